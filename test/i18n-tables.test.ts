@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const LANGS = ['en', 'es', 'it', 'pt'] as const;
+type Lang = (typeof LANGS)[number];
+
+const dir = fileURLToPath(new URL('../public/assets/i18n/', import.meta.url));
+const raw: Record<Lang, string> = Object.fromEntries(
+  LANGS.map((l) => [l, readFileSync(`${dir}${l}.json`, 'utf8')]),
+) as Record<Lang, string>;
+const tables: Record<Lang, Record<string, unknown>> = Object.fromEntries(
+  LANGS.map((l) => [l, JSON.parse(raw[l])]),
+) as Record<Lang, Record<string, unknown>>;
+
+// Texts that are fixed letter for letter (odd wording and misspellings
+// included); null where only the other language's text is fixed.
+const FIXED: Record<string, [string | null, string | null]> = {
+  COMPANY: ['Travindel', 'Zelquora'],
+  LOGIN: ['Enter', 'Entrar'],
+  FORGOT: ['Forgot my password', 'Esqueci minha senha'],
+  FORGOT_PASSWORD: ['Forgot password', 'Esqueceu sua senha'],
+  EMAIL: ['E-mail', 'E-mail'],
+  PASSWORD: ['Password', 'Senha'],
+  CONFIRM_PASSWORD: ['Confirm your password', 'Confirmar senha'],
+  SEND: ['Send', 'Enviar'],
+  REGISTER: ['Register', 'Cadastro'],
+  ERROR: ['Error: ', 'Erro: '],
+  INVALID_LOGIN: ['Incorrect username or password.', 'Login e/ou senha inválidos.'],
+  LOADING: ['Loading', 'Carregando...'],
+  AUTHENTICATING: ['Authenticating...', 'Autenticando...'],
+  SENT: ['Sent: ', 'Enviada: '],
+  SENT_PASSWORD: ['Your password was set to your e-mail', 'A senha foi enviada para o e-mail cadastrado.'],
+  ERROR_REGISTRATION: ['Register not found.', 'Cadastro não encontrado.'],
+  ERROR_SAVE: ["It wasn't possible to save the information", 'Não foi possível salvar os dados'],
+  ERROR_AVAILABLE: ['Content not available', 'Conteúdo não disponível'],
+  TOUCH_TITLE: ['Fingerprint Login', 'Login com impressão digital'],
+  TOUCH_TITLE_MESSAGE: ['Enable biometric authentication', 'Habilitar autenticação biometrica'],
+  REGISTER_AFTER: ['Register after', 'Cadastrar depois'],
+  REGISTER_NOW: ['Register now', 'Cadastrar agora'],
+  TOUCH_MESSAGE: ['Touch the sensor to access your account', 'Toque no sensor para acessar sua conta'],
+  TOUCH_MESSAGE2: ['Touch the sensor to link your account', 'Toque no sensor para vincular sua conta'],
+  TOUCH_CANCEL: ['Cancel', 'Cancelar'],
+  SIGN_FINGERPRINT: ['Login with fingerprint', 'Logar com impressão digital'],
+  SIGN_PASSWORD: ['Login with password', 'Logar com senha'],
+  HELLO: ['Hi', 'Olá'],
+  LOGOUT: ['Exit', 'Sair'],
+  SELECT_LANGUAGE: ['Select Language', 'Selecione o idioma'],
+  SAVE: ['Save', 'Salvar'],
+  DAILY_MOTIVATIONAL: ['Daily Motivational', 'Dose Diária'],
+  LIST_NAMES: ['List of Names', 'Lista de Nomes'],
+  TOOLS: ['First Steps', 'Primeiros Passos'],
+  COURSES: ['Courses', 'Cursos'],
+  DISCLOSURE: ['Disclosure', 'Divulgação'],
+  REPORTS: ['Notes', 'Relatórios'],
+  MATERIALS: ['Sources', 'Materiais'],
+  ALERTS: ['Alerts', 'Lembretes'],
+  WEBNEWS: ['Webinars', 'Webnários'],
+  OOPS: ['Ops!', 'Ops!'],
+  OOPS_TEXT: ["You didn't finish to wash the last video", 'Você não terminou de assistir o vídeo anterior!'],
+  SUCCESSFULLY_REMOVED: ['Video successfully removed:', 'Vídeo removido com sucesso:'],
+  SUCCESSFULLY_REMOVED_TEXT: ['It was released in your device.', 'o espaço foi liberado no seu aparelho.'],
+  SUCCESSFULLY_DELETE: ['Deleted successfully.', 'Apagado com sucesso.'],
+  REMOVE_VIDEO_TITLE: ["It wasn't possible to remove the video", 'Não foi possível remover o vídeo'],
+  REMOVE_VIDEO: ['Try again.', 'Tente novamente.'],
+  DELETED: ['Deleted', 'Deletado com sucesso!'],
+  WIFI_NETWORK_TITLE: ['You are not connected to wifi', 'Você não esta conectado há uma rede wifi'],
+  WIFI_NETWORK: ['Download of this video will occupy all your memory', 'O download do vídeo irá consumir seus dados móveis'],
+  DOWNLOAD_LATER: ['Downloading after', 'Baixar depois'],
+  DOWNLOAD_NOW: ['Downloading now', 'Baixar agora'],
+  MEMORY_FULL: ['Your memory is full.', 'Não há espaço disponível no seu aparelho.'],
+  SAVE_CONTACTS: ['Contact saved', 'Contato salvo com sucesso'],
+  COPIED_SUCCESSFULLY: ['Successfully Copied', 'Copiado com sucesso.'],
+  // Labels whose wording is fixed on the screens that show them.
+  WATCH_ONLINE: ['Assist online', 'Assistir online'],
+  WATCH_LATER: ['Downloading to see later', 'Baixar para ver depois'],
+  AUDIO_VERSION: ['Available in audio', 'Versão em áudio'],
+  DELETE_VIDEO: ['Delete Video', 'Apagar Vídeo'],
+  DOWNLOADING: ['Downloading...', 'Baixando...'],
+  DOWNLOAD_VIDEO: ['Downloading video...', null],
+  COPY_LINK: ['Copy Link', null],
+  LISTEN: ['Listen', null],
+  DOWNLOAD: ['Download', null],
+  DELETE: ['Delete', null],
+  TO_VIEW: ['To View', null],
+  OPEN: ['Open', null],
+  FILE: ['File', null],
+  ALERT: ['Alert', null],
+  DELETE_ALERTS: ['Delete Alert', null],
+  FOLLOW_UP: ['Follow Up', null],
+  REGISTER_FOLLOW: ['Register your new prospect for Follow Up', null],
+  CONTACT_INFORMATION: ['Contact Information', null],
+  COME_BACK: ['Return', null],
+  NICKNAME: [null, 'Sobrenome'],
+  EMPOWERMENT: [null, 'Energia'],
+  FAMILY: ['Family', null],
+  FRIENDS: ['Friends', null],
+  JOB: ['Job', null],
+  SCHOOL: ['School', null],
+  COLLEGE: ['College', null],
+  TRAVELS: ['Travels', null],
+  SERVICE_PROVIDER: ['Service Provider', null],
+  PARTIES: ['Parties', null],
+  OTHERS: ['Others', null],
+  HOT: ['Hot', null],
+  WARM: ['Warm', null],
+  COLD: ['Cold', null],
+};
+
+// Keys the screens use whose texts are free to choose.
+const FREE_LABELS = [
+  'NAME', 'COMMENTS', 'WATCH_VIDEO', 'PDF', 'PHONE', 'GROUP', 'TYPE_CONTACT', 'OBSERVATIONS',
+  'ENTREPRENEUR', 'CREDILITY', 'NETWORKING', 'DREAMER', 'DATE_INVITATION', 'DATE_PLAN',
+  'DATE_FUP', 'CLOSING',
+];
+
+// Names and words that are written alike in every language.
+const SAME_EVERYWHERE = new Set(['COMPANY', 'EMAIL', 'PDF', 'OOPS']);
+
+describe('String tables', () => {
+  it('hold exactly the keys the screens use, the same in every language', () => {
+    const expected = [...Object.keys(FIXED), ...FREE_LABELS].sort();
+    for (const l of LANGS) {
+      expect(Object.keys(tables[l]).sort(), l).toEqual(expected);
+    }
+  });
+
+  it('are flat tables of non-empty texts under upper-case keys', () => {
+    for (const l of LANGS) {
+      for (const [key, value] of Object.entries(tables[l])) {
+        expect(key, l).toMatch(/^[A-Z][A-Z0-9]*(_[A-Z0-9]+)*$/);
+        expect(typeof value, `${l}.${key}`).toBe('string');
+        expect((value as string).trim(), `${l}.${key}`).not.toBe('');
+      }
+    }
+  });
+
+  it('are stored sorted by key, 2-space indented', () => {
+    for (const l of LANGS) {
+      const sorted = Object.fromEntries(Object.entries(tables[l]).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+      expect(raw[l], l).toBe(JSON.stringify(sorted, null, 2) + '\n');
+    }
+  });
+
+  it('carry the fixed English and Portuguese texts letter for letter', () => {
+    const wrong: string[] = [];
+    for (const [key, [en, pt]] of Object.entries(FIXED)) {
+      if (en !== null && tables.en[key] !== en) wrong.push(`en.${key}: ${JSON.stringify(tables.en[key])}`);
+      if (pt !== null && tables.pt[key] !== pt) wrong.push(`pt.${key}: ${JSON.stringify(tables.pt[key])}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('name the brand in the Spanish and Italian tables', () => {
+    expect(tables.es.COMPANY).toBe('Travindel');
+    expect(tables.it.COMPANY).toBe('Travindel');
+  });
+
+  it('leave the daily audio menu title to the missing-key fallback', () => {
+    for (const l of LANGS) {
+      expect(tables[l], l).not.toHaveProperty(['Áudio Diário']);
+      expect(Object.values(tables[l]), l).not.toContain('Áudio Diário');
+    }
+  });
+
+  it.each(['es', 'it'] as const)('translate %s rather than copy English', (l) => {
+    const keys = Object.keys(tables.en).filter((k) => !SAME_EVERYWHERE.has(k));
+    const copied = keys.filter((k) => tables[l][k] === tables.en[k]);
+    expect(copied.length / keys.length, copied.join(', ')).toBeLessThan(0.15);
+    // A table that is mostly Portuguese is no translation either.
+    const asPt = keys.filter((k) => tables[l][k] === tables.pt[k] && tables.pt[k] !== tables.en[k]);
+    expect(asPt.length / keys.length, asPt.join(', ')).toBeLessThan(0.5);
+  });
+});
