@@ -1,0 +1,47 @@
+import { markRaw } from 'vue';
+import type { Platform } from '../platform';
+import { ApiServiceProvider } from '../providers/api-service/api-service';
+import { Events } from '../providers/event-bus/event-bus';
+import { StorageServiceProvider } from '../providers/storage-service/storage-service';
+import { TranslateService, type TableLoader } from '../providers/translation/translate';
+import { ScreenRegistry, type ScreenRegistration } from './registry';
+import type { ScreenFramework } from './screen-framework';
+import type { Settings } from './settings';
+
+/** The single instances of the app's services. */
+export interface Services {
+  settings: Settings;
+  platform: Platform;
+  storage: StorageServiceProvider;
+  api: ApiServiceProvider;
+  events: Events;
+  translate: TranslateService;
+}
+
+export interface AppModule {
+  services: Services;
+  registry: ScreenRegistry;
+  ui: ScreenFramework;
+}
+
+/** The composition root: nothing else constructs a service. */
+export function createServices(platform: Platform, settings: Settings, tableLoader: TableLoader): Services {
+  // Services are shared by reactive screens; keep Vue from wrapping them in proxies.
+  return markRaw({
+    settings,
+    platform,
+    storage: markRaw(new StorageServiceProvider(platform.keyValue)),
+    api: markRaw(new ApiServiceProvider(platform.http, settings.apiUrl)),
+    events: markRaw(new Events()),
+    translate: markRaw(new TranslateService(tableLoader)),
+  });
+}
+
+export function createAppModule(
+  services: Services,
+  screens: ScreenRegistration[],
+  makeUi: (registry: ScreenRegistry, services: Services) => ScreenFramework,
+): AppModule {
+  const registry = new ScreenRegistry(screens);
+  return markRaw({ services, registry, ui: markRaw(makeUi(registry, services)) });
+}

@@ -1,0 +1,130 @@
+import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
+import type { Services } from './app-module';
+import type { ScreenRegistry } from './registry';
+import type { NavParamsData, ScreenFramework } from './screen-framework';
+import { asUserRecord, type UserRecord } from './user';
+
+export interface MenuEntry {
+  /** A String table key, or a literal shown unchanged. */
+  title: string;
+  component: string;
+  icon: string;
+  params: NavParamsData;
+}
+
+export const WATCHDOG_MS = 10_000;
+
+const ALL_ENTRIES: MenuEntry[] = [
+  { title: 'DAILY_MOTIVATIONAL', component: 'DailyPage', icon: 'calendar', params: { course_id: 2 } },
+  { title: 'Áudio Diário', component: 'DailyAudioPage', icon: 'mic', params: {} },
+  { title: 'LIST_NAMES', component: 'ContactsPage', icon: 'people', params: {} },
+  { title: 'TOOLS', component: 'FirstPage', icon: 'build', params: { course_id: 1 } },
+  { title: 'COURSES', component: 'CoursesPage', icon: 'videocam', params: {} },
+  { title: 'DISCLOSURE', component: 'DisclosurePage', icon: 'share', params: {} },
+  { title: 'REPORTS', component: 'NotesPage', icon: 'document', params: {} },
+  { title: 'MATERIALS', component: 'SourcesPage', icon: 'newspaper', params: {} },
+  { title: 'ALERTS', component: 'AlertsPage', icon: 'alert-circle', params: {} },
+  { title: 'WEBNEWS', component: 'WebinarsPage', icon: 'laptop', params: {} },
+];
+
+/** The shell: start-up, side menu, sign-out and the session watchdog. */
+export class MyApp {
+  rootPage = 'DailyPage';
+  user: UserRecord = { FirstName: '' };
+  isOffline = false;
+  promisse: ReturnType<typeof setInterval> | null = null;
+  pages: MenuEntry[] = [];
+  result: ApiReply | null = null;
+  /** Changes whenever the watchdog stops or restarts, so that late replies are ignored. */
+  private run = 0;
+
+  constructor(
+    private readonly services: Services,
+    private readonly ui: ScreenFramework,
+    private readonly registry: ScreenRegistry,
+  ) {}
+
+  /** The root component's creation steps, in order. */
+  start(): void {
+    const { storage, translate, events } = this.services;
+    this.rootPage = 'DailyPage';
+    const lang = storage.get('language') ?? 'pt';
+    void translate.setDefaultLang(lang);
+    void translate.use(lang);
+    this.user = asUserRecord(storage.getObject('user')) ?? { FirstName: '' };
+    this.isOffline = false;
+    void this.initializeApp();
+    // A menu entry shows once its screen is part of the build.
+    this.pages = ALL_ENTRIES.filter((e) => this.registry.has(e.component));
+    events.subscribe('afterLogin', (user: unknown) => {
+      this.user = asUserRecord(user) ?? { FirstName: '' };
+      if (user !== null && user !== undefined) this.startWatchdog();
+    });
+  }
+
+  async initializeApp(): Promise<void> {
+    const { platform, storage } = this.services;
+    await platform.ready();
+    if (platform.device.info().platform === 'Android') platform.statusBar.backgroundColorByHexString('#005D92');
+    else platform.statusBar.styleDefault();
+    platform.splash.hide();
+    if (storage.getObject('user')) this.startWatchdog();
+    platform.network.onDisconnect(() => {
+      this.isOffline = true;
+      this.stopWatchdog();
+    });
+    platform.network.onConnect(() => {
+      if (!this.isOffline) return;
+      this.isOffline = false;
+      if (storage.getObject('user')) this.startWatchdog();
+    });
+  }
+
+  openPage(entry: MenuEntry): Promise<void> {
+    void this.ui.menu.close();
+    return this.ui.nav.setRoot(entry.component, entry.params);
+  }
+
+  logout(): Promise<void> {
+    this.stopWatchdog();
+    this.services.storage.clear();
+    return this.ui.nav.setRoot('LoginPage');
+  }
+
+  changeLanguage(): Promise<unknown> {
+    void this.ui.menu.close();
+    return this.ui.modals.open('LanguagePage', {});
+  }
+
+  /** One tick of the session watchdog. */
+  checkSession(): void {
+    const uuid = this.services.platform.device.info().uuid;
+    if (!uuid) {
+      this.stopWatchdog();
+      return;
+    }
+    const run = this.run;
+    this.services.api.postData('checkSession', { user_id: this.user.Id, uuid }).then(
+      (reply) => {
+        if (run !== this.run || this.promisse === null) return;
+        this.result = reply;
+        if (isSuccess(reply)) {
+          void this.ui.menu.close();
+          void this.logout();
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  startWatchdog(): void {
+    this.stopWatchdog();
+    this.promisse = setInterval(() => this.checkSession(), WATCHDOG_MS);
+  }
+
+  stopWatchdog(): void {
+    if (this.promisse !== null) clearInterval(this.promisse);
+    this.promisse = null;
+    this.run++;
+  }
+}

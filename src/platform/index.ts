@@ -1,0 +1,37 @@
+import { webDevice, type Device } from './device';
+import { webFingerprint, type Fingerprint } from './fingerprint';
+import { webHttpClient, type HttpClient } from './http';
+import { webInAppBrowser, type InAppBrowser } from './in-app-browser';
+import { webKeyValueStore, type KeyValueStore } from './key-value';
+import { webNetwork, type Network } from './network';
+import { webPlatformReady, type PlatformReady } from './platform-ready';
+import { webSplashScreen, type SplashScreen } from './splash';
+import { webStatusBar, type StatusBar } from './status-bar';
+
+/** Every phone facility the app uses, each behind an interface of its own. */
+export interface Platform {
+  ready: PlatformReady;
+  keyValue: KeyValueStore;
+  http: HttpClient;
+  device: Device;
+  network: Network;
+  inAppBrowser: InAppBrowser;
+  fingerprint: Fingerprint;
+  statusBar: StatusBar;
+  splash: SplashScreen;
+}
+
+export function createWebPlatform(): Platform {
+  const keyValue = webKeyValueStore();
+  return {
+    ready: webPlatformReady(),
+    keyValue,
+    http: webHttpClient(),
+    device: webDevice(keyValue),
+    network: webNetwork(),
+    inAppBrowser: webInAppBrowser(),
+    fingerprint: webFingerprint(keyValue),
+    statusBar: webStatusBar(),
+    splash: webSplashScreen(),
+  };
+}

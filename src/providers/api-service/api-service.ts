@@ -1,0 +1,85 @@
+import type { HttpClient } from '../../platform/http';
+
+export type ParamValue = string | number | boolean | null | undefined;
+export type Params = Record<string, ParamValue>;
+
+/** Every reply of the back end: `status` and one payload field named per endpoint. */
+export interface ApiReply {
+  status?: unknown;
+  [payload: string]: unknown;
+}
+
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** `status` compared with true: the boolean true, the number 1 and the text "1" count. */
+export function isSuccess(reply: ApiReply | null | undefined): boolean {
+  const s = reply?.status;
+  return s === true || s === 1 || s === '1';
+}
+
+function valueText(value: ParamValue): string {
+  if (value === null || value === undefined) return 'null';
+  return String(value);
+}
+
+/**
+ * Percent-encodes every UTF-8 byte except A-Z a-z 0-9 and - _ . ! ~ * ' ( ),
+ * with upper-case hex; a space is %20. A lone surrogate cannot be encoded and throws.
+ */
+function encode(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/** The single gateway to the back end. Adds nothing of its own: no credentials, retries or time limits. */
+export class ApiServiceProvider {
+  constructor(
+    readonly http: HttpClient,
+    readonly apiUrl: string,
+  ) {}
+
+  serializeObj(params: Params): string {
+    return Object.keys(params)
+      .map((name) => `${encode(name)}=${encode(valueText(params[name]))}`)
+      .join('&');
+  }
+
+  getData(endpoint: string, params: Params = {}): Promise<ApiReply> {
+    return this.send('GET', endpoint, params);
+  }
+
+  postData(endpoint: string, params: Params = {}): Promise<ApiReply> {
+    return this.send('POST', endpoint, params);
+  }
+
+  private async send(method: 'GET' | 'POST', endpoint: string, params: Params): Promise<ApiReply> {
+    let encoded: string;
+    try {
+      encoded = this.serializeObj(params);
+    } catch {
+      throw new ApiError('a parameter is not valid text');
+    }
+    const reply =
+      method === 'GET'
+        ? await this.http.request('GET', `${this.apiUrl}${endpoint}?${encoded}`)
+        : await this.http.request('POST', `${this.apiUrl}${endpoint}`, encoded, {
+            'Content-Type': 'application/x-www-form-urlencoded',
+          });
+    if (reply.status < 200 || reply.status > 299) throw new ApiError(`HTTP ${reply.status}`, reply.status);
+    let body: unknown;
+    try {
+      body = JSON.parse(reply.text);
+    } catch {
+      throw new ApiError('reply is not JSON', reply.status);
+    }
+    if (body === null) throw new ApiError('reply is null', reply.status);
+    return body as ApiReply;
+  }
+}

@@ -1,0 +1,50 @@
+import type { KeyValueStore } from '../../platform/key-value';
+
+export type StorageKey = 'user' | 'language' | 'infusion_id' | 'fist_user';
+
+/** Text form of a value as it is stored: texts unchanged, everything else as JSON would write it. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The app's only persistent key-value store: four small values kept as text. */
+export class StorageServiceProvider {
+  readonly label = 'user';
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  set(key: StorageKey, value: unknown): string | null {
+    this.store.setItem(key, textForm(value));
+    return this.get(key);
+  }
+
+  get(key: StorageKey): string | null {
+    const v = this.store.getItem(key);
+    return v === null || v === '' ? null : v;
+  }
+
+  setObject(key: StorageKey, value: unknown): string | null {
+    // An absent value is kept as "null" so that the entry stays readable.
+    this.store.setItem(key, JSON.stringify(value) ?? 'null');
+    return this.get(key);
+  }
+
+  /** A fresh copy of the stored value; nothing for a missing, empty, "null" or unreadable text. */
+  getObject<T = unknown>(key: StorageKey): T | null {
+    const v = this.get(key);
+    if (v === null) return null;
+    try {
+      const parsed = JSON.parse(v) as T | null;
+      return parsed ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  clear(): void {
+    this.store.setItem(this.label, 'null');
+  }
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { TranslateService, type StringTable } from './translate';
+
+const tables: Record<string, StringTable> = {
+  pt: { HELLO: 'Olá', ONLY_PT: 'só pt' },
+  en: { HELLO: 'Hi' },
+};
+
+function make() {
+  const reads: string[] = [];
+  const gates = new Map<string, () => void>();
+  const t = new TranslateService(async (lang) => {
+    reads.push(lang);
+    await new Promise<void>((r) => gates.set(lang, r));
+    const table = tables[lang];
+    if (!table) throw new Error('missing');
+    return table;
+  });
+  const open = async (lang: string) => {
+    for (let i = 0; i < 5 && !gates.has(lang); i++) await Promise.resolve();
+    gates.get(lang)!();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  return { t, reads, open };
+}
+
+describe('TranslateService', () => {
+  it('gives the key itself until the start table has loaded, then the text', async () => {
+    const { t, open } = make();
+    void t.setDefaultLang('pt');
+    expect(t.instant('HELLO')).toBe('HELLO');
+    await open('pt');
+    expect(t.instant('HELLO')).toBe('Olá');
+    expect(t.instant('Áudio Diário')).toBe('Áudio Diário');
+  });
+
+  it('looks up the language in force, then the start language, then the key', async () => {
+    const { t, open } = make();
+    void t.setDefaultLang('pt');
+    await open('pt');
+    void t.use('en');
+    await open('en');
+    expect(t.instant('HELLO')).toBe('Hi');
+    expect(t.instant('ONLY_PT')).toBe('só pt');
+    expect(t.instant('NOWHERE')).toBe('NOWHERE');
+  });
+
+  it('a deferred lookup waits for the table of the language in force', async () => {
+    const { t, open } = make();
+    void t.setDefaultLang('pt');
+    await open('pt');
+    void t.use('en');
+    const text = t.get('HELLO');
+    await open('en');
+    expect(await text).toBe('Hi');
+  });
+
+  it('reads each table once', async () => {
+    const { t, reads, open } = make();
+    void t.setDefaultLang('pt');
+    void t.use('pt');
+    await open('pt');
+    void t.use('en');
+    await open('en');
+    await t.use('pt');
+    await t.use('en');
+    expect(reads).toEqual(['pt', 'en']);
+  });
+
+  it('a table that cannot be read leaves the earlier ones in use', async () => {
+    const { t, open } = make();
+    void t.setDefaultLang('pt');
+    await open('pt');
+    const p = t.use('xx');
+    await open('xx');
+    await p;
+    expect(t.currentLang).toBe('pt');
+    expect(t.instant('HELLO')).toBe('Olá');
+  });
+});

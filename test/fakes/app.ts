@@ -1,0 +1,49 @@
+import { createServices, type Services } from '../../src/app/app-module';
+import { readSettings } from '../../src/app/settings';
+import { NavParams, type NavParamsData } from '../../src/app/screen-framework';
+import type { PageContext } from '../../src/app/page-context';
+import type { StringTable } from '../../src/providers/translation/translate';
+import { fakePlatform, type FakePlatform } from './platform';
+import { FakeScreenFramework, fakeView } from './screen-framework';
+
+export const TEST_BASE = 'https://api.test/api/';
+
+/** Small String tables: enough to see that screens look texts up. */
+export const TABLES: Record<string, StringTable> = {
+  pt: { ERROR: 'Erro: ', INVALID_LOGIN: 'Login e/ou senha inválidos.', LOADING: 'Carregando...', AUTHENTICATING: 'Autenticando...' },
+  en: { ERROR: 'Error: ', INVALID_LOGIN: 'Incorrect username or password.', LOADING: 'Loading', AUTHENTICATING: 'Authenticating...' },
+};
+
+export interface TestApp {
+  platform: FakePlatform;
+  services: Services;
+  ui: FakeScreenFramework;
+  /** Builds a page context as the view layer would. */
+  ctx(params?: NavParamsData): PageContext & { view: ReturnType<typeof fakeView> };
+}
+
+export async function testApp(opts: { lang?: string; readyAtOnce?: boolean } = {}): Promise<TestApp> {
+  const platform = fakePlatform({ base: TEST_BASE, readyAtOnce: opts.readyAtOnce });
+  const settings = readSettings({ VITE_API_URL: TEST_BASE, VITE_AUTH_SERVER_URL: 'https://auth.test' }, 'https://app.test');
+  const services = createServices(platform, settings, async (lang) => {
+    const t = TABLES[lang];
+    if (!t) throw new Error('no table');
+    return t;
+  });
+  const lang = opts.lang ?? 'pt';
+  await services.translate.setDefaultLang(lang);
+  await services.translate.use(lang);
+  const ui = new FakeScreenFramework();
+  return {
+    platform,
+    services,
+    ui,
+    ctx: (params = {}) => ({ services, ui, params: new NavParams(params), view: fakeView() }),
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export const flush = async (times = 30) => {
+  // Microtasks only, so that it also works under fake timers.
+  for (let i = 0; i < times; i++) await Promise.resolve();
+};

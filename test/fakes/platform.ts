@@ -1,0 +1,186 @@
+import type { Platform } from '../../src/platform';
+import type { DeviceInfo } from '../../src/platform/device';
+import type { FingerprintOptions } from '../../src/platform/fingerprint';
+import type { HttpReply } from '../../src/platform/http';
+import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-app-browser';
+import type { KeyValueStore } from '../../src/platform/key-value';
+
+export class FakeKeyValue implements KeyValueStore {
+  readonly map = new Map<string, string>();
+  getItem(key: string) {
+    return this.map.has(key) ? this.map.get(key)! : null;
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value);
+  }
+}
+
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Endpoint name, taken from the URL after the base. */
+  endpoint: string;
+  /** Decoded form fields (body or query), in order. */
+  fields: Array<[string, string]>;
+}
+
+type Responder = (req: SentRequest) => HttpReply | Promise<HttpReply> | 'never';
+
+/** Records every request; replies come from per-endpoint responders (JSON bodies by default). */
+export class FakeHttp {
+  readonly sent: SentRequest[] = [];
+  private readonly responders = new Map<string, Responder>();
+  private readonly held: Array<{ resolve: (r: HttpReply) => void; reject: (e: Error) => void; req: SentRequest }> = [];
+
+  constructor(private readonly base = 'https://api.test/api/') {}
+
+  /** Answer an endpoint with a JSON body (or a raw reply). */
+  reply(endpoint: string, body: unknown, status = 200): this {
+    this.responders.set(endpoint, () => ({ status, text: typeof body === 'string' ? body : JSON.stringify(body) }));
+    return this;
+  }
+  fail(endpoint: string): this {
+    this.responders.set(endpoint, () => Promise.reject(new TypeError('Failed to fetch')));
+    return this;
+  }
+  /** Requests to the endpoint stay pending until `release` is called. */
+  hold(endpoint: string): this {
+    this.responders.set(endpoint, () => 'never');
+    return this;
+  }
+  release(endpoint: string, body: unknown, status = 200) {
+    const i = this.held.findIndex((h) => h.req.endpoint === endpoint);
+    if (i < 0) throw new Error(`no held request for ${endpoint}`);
+    const [h] = this.held.splice(i, 1);
+    h.resolve({ status, text: JSON.stringify(body) });
+  }
+  to(endpoint: string) {
+    return this.sent.filter((r) => r.endpoint === endpoint);
+  }
+
+  request = (method: 'GET' | 'POST', url: string, body?: string, headers?: Record<string, string>): Promise<HttpReply> => {
+    const rest = url.startsWith(this.base) ? url.slice(this.base.length) : url;
+    const [endpoint, query] = rest.split('?');
+    const encoded = method === 'GET' ? (query ?? '') : (body ?? '');
+    const fields = encoded === '' ? [] : encoded.split('&').map((p) => p.split('=').map(decodeURIComponent) as [string, string]);
+    const req: SentRequest = { method, url, body, headers, endpoint, fields };
+    this.sent.push(req);
+    const responder = this.responders.get(endpoint);
+    if (!responder) return Promise.reject(new TypeError(`no responder for ${endpoint}`));
+    const out = responder(req);
+    if (out === 'never') return new Promise((resolve, reject) => this.held.push({ resolve, reject, req }));
+    return Promise.resolve(out);
+  };
+}
+
+export class FakeBrowserWindow implements BrowserWindow {
+  closed = false;
+  private loads: Array<() => void> = [];
+  private exits: Array<() => void> = [];
+  constructor(
+    readonly url: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+  onLoadStop(h: () => void) {
+    this.loads.push(h);
+  }
+  onExit(h: () => void) {
+    this.exits.push(h);
+  }
+  close() {
+    this.userCloses();
+  }
+  /** A page finished loading in the window. */
+  loaded() {
+    this.loads.forEach((h) => h());
+  }
+  userCloses() {
+    if (this.closed) return;
+    this.closed = true;
+    this.exits.forEach((h) => h());
+  }
+}
+
+export class FakeFingerprint {
+  available: boolean | 'error' = true;
+  /** What the next prompt does. */
+  outcome: 'accept' | 'cancel' = 'accept';
+  readonly prompts: FingerprintOptions[] = [];
+  isAvailable = () => (this.available === 'error' ? Promise.reject(new Error('no sensor')) : Promise.resolve(this.available));
+  show = (o: FingerprintOptions) => {
+    this.prompts.push(o);
+    return this.outcome === 'accept' ? Promise.resolve() : Promise.reject(new Error('cancelled'));
+  };
+}
+
+export class FakeNetwork {
+  kind = 'wifi';
+  private off: Array<() => void> = [];
+  private on: Array<() => void> = [];
+  type = () => this.kind;
+  onDisconnect = (h: () => void) => (this.off.push(h), () => undefined);
+  onConnect = (h: () => void) => (this.on.push(h), () => undefined);
+  lose() {
+    this.off.forEach((h) => h());
+  }
+  regain() {
+    this.on.forEach((h) => h());
+  }
+}
+
+export interface FakePlatform extends Platform {
+  keyValue: FakeKeyValue;
+  http: FakeHttp & Platform['http'];
+  fakeFingerprint: FakeFingerprint;
+  fakeNetwork: FakeNetwork;
+  windows: FakeBrowserWindow[];
+  deviceInfo: DeviceInfo;
+  log: string[];
+  readyNow(): void;
+}
+
+export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}): FakePlatform {
+  let markReady!: () => void;
+  const ready = new Promise<void>((r) => (markReady = r));
+  if (opts.readyAtOnce !== false) markReady();
+  const fingerprint = new FakeFingerprint();
+  const network = new FakeNetwork();
+  const windows: FakeBrowserWindow[] = [];
+  const log: string[] = [];
+  const deviceInfo: DeviceInfo = {
+    platform: 'Android',
+    uuid: 'dev-uuid-1',
+    manufacturer: 'Acme',
+    model: 'A1',
+    serial: 'SN1',
+    version: '14',
+  };
+  return {
+    ready: () => ready,
+    readyNow: () => markReady(),
+    keyValue: new FakeKeyValue(),
+    http: new FakeHttp(opts.base),
+    device: { info: () => ({ ...deviceInfo }) },
+    deviceInfo,
+    network,
+    fakeNetwork: network,
+    inAppBrowser: {
+      open: (url, options) => {
+        const w = new FakeBrowserWindow(url, options);
+        windows.push(w);
+        return w;
+      },
+    },
+    windows,
+    fingerprint,
+    fakeFingerprint: fingerprint,
+    statusBar: {
+      styleDefault: () => log.push('statusbar:default'),
+      backgroundColorByHexString: (hex) => log.push(`statusbar:${hex}`),
+    },
+    splash: { hide: () => log.push('splash:hide') },
+    log,
+  };
+}

@@ -1,0 +1,126 @@
+import type { AlertButton, AlertOptions, ModalHandle, NavParamsData, ScreenFramework } from '../../src/app/screen-framework';
+
+export interface ShownAlert extends AlertOptions {
+  dismissed: boolean;
+}
+
+export interface OpenedModal {
+  name: string;
+  params: NavParamsData;
+  closed: boolean;
+  closedWith?: unknown;
+  close(data?: unknown): Promise<void>;
+}
+
+export interface ShownLoading {
+  text: string;
+  dismissed: boolean;
+}
+
+/** A recording screen framework: every call is kept, alert buttons can be tapped. */
+export class FakeScreenFramework implements ScreenFramework {
+  readonly calls: string[] = [];
+  readonly alertsShown: ShownAlert[] = [];
+  readonly loadings: ShownLoading[] = [];
+  readonly modalsOpened: OpenedModal[] = [];
+  readonly navigations: Array<{ kind: 'setRoot' | 'push' | 'pop'; name?: string; params?: NavParamsData }> = [];
+  menuClosed = 0;
+
+  nav = {
+    setRoot: async (name: string, params: NavParamsData = {}) => {
+      this.calls.push(`setRoot:${name}`);
+      this.navigations.push({ kind: 'setRoot', name, params });
+    },
+    push: async (name: string, params: NavParamsData = {}) => {
+      this.calls.push(`push:${name}`);
+      this.navigations.push({ kind: 'push', name, params });
+    },
+    pop: async () => {
+      this.calls.push('pop');
+      this.navigations.push({ kind: 'pop' });
+    },
+  };
+
+  modals = {
+    open: async (name: string, params: NavParamsData = {}): Promise<ModalHandle> => {
+      this.calls.push(`modal:${name}`);
+      let resolveDismiss!: (d: unknown) => void;
+      const dismissed = new Promise<unknown>((r) => (resolveDismiss = r));
+      const modal: OpenedModal = {
+        name,
+        params,
+        closed: false,
+        close: async (data?: unknown) => {
+          if (modal.closed) return;
+          modal.closed = true;
+          modal.closedWith = data;
+          this.calls.push(`modal-closed:${name}`);
+          resolveDismiss(data);
+        },
+      };
+      this.modalsOpened.push(modal);
+      return { close: modal.close, onDidDismiss: () => dismissed };
+    },
+  };
+
+  alerts = {
+    show: async (options: AlertOptions) => {
+      this.calls.push(`alert:${options.title ?? ''}`);
+      this.alertsShown.push({ ...options, dismissed: false });
+    },
+  };
+
+  loading = {
+    show: (text: string | Promise<string>) => {
+      const entry: ShownLoading = { text: typeof text === 'string' ? text : '(deferred)', dismissed: false };
+      if (typeof text !== 'string') void text.then((t) => (entry.text = t));
+      this.calls.push('loading:show');
+      this.loadings.push(entry);
+      return {
+        dismiss: async () => {
+          if (!entry.dismissed) this.calls.push('loading:dismiss');
+          entry.dismissed = true;
+        },
+      };
+    },
+  };
+
+  menu = {
+    close: async () => {
+      this.menuClosed++;
+      this.calls.push('menu:close');
+    },
+  };
+
+  get lastAlert(): ShownAlert | undefined {
+    return this.alertsShown[this.alertsShown.length - 1];
+  }
+
+  /** No loading indicator is left on show. */
+  get loadingUp(): boolean {
+    return this.loadings.some((l) => !l.dismissed);
+  }
+
+  /** Taps a button of the latest alert by its text. */
+  tap(text: string, alert = this.lastAlert): void {
+    if (!alert) throw new Error('no alert shown');
+    const button = alert.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (button === undefined) throw new Error(`alert has no button "${text}"`);
+    const handler = typeof button === 'string' ? undefined : (button as AlertButton).handler;
+    const keep = handler?.() === false;
+    if (!keep) alert.dismissed = true;
+  }
+}
+
+/** A modal's own view handle that records its dismissal. */
+export function fakeView() {
+  const view = {
+    dismissed: 0,
+    dismissedWith: undefined as unknown,
+    dismiss: async (data?: unknown) => {
+      view.dismissed++;
+      view.dismissedWith = data;
+    },
+  };
+  return view;
+}
