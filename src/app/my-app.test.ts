@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, testApp, type TestApp } from '../../test/fakes/app';
+import { MyApp, WATCHDOG_MS } from './my-app';
+import { ScreenRegistry, type ScreenRegistration } from './registry';
+
+const reg = (name: string, segment: string): ScreenRegistration => ({ name, segment, load: async () => ({ default: {} }) });
+const registry = new ScreenRegistry([reg('LoginPage', 'login'), reg('DailyPage', 'daily'), reg('AlertsPage', 'alerts'), reg('DailyAudioPage', 'daily-audio')]);
+
+let t: TestApp;
+async function shell(opts: { user?: object | null; uuid?: string | null } = {}) {
+  t = await testApp();
+  if (opts.user !== undefined && opts.user !== null) t.services.storage.setObject('user', opts.user);
+  if (opts.uuid !== undefined) t.platform.deviceInfo.uuid = opts.uuid;
+  t.platform.http.reply('checkSession', { status: false });
+  const app = new MyApp(t.services, t.ui, registry);
+  app.start();
+  await flush();
+  return app;
+}
+const checks = () => t.platform.http.to('checkSession').length;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('uses "pt" without a stored language, the stored user, and builds only menu entries whose screen exists', async () => {
+    const app = await shell({ user: { Id: 7, FirstName: 'Maria' } });
+    expect(t.services.translate.currentLang).toBe('pt');
+    expect(app.user.FirstName).toBe('Maria');
+    expect(app.pages.map((p) => p.title)).toEqual(['DAILY_MOTIVATIONAL', 'Áudio Diário', 'ALERTS']);
+    expect(app.pages[0].params).toEqual({ course_id: 2 });
+    expect(t.platform.log).toEqual(['statusbar:#005D92', 'splash:hide']);
+  });
+
+  it('without a stored user keeps the placeholder and runs no watchdog', async () => {
+    const app = await shell();
+    expect(app.user).toEqual({ FirstName: '' });
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 3);
+    expect(checks()).toBe(0);
+  });
+
+  it('waits for the platform before the ready steps', async () => {
+    t = await testApp({ readyAtOnce: false });
+    t.services.storage.setObject('user', { Id: 1 });
+    t.platform.http.reply('checkSession', { status: false });
+    const app = new MyApp(t.services, t.ui, registry);
+    app.start();
+    await flush();
+    expect(t.platform.log).toEqual([]);
+    expect(app.promisse).toBeNull();
+    t.platform.readyNow();
+    await flush();
+    expect(app.promisse).not.toBeNull();
+  });
+});
+
+describe('session watchdog', () => {
+  it('first asks one period after the start, with user_id and uuid in that order, then every period', async () => {
+    await shell({ user: { Id: 7, FirstName: 'Maria' } });
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS - 1);
+    expect(checks()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.platform.http.to('checkSession')[0].fields).toEqual([
+      ['user_id', '7'],
+      ['uuid', 'dev-uuid-1'],
+    ]);
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 2);
+    expect(checks()).toBe(3);
+  });
+
+  it('signs out on status true: menu closed, "null" stored, login root, no more ticks', async () => {
+    const app = await shell({ user: { Id: 7 } });
+    t.platform.http.reply('checkSession', { status: true });
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
+    expect(t.ui.menuClosed).toBe(1);
+    expect(t.services.storage.get('user')).toBe('null');
+    expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'LoginPage', params: {} }]);
+    expect(app.promisse).toBeNull();
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 3);
+    expect(checks()).toBe(1);
+    expect(t.ui.alertsShown).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', () => t.platform.http.reply('checkSession', { status: false })],
+    ['status "0"', () => t.platform.http.reply('checkSession', { status: '0' })],
+    ['a failure', () => t.platform.http.fail('checkSession')],
+    ['HTTP 500', () => t.platform.http.reply('checkSession', { status: true }, 500)],
+  ])('%s never signs out and the watchdog goes on', async (_label, arrange) => {
+    await shell({ user: { Id: 7 } });
+    arrange();
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 2);
+    expect(checks()).toBe(2);
+    expect(t.ui.navigations).toEqual([]);
+    expect(t.ui.alertsShown).toEqual([]);
+  });
+
+  it('a device without identifier stops at the first tick without sending', async () => {
+    const app = await shell({ user: { Id: 7 }, uuid: null });
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 3);
+    expect(checks()).toBe(0);
+    expect(app.promisse).toBeNull();
+  });
+
+  it('afterLogin sets the user and starts the watchdog; a null payload starts nothing', async () => {
+    const app = await shell();
+    t.services.events.publish('afterLogin', null);
+    expect(app.promisse).toBeNull();
+    t.services.events.publish('afterLogin', { Id: 9, FirstName: 'João' });
+    expect(app.user.FirstName).toBe('João');
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
+    expect(t.platform.http.to('checkSession')[0].fields[0]).toEqual(['user_id', '9']);
+  });
+
+  it('pauses while the network is lost and resumes a period after it is back', async () => {
+    const app = await shell({ user: { Id: 7 } });
+    t.platform.fakeNetwork.lose();
+    expect(app.isOffline).toBe(true);
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 3);
+    expect(checks()).toBe(0);
+    t.platform.fakeNetwork.regain();
+    expect(app.isOffline).toBe(false);
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS - 1);
+    expect(checks()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checks()).toBe(1);
+  });
+
+  it('a network-back notice without a loss changes nothing', async () => {
+    const app = await shell();
+    t.platform.fakeNetwork.regain();
+    expect(app.promisse).toBeNull();
+  });
+
+  it('ignores replies that arrive after the watchdog stopped, and only the first true reply signs out', async () => {
+    const app = await shell({ user: { Id: 7 } });
+    t.platform.http.hold('checkSession');
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 2);
+    expect(checks()).toBe(2);
+    t.platform.http.release('checkSession', { status: true });
+    await flush();
+    expect(t.ui.navigations).toHaveLength(1);
+    t.platform.http.release('checkSession', { status: true });
+    await flush();
+    expect(t.ui.navigations).toHaveLength(1);
+    // A reply from before a manual sign-out is ignored too.
+    t.services.events.publish('afterLogin', { Id: 7 });
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
+    await app.logout();
+    t.platform.http.release('checkSession', { status: true });
+    await flush();
+    expect(t.ui.navigations).toHaveLength(2);
+  });
+});
+
+describe('menu', () => {
+  it('openPage closes the menu and makes the entry the root with its parameters', async () => {
+    const app = await shell({ user: { Id: 7 } });
+    await app.openPage(app.pages[0]);
+    expect(t.ui.menuClosed).toBe(1);
+    expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'DailyPage', params: { course_id: 2 } }]);
+  });
+
+  it('changeLanguage opens the language screen as a modal with empty parameters', async () => {
+    const app = await shell();
+    await app.changeLanguage();
+    expect(t.ui.modalsOpened.map((m) => [m.name, m.params])).toEqual([['LanguagePage', {}]]);
+  });
+
+  it('logout sends nothing, keeps the other keys and shows no message', async () => {
+    const app = await shell({ user: { Id: 7 } });
+    t.services.storage.set('infusion_id', 7);
+    t.services.storage.set('fist_user', true);
+    await app.logout();
+    expect(t.platform.http.sent).toEqual([]);
+    expect(t.services.storage.get('infusion_id')).toBe('7');
+    expect(t.services.storage.get('fist_user')).toBe('true');
+    expect(t.ui.alertsShown).toEqual([]);
+  });
+});
