@@ -1,0 +1,129 @@
+import { alertController, loadingController, menuController, modalController, type UseIonRouterResult } from '@ionic/vue';
+import { defineComponent, h, markRaw, provide, type Component, type InjectionKey } from 'vue';
+import type { ScreenRegistry } from './registry';
+import {
+  NavParams,
+  type AlertOptions,
+  type LoadingHandle,
+  type ModalHandle,
+  type NavParamsData,
+  type ScreenFramework,
+  type ViewHandle,
+} from './screen-framework';
+
+export interface ModalContext {
+  params: NavParams;
+  view: ViewHandle;
+}
+export const MODAL_CONTEXT: InjectionKey<ModalContext> = Symbol('modal-context');
+
+/**
+ * Navigation parameters travel in memory, so that a pushed screen gets the very
+ * record the list holds; texts, numbers and booleans also go into the query so
+ * that a reload still finds them.
+ */
+export class NavParamStore {
+  private readonly byKey = new Map<number, NavParamsData>();
+  private next = 1;
+
+  put(params: NavParamsData): number {
+    const key = this.next++;
+    this.byKey.set(key, params);
+    return key;
+  }
+
+  get(key: unknown): NavParamsData | undefined {
+    return typeof key === 'number' ? this.byKey.get(key) : undefined;
+  }
+}
+
+function queryOf(params: NavParamsData): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') query[k] = String(v);
+  }
+  return query;
+}
+
+// Hosts a registered screen inside a modal and hands it its parameters and close handle.
+const ModalHost = defineComponent({
+  name: 'ModalHost',
+  props: { screen: { type: Object, required: true }, context: { type: Object, required: true } },
+  setup(props) {
+    provide(MODAL_CONTEXT, props.context as ModalContext);
+    return () => h(props.screen as Component);
+  },
+});
+
+export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
+  const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
+    const navKey = store.put(params);
+    router().navigate({ path: `/${registry.segmentOf(name)}`, query: queryOf(params), state: { navKey } }, direction, action);
+    return Promise.resolve();
+  };
+
+  return {
+    nav: {
+      setRoot: (name, params = {}) => go(name, params, 'root', 'replace'),
+      push: (name, params = {}) => go(name, params, 'forward', 'push'),
+      pop: async () => router().back(),
+    },
+    modals: {
+      async open(name, params = {}): Promise<ModalHandle> {
+        const reg = registry.get(name);
+        if (!reg) throw new Error(`screen ${name} is not part of this build`);
+        const screen = markRaw((await reg.load()).default);
+        let modal: HTMLIonModalElement | undefined;
+        const context: ModalContext = markRaw({
+          params: new NavParams(params),
+          view: { dismiss: async (data?: unknown) => void (await modal?.dismiss(data)) },
+        });
+        modal = await modalController.create({ component: ModalHost, componentProps: { screen, context } });
+        await modal.present();
+        const el = modal;
+        return {
+          close: async (data) => void (await el.dismiss(data)),
+          onDidDismiss: async () => (await el.onDidDismiss()).data,
+        };
+      },
+    },
+    alerts: {
+      async show(o: AlertOptions) {
+        const alert = await alertController.create({
+          header: o.title,
+          subHeader: o.subTitle,
+          message: o.message,
+          backdropDismiss: o.enableBackdropDismiss ?? true,
+          buttons: o.buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, role: b.role, handler: b.handler })),
+        });
+        await alert.present();
+      },
+    },
+    loading: {
+      show(text): LoadingHandle {
+        let dismissed = false;
+        const shown = (async () => {
+          const message = await text;
+          if (dismissed) return undefined;
+          const el = await loadingController.create({ message });
+          if (dismissed) return undefined;
+          await el.present();
+          return el;
+        })();
+        return {
+          async dismiss() {
+            dismissed = true;
+            const el = await shown.catch(() => undefined);
+            await el?.dismiss();
+          },
+        };
+      },
+    },
+    menu: {
+      close: async () => void (await menuController.close()),
+    },
+  };
+}
+
+/** Set by the root component, which is where the toolkit's router can be reached. */
+export const ionRouterRef: { current: UseIonRouterResult | null } = { current: null };

@@ -1,0 +1,53 @@
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { createApp } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+
+import App from './app/App.vue';
+import { createAppModule, createServices } from './app/app-module';
+import { ionicFramework, ionRouterRef, NavParamStore } from './app/ionic-framework';
+import { screens } from './app/screens';
+import { readSettings } from './app/settings';
+import { APP_MODULE, NAV_PARAMS } from './app/use-page';
+import { createWebPlatform } from './platform';
+import { httpTableLoader } from './providers/translation/translate';
+
+const platform = createWebPlatform();
+const settings = readSettings(import.meta.env, window.location.origin);
+const services = createServices(platform, settings, httpTableLoader());
+const navParams = new NavParamStore();
+const module = createAppModule(services, screens, (registry) =>
+  ionicFramework(registry, navParams, () => {
+    if (!ionRouterRef.current) throw new Error('router not ready');
+    return ionRouterRef.current;
+  }),
+);
+
+const routes: RouteRecordRaw[] = [
+  // The home screen is the root at start; it sends a device without a user to the login screen.
+  { path: '/', redirect: `/${module.registry.has('DailyPage') ? 'daily' : 'login'}` },
+  ...module.registry.all().map((s) => ({ path: `/${s.segment}`, name: s.name, component: s.load })),
+];
+
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+
+const app = createApp(App)
+  .use(IonicVue, {
+    mode: 'ios',
+    backButtonText: '',
+    swipeBackEnabled: false,
+  })
+  .use(router);
+app.provide(APP_MODULE, module);
+app.provide(NAV_PARAMS, navParams);
+app.config.globalProperties.$t = (key: string) => services.translate.t(key);
+
+void router.isReady().then(() => app.mount('#app'));

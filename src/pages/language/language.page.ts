@@ -1,0 +1,35 @@
+import type { PageContext } from '../../app/page-context';
+
+export interface LanguageChoice {
+  name: string;
+  code: string;
+}
+
+/** Lets the user pick the display language; the choice is stored at once and applied on save. */
+export class LanguagePage {
+  current: string | null;
+  readonly languages: LanguageChoice[] = [
+    { name: 'English', code: 'en' },
+    { name: 'Español', code: 'es' },
+    { name: 'Italiano', code: 'it' },
+    { name: 'Português', code: 'pt' },
+  ];
+
+  constructor(private readonly ctx: PageContext) {
+    this.current = ctx.services.storage.get('language');
+  }
+
+  change(code: string): void {
+    this.current = code;
+    this.ctx.services.storage.set('language', code);
+  }
+
+  async save(): Promise<void> {
+    if (this.current) await this.ctx.services.translate.use(this.current);
+    await this.closeModal();
+  }
+
+  closeModal(): Promise<void> {
+    return this.ctx.view.dismiss();
+  }
+}

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'LanguagePage',
+  segment: 'language',
+  load: () => import('./language.vue'),
+} satisfies ScreenRegistration;

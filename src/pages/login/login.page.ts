@@ -1,0 +1,256 @@
+import type { PageContext } from '../../app/page-context';
+import type { LoadingHandle } from '../../app/screen-framework';
+import { asUserRecord, type UserRecord } from '../../app/user';
+import { showError } from '../../lib/alerts';
+import { emailForm, FormGroup, minLength, required } from '../../lib/forms';
+import type { BrowserWindow } from '../../platform/in-app-browser';
+import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
+
+export const POLL_MS = 5_000;
+export const FIRST_ACCESS_TITLE = 'Primeiro Acesso';
+export const FIRST_ACCESS_MESSAGE =
+  'Realize o login no seu escritorio virtual e autorize o aplicativo para vincular sua conta e liberar seu primeiro acesso.';
+
+interface OauthDados {
+  infusion_id?: unknown;
+  uuid?: unknown;
+}
+
+/** Sign-in by password, by fingerprint, or through the network's authorisation server. */
+export class LoginPage {
+  formGroup = new FormGroup({ email: [required, emailForm], password: [required, minLength(4)] });
+  touchAvaliable = false;
+  touchId = false;
+  fist_user = false;
+  promisse: ReturnType<typeof setInterval> | null = null;
+  browserActive: BrowserWindow | null = null;
+  loader: LoadingHandle | null = null;
+  result: ApiReply | null = null;
+  /** A sign-in is on its way; further taps wait for its outcome. */
+  signingIn = false;
+  /** Changes when polling stops, so replies of an earlier polling are ignored. */
+  private pollRun = 0;
+
+  constructor(private readonly ctx: PageContext) {}
+
+  private get s() {
+    return this.ctx.services;
+  }
+
+  private t(key: string): string {
+    return this.s.translate.instant(key);
+  }
+
+  private uuid(): string | null {
+    return this.s.platform.device.info().uuid;
+  }
+
+  ionViewWillEnter(): void {
+    void this.s.platform.ready().then(() => {
+      this.s.platform.fingerprint.isAvailable().then(
+        (available) => {
+          this.touchAvaliable = available;
+          if (!available) this.touchId = false;
+          else if (this.s.storage.get('infusion_id') !== null) this.touchId = true;
+        },
+        () => {
+          this.touchAvaliable = false;
+          this.touchId = false;
+        },
+      );
+      this.fist_user = this.s.storage.getObject('fist_user') === null;
+    });
+  }
+
+  changeLogin(): void {
+    this.touchId = false;
+  }
+
+  recovery(): Promise<unknown> {
+    return this.ctx.ui.modals.open('RecoveryPage', {});
+  }
+
+  private showLoader(): void {
+    this.loader = this.ctx.ui.loading.show(this.t('AUTHENTICATING'));
+  }
+
+  private hideLoader(): void {
+    void this.loader?.dismiss();
+    this.loader = null;
+  }
+
+  private invalidLogin(): void {
+    void showError(this.ctx.ui, this.s, 'INVALID_LOGIN');
+  }
+
+  /** Sends one sign-in request; resolves with the User record of a successful reply, else null. */
+  private async signIn(endpoint: 'authenticateApp' | 'authenticateTouch', params: Record<string, string | null>): Promise<UserRecord | null> {
+    try {
+      this.result = await this.s.api.postData(endpoint, params);
+    } catch {
+      this.result = null;
+    }
+    this.hideLoader();
+    // A success without a User record cannot sign anyone in.
+    return this.result && isSuccess(this.result) ? asUserRecord(this.result.data) : null;
+  }
+
+  private enter(user: UserRecord, params?: Record<string, unknown>): Promise<void> {
+    this.s.events.publish('afterLogin', user);
+    return this.ctx.ui.nav.setRoot('DailyPage', params);
+  }
+
+  async login(): Promise<void> {
+    if (this.signingIn || !this.formGroup.valid) return;
+    this.signingIn = true;
+    this.showLoader();
+    const { email, password } = this.formGroup.value;
+    const user = await this.signIn('authenticateApp', { login: email, password, uuid: this.uuid() });
+    this.signingIn = false;
+    if (!user) return this.invalidLogin();
+    this.s.storage.setObject('user', user);
+    if (this.touchAvaliable && this.s.storage.get('infusion_id') === null) {
+      await this.ctx.ui.alerts.show({
+        title: this.t('TOUCH_TITLE'),
+        message: this.t('TOUCH_TITLE_MESSAGE'),
+        enableBackdropDismiss: false,
+        buttons: [
+          {
+            text: this.t('REGISTER_AFTER'),
+            handler: () => {
+              this.s.events.publish('afterLogin', user);
+              this.s.storage.set('fist_user', true);
+              void this.ctx.ui.nav.setRoot('DailyPage');
+            },
+          },
+          { text: this.t('REGISTER_NOW'), handler: () => void this.touchRegister(user) },
+        ],
+      });
+      return;
+    }
+    await this.enter(user);
+  }
+
+  async touchRegister(user: UserRecord): Promise<void> {
+    let accepted = true;
+    try {
+      await this.s.platform.fingerprint.show({
+        clientId: this.s.settings.touchEnrolClientId,
+        clientSecret: this.formGroup.value.password,
+        disableBackup: true,
+        localizedFallbackTitle: this.t('TOUCH_CANCEL'),
+        localizedReason: this.t('TOUCH_MESSAGE2'),
+      });
+    } catch {
+      accepted = false;
+    }
+    this.s.events.publish('afterLogin', user);
+    if (accepted) {
+      this.s.storage.set('infusion_id', user.Id);
+      this.s.storage.set('fist_user', true);
+    }
+    await this.ctx.ui.nav.setRoot('DailyPage');
+  }
+
+  async touchLogin(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    this.showLoader();
+    const infusion_id = this.s.storage.get('infusion_id');
+    const uuid = this.uuid();
+    try {
+      await this.s.platform.fingerprint.show({
+        clientId: this.s.settings.touchLoginClientId,
+        clientSecret: this.s.settings.touchLoginSecret,
+        disableBackup: true,
+        localizedFallbackTitle: this.t('TOUCH_CANCEL'),
+        localizedReason: this.t('TOUCH_MESSAGE'),
+      });
+    } catch {
+      this.signingIn = false;
+      this.hideLoader();
+      return this.invalidLogin();
+    }
+    const user = await this.signIn('authenticateTouch', { infusion_id, uuid });
+    this.signingIn = false;
+    if (!user) return this.invalidLogin();
+    this.s.storage.setObject('user', user);
+    await this.enter(user);
+  }
+
+  register(): Promise<void> {
+    return this.ctx.ui.alerts.show({
+      title: FIRST_ACCESS_TITLE,
+      message: FIRST_ACCESS_MESSAGE,
+      buttons: [{ text: 'Ok', handler: () => this.openLink() }],
+    });
+  }
+
+  /** The authorisation request, values written as they are. */
+  authorizationUrl(): string {
+    const st = this.s.settings;
+    const query = [
+      'response_type=code',
+      `client_id=${st.oauthClientId}`,
+      `redirect_uri=${st.oauthRedirectUri}`,
+      'scope=distribuidores+qualificacao_atual',
+      `state=${this.uuid()}`,
+    ].join('&');
+    return `${st.authServerUrl}/api/v1/auth/authorization?${query}`;
+  }
+
+  openLink(): void {
+    const android = this.s.platform.device.info().platform === 'Android';
+    const win = this.s.platform.inAppBrowser.open(this.authorizationUrl(), {
+      location: android,
+      toolbar: true,
+      ...(android ? { zoom: false } : {}),
+      closeButtonCaption: 'Cancelar',
+      closeButtonColor: '#ffffff',
+    });
+    this.browserActive = win;
+    win.onLoadStop(() => this.browseOpen());
+    win.onExit(() => {
+      this.stopPolling();
+      if (this.browserActive === win) this.browserActive = null;
+    });
+  }
+
+  browseOpen(): void {
+    if (this.promisse !== null) return;
+    this.promisse = setInterval(() => this.checkAuth(), POLL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.promisse !== null) clearInterval(this.promisse);
+    this.promisse = null;
+    this.pollRun++;
+  }
+
+  checkAuth(): void {
+    const run = this.pollRun;
+    this.s.api.postData('checkOauth', { uuid: this.uuid() }).then(
+      (reply) => {
+        // Only the first confirming reply of a running poll goes on.
+        if (run !== this.pollRun || this.promisse === null || !isSuccess(reply)) return;
+        this.stopPolling();
+        this.browserActive?.close();
+        this.browserActive = null;
+        this.s.storage.set('fist_user', true);
+        void this.oauthLogin(reply.dados as OauthDados);
+      },
+      () => undefined,
+    );
+  }
+
+  async oauthLogin(dados: OauthDados | null | undefined): Promise<void> {
+    this.signingIn = true;
+    this.showLoader();
+    const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
+    const user = await this.signIn('authenticateTouch', { infusion_id: text(dados?.infusion_id), uuid: text(dados?.uuid) });
+    this.signingIn = false;
+    if (!user) return this.invalidLogin();
+    this.s.storage.setObject('user', user);
+    await this.enter(user, { fist_user: true });
+  }
+}

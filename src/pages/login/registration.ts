@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'LoginPage',
+  segment: 'login',
+  load: () => import('./login.vue'),
+} satisfies ScreenRegistration;

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'RecoveryPage',
+  segment: 'recovery',
+  load: () => import('./recovery.vue'),
+} satisfies ScreenRegistration;
