@@ -1,0 +1,40 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startServer } from '../server/app';
+
+export interface DemoServer {
+  /** http://127.0.0.1:<port> */
+  url: string;
+  /** The same server under the host name localhost (WebAuthn needs it). */
+  localhostUrl: string;
+  /** The server's SQLite database, for asserting what the back end holds. */
+  db: Awaited<ReturnType<typeof startServer>>['db'];
+}
+
+export const DEMO = { email: 'maria@zelquora.demo', password: 'demo1234', firstName: 'Maria' };
+
+/** Each test gets its own demo back end on a fresh database, serving the built app. */
+export const test = base.extend<{ server: DemoServer }>({
+  server: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zq-e2e-'));
+    const s = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'demo.db'), reset: true, distDir: resolve('dist') });
+    const port = new URL(s.url).port;
+    await use({ url: s.url, localhostUrl: `http://localhost:${port}`, db: s.db });
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+});
+
+export { expect };
+
+/** Signs in with the password form and waits for the app to leave the login screen. */
+export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
+  await page.goto('/');
+  await page.locator('ion-input[name="email"] input').fill(email);
+  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('ion-button.login-button').click();
+  await page.waitForURL(/\/daily/);
+}
