@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +12,9 @@ export interface DemoServer {
   localhostUrl: string;
   /** The server's SQLite database, for asserting what the back end holds. */
   db: Awaited<ReturnType<typeof startServer>>['db'];
+  dbPath: string;
+  /** Runs the admin command against this server's database; resolves with its output. */
+  admin(...args: string[]): Promise<string>;
 }
 
 export const DEMO = { email: 'maria@zelquora.demo', password: 'demo1234', firstName: 'Maria' };
@@ -21,7 +25,14 @@ export const test = base.extend<{ server: DemoServer }>({
     const dir = mkdtempSync(join(tmpdir(), 'zq-e2e-'));
     const s = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'demo.db'), reset: true, distDir: resolve('dist') });
     const port = new URL(s.url).port;
-    await use({ url: s.url, localhostUrl: `http://localhost:${port}`, db: s.db });
+    const dbPath = join(dir, 'demo.db');
+    const admin = (...args: string[]) =>
+      new Promise<string>((ok, fail) =>
+        execFile(resolve('node_modules/.bin/tsx'), ['server/admin.ts', ...args], { env: { ...process.env, DB: dbPath } }, (err, stdout, stderr) =>
+          err ? fail(new Error(`admin ${args.join(' ')}: ${stderr || err.message}`)) : ok(stdout),
+        ),
+      );
+    await use({ url: s.url, localhostUrl: `http://localhost:${port}`, db: s.db, dbPath, admin });
     await s.close();
     rmSync(dir, { recursive: true, force: true });
   },

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
+const alertBox = (page: Page) => page.locator('ion-alert');
+const openMenu = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+
+test('first start is in Portuguese and shows the login screen titled Zelquora', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-title')).toHaveText('Zelquora');
+  await expect(page.locator('ion-button.login-button')).toHaveText('Entrar');
+  await expect(page.locator('ion-button.forgot')).toHaveText('Esqueci minha senha');
+  await expect(page.locator('ion-button.first-access')).toHaveText('Primeiro Acesso');
+});
+
+test('the Enter button needs a well-formed e-mail and four password characters', async ({ page }) => {
+  await page.goto('/login');
+  const enter = page.locator('ion-button.login-button');
+  await page.locator('ion-input[name="email"] input').fill(DEMO.email);
+  await page.locator('ion-input[name="password"] input').fill('abc');
+  await expect(enter).toHaveAttribute('disabled', '');
+  await page.locator('ion-input[name="password"] input').fill('abcd');
+  await expect(enter).not.toHaveAttribute('disabled', '');
+});
+
+test('password sign-in stores the user, greets them in the menu and goes to the home route', async ({ page }) => {
+  await signIn(page);
+  const user = await storedUser(page);
+  expect(user).toMatchObject({ email: DEMO.email, FirstName: DEMO.firstName });
+  expect(user.Id).toBeTruthy();
+  // The shell heard afterLogin: its greeting carries the new user's name.
+  await openMenu(page);
+  await expect(page.locator('ion-menu .greeting')).toHaveText(`Olá ${DEMO.firstName}`);
+});
+
+test('a wrong password shows the invalid-login alert and keeps the form', async ({ page }) => {
+  await page.goto('/login');
+  await page.locator('ion-input[name="email"] input').fill(DEMO.email);
+  await page.locator('ion-input[name="password"] input').fill('wrong-pass');
+  await page.locator('ion-button.login-button').click();
+  await expect(alertBox(page)).toContainText('Erro:');
+  await expect(alertBox(page)).toContainText('Login e/ou senha inválidos.');
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-input[name="email"] input')).toHaveValue(DEMO.email);
+  await expect(page.locator('ion-input[name="password"] input')).toHaveValue('wrong-pass');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await storedUser(page)).toBeNull();
+});
+
+test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ page, server }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  await page.goto(`${server.localhostUrl}/login`);
+  await page.locator('ion-input[name="email"] input').fill(DEMO.email);
+  await page.locator('ion-input[name="password"] input').fill(DEMO.password);
+  await page.locator('ion-button.login-button').click();
+  await expect(alertBox(page)).toContainText('Login com impressão digital');
+  await alertBox(page).getByRole('button', { name: 'Cadastrar agora' }).click();
+  await page.waitForURL(/\/daily/);
+  const id = (await storedUser(page)).Id;
+  expect(await page.evaluate(() => localStorage.getItem('infusion_id'))).toBe(String(id));
+  // The typed password is kept nowhere on the device.
+  const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(everything).not.toContain(DEMO.password);
+
+  await page.goto(`${server.localhostUrl}/login`);
+  await expect(page.locator('ion-button.touch-login')).toHaveText('Logar com impressão digital');
+  await expect(page.locator('ion-input[name="email"]')).toHaveCount(0);
+  await page.locator('ion-button.touch-login').click();
+  await page.waitForURL(/\/daily/);
+  expect((await storedUser(page)).Id).toBe(id);
+});
+
+test('first access through the authorisation page ends on the home route and a new password signs in', async ({ page, server, context }) => {
+  await page.goto('/login');
+  await page.locator('ion-button.first-access').click();
+  await expect(alertBox(page)).toContainText('Realize o login no seu escritorio virtual');
+  const [popup] = await Promise.all([context.waitForEvent('page'), alertBox(page).getByRole('button', { name: 'Ok' }).click()]);
+  await popup.waitForLoadState();
+  expect(popup.url()).toContain('/api/v1/auth/authorization?response_type=code&client_id=');
+  expect(popup.url()).toContain('&scope=distribuidores+qualificacao_atual&state=');
+  await popup.locator('#office-email').fill('carla@zelquora.demo');
+  await popup.locator('#office-password').fill('escritorio2024');
+  await popup.locator('#office-login').click();
+  await popup.locator('#authorize').click();
+  // The app notices the authorisation by polling, closes the window and signs in.
+  await popup.waitForEvent('close', { timeout: 20_000 });
+  await page.waitForURL(/\/daily\?fist_user=true/, { timeout: 20_000 });
+  expect(await storedUser(page)).toMatchObject({ email: 'carla@zelquora.demo' });
+  expect(await page.evaluate(() => localStorage.getItem('fist_user'))).toBe('true');
+
+  // Password creation, as the home screen shows it after a first access.
+  await page.goto('/register');
+  await expect(page.locator('h2')).toHaveText('Crie uma senha para continuar utilizando o aplicativo');
+  await page.locator('ion-input[name="password"] input').fill('nova1234');
+  await page.locator('ion-input[name="confirm"] input').fill('nova1234');
+  await page.locator('ion-button.send-button').click();
+  await expect(alertBox(page)).toContainText('Senha salva com sucesso!');
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+
+  await page.evaluate(() => localStorage.setItem('user', 'null'));
+  await signIn(page, 'carla@zelquora.demo', 'nova1234');
+  expect(await storedUser(page)).toMatchObject({ email: 'carla@zelquora.demo' });
+});
+
+test('password recovery sends the reset message for a known e-mail only', async ({ page, server }) => {
+  await page.goto('/login');
+  await page.locator('ion-button.forgot').click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Esqueceu sua senha');
+  await modal.locator('ion-input[name="email"] input').fill('ninguem@zelquora.demo');
+  await modal.locator('ion-button.send-button').click();
+  await expect(alertBox(page)).toContainText('Cadastro não encontrado.');
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(modal.locator('ion-input[name="email"] input')).toHaveValue('ninguem@zelquora.demo');
+
+  await modal.locator('ion-input[name="email"] input').fill(DEMO.email);
+  await modal.locator('ion-button.send-button').click();
+  await expect(alertBox(page)).toContainText('A senha foi enviada para o e-mail cadastrado.');
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-button.login-button')).toBeVisible();
+  expect(await server.admin('outbox')).toContain(DEMO.email);
+});
+
+test('the language switched to English stays English after a reload', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu ion-button.language-button').click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Selecione o idioma');
+  await modal.locator('ion-radio.lang-en').click();
+  await modal.locator('ion-button.save-button').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await openMenu(page);
+  await expect(page.locator('ion-menu .greeting')).toHaveText(`Hi ${DEMO.firstName}`);
+  await expect(page.locator('ion-menu .menu-logout')).toHaveText('Exit');
+
+  await page.reload();
+  await openMenu(page);
+  await expect(page.locator('ion-menu .greeting')).toHaveText(`Hi ${DEMO.firstName}`);
+  await page.locator('ion-menu .menu-logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-title')).toHaveText('Travindel');
+  await expect(page.locator('ion-button.login-button')).toHaveText('Enter');
+});
+
+test('the watchdog signs the user out after the back end ends the session', async ({ page, server }) => {
+  await signIn(page);
+  await server.admin('end-session', DEMO.email);
+  await page.waitForURL(/\/login$/, { timeout: 25_000 });
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('null');
+});
