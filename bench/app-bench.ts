@@ -1,0 +1,72 @@
+/**
+ * Prints the app's bundle sizes and its start-up timings; asserts nothing.
+ * Run with `npm run bench`.
+ */
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromiumPath } from '../e2e/chromium';
+import { startServer } from '../server/app';
+
+const RUNS = 5;
+const dist = resolve('dist');
+
+const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+const jsFiles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+const total = jsFiles.reduce((sum, f) => sum + gz(join(dist, 'assets', f)), 0);
+console.log(`entry chunk (${entry}): ${kb(gz(join(dist, entry!)))} gzipped`);
+console.log(`all JavaScript (${jsFiles.length} files): ${kb(total)} gzipped`);
+
+const dir = mkdtempSync(join(tmpdir(), 'zq-bench-'));
+const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'bench.db'), reset: true, distDir: dist });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+const paint: number[] = [];
+const usable: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  // Times are taken in the page, from the start of navigation.
+  const shown = await page.waitForFunction(
+    () => {
+      const title = document.querySelector('ion-title');
+      return title && title.classList.contains('hydrated') && title.textContent?.trim() === 'Zelquora' ? performance.now() : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  paint.push((await shown.jsonValue()) as number);
+  const ready = await page.waitForFunction(
+    () => {
+      const button = document.querySelector('ion-button.login-button');
+      const native = button?.shadowRoot?.querySelector('button');
+      return native && button!.classList.contains('hydrated') ? performance.now() : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  usable.push((await ready.jsonValue()) as number);
+  await context.close();
+}
+await browser.close();
+await server.close();
+rmSync(dir, { recursive: true, force: true });
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${median(paint).toFixed(0)} ms  [${paint.map((x) => x.toFixed(0)).join(', ')}]`);
+console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${median(usable).toFixed(0)} ms  [${usable.map((x) => x.toFixed(0)).join(', ')}]`);
