@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Hono } from 'hono';
+import { fileUnder, sendFile } from './files.ts';
+
+const NOT_APP = /^\/(api|player|media)(\/|$)/;
+
+/** Demo media: committed files, and the large file made on demand, with byte ranges for seeking and resuming. */
+export function mediaRoutes(app: Hono, mediaDir: string, largeDir: string): void {
+  app.on(['GET', 'HEAD'], '/media/*', (c) => {
+    const rest = c.req.path.slice('/media/'.length);
+    const full = rest.startsWith('large/') ? fileUnder(largeDir, rest.slice(6)) : fileUnder(mediaDir, rest);
+    if (!full) return c.json({ status: false, error: 'not found' }, 404);
+    return sendFile(c, full, { 'Cache-Control': 'public, max-age=3600' });
+  });
+}
+
+/**
+ * The built app on the same origin: its files, the service worker allowed the
+ * whole origin, and every other path answered with the app's page so that
+ * deep links (/login, /daily) reach the router.
+ */
+export function appRoutes(app: Hono, distDir: string): void {
+  app.on(['GET', 'HEAD'], '*', (c, next) => {
+    if (NOT_APP.test(c.req.path)) return next();
+    const index = path.join(distDir, 'index.html');
+    if (!fs.existsSync(index)) {
+      return c.text('O aplicativo ainda não foi construído: rode "npm start" com o app presente.', 404);
+    }
+    const file = c.req.path === '/' ? null : fileUnder(distDir, c.req.path);
+    if (file === null) return sendFile(c, index, { 'Cache-Control': 'no-cache' });
+    if (file === path.join(distDir, 'sw.js')) {
+      return sendFile(c, file, { 'Service-Worker-Allowed': '/', 'Cache-Control': 'no-cache' });
+    }
+    // Bundled assets carry a content hash in their names.
+    const hashed = file.startsWith(path.join(distDir, 'assets') + path.sep);
+    return sendFile(c, file, { 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' });
+  });
+}
