@@ -63,7 +63,7 @@ export const catalogueEndpoints: Record<string, Endpoint> = {
       const company = p.word('company_id', 50);
       const rows = ctx.db
         .prepare(
-          `SELECT name, link FROM webinars WHERE CAST(company AS TEXT) = ? AND (archived = 0 OR ? = 0)
+          `SELECT name, link FROM webinars WHERE company = ? AND (archived = 0 OR ? = 0)
            ORDER BY position`,
         )
         .all(company, upcomingOnly ? 1 : 0) as { name: string; link: string }[];

@@ -81,7 +81,7 @@ CREATE TABLE IF NOT EXISTS players (
 );
 CREATE TABLE IF NOT EXISTS webinars (
   id INTEGER PRIMARY KEY,
-  company,
+  company TEXT NOT NULL,
   position INTEGER NOT NULL,
   archived INTEGER NOT NULL,
   name TEXT NOT NULL,

@@ -34,7 +34,7 @@ export async function seed(db: DB, passwords: readonly [string, string]): Promis
     for (const pl of catalogue.players) player.run(pl.id, pl.title, pl.media);
 
     const webinar = db.prepare('INSERT INTO webinars (company, position, archived, name, link) VALUES (?, ?, ?, ?, ?)');
-    catalogue.webinars.forEach((w, i) => webinar.run(w.company, i, w.archived, w.name, w.link));
+    catalogue.webinars.forEach((w, i) => webinar.run(String(w.company), i, w.archived, w.name, w.link));
     const records = (table: 'daily_audios' | 'materials' | 'links', list: readonly object[]) => {
       const insert = db.prepare(`INSERT INTO ${table} (position, record) VALUES (?, ?)`);
       list.forEach((r, i) => insert.run(i, JSON.stringify(r)));
