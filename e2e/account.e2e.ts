@@ -8,7 +8,7 @@ const openMenu = (page: Page) => page.evaluate(() => (document.querySelector('io
 test('first start is in Portuguese and shows the login screen titled Zelquora', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('ion-title')).toHaveText('Zelquora');
+  await expect(page.locator('ion-router-outlet ion-title')).toHaveText('Zelquora');
   await expect(page.locator('ion-button.login-button')).toHaveText('Entrar');
   await expect(page.locator('ion-button.forgot')).toHaveText('Esqueci minha senha');
   await expect(page.locator('ion-button.first-access')).toHaveText('Primeiro Acesso');
@@ -17,10 +17,10 @@ test('first start is in Portuguese and shows the login screen titled Zelquora', 
 test('the Enter button needs a well-formed e-mail and four password characters', async ({ page }) => {
   await page.goto('/login');
   const enter = page.locator('ion-button.login-button');
-  await page.locator('ion-input[name="email"] input').fill(DEMO.email);
-  await page.locator('ion-input[name="password"] input').fill('abc');
+  await page.locator('input[name="email"]').fill(DEMO.email);
+  await page.locator('input[name="password"]').fill('abc');
   await expect(enter).toHaveAttribute('disabled', '');
-  await page.locator('ion-input[name="password"] input').fill('abcd');
+  await page.locator('input[name="password"]').fill('abcd');
   await expect(enter).not.toHaveAttribute('disabled', '');
 });
 
@@ -36,14 +36,14 @@ test('password sign-in stores the user, greets them in the menu and goes to the 
 
 test('a wrong password shows the invalid-login alert and keeps the form', async ({ page }) => {
   await page.goto('/login');
-  await page.locator('ion-input[name="email"] input').fill(DEMO.email);
-  await page.locator('ion-input[name="password"] input').fill('wrong-pass');
+  await page.locator('input[name="email"]').fill(DEMO.email);
+  await page.locator('input[name="password"]').fill('wrong-pass');
   await page.locator('ion-button.login-button').click();
   await expect(alertBox(page)).toContainText('Erro:');
   await expect(alertBox(page)).toContainText('Login e/ou senha inválidos.');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('ion-input[name="email"] input')).toHaveValue(DEMO.email);
-  await expect(page.locator('ion-input[name="password"] input')).toHaveValue('wrong-pass');
+  await expect(page.locator('input[name="email"]')).toHaveValue(DEMO.email);
+  await expect(page.locator('input[name="password"]')).toHaveValue('wrong-pass');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await storedUser(page)).toBeNull();
 });
@@ -55,8 +55,8 @@ test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ 
     options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
   });
   await page.goto(`${server.localhostUrl}/login`);
-  await page.locator('ion-input[name="email"] input').fill(DEMO.email);
-  await page.locator('ion-input[name="password"] input').fill(DEMO.password);
+  await page.locator('input[name="email"]').fill(DEMO.email);
+  await page.locator('input[name="password"]').fill(DEMO.password);
   await page.locator('ion-button.login-button').click();
   await expect(alertBox(page)).toContainText('Login com impressão digital');
   await alertBox(page).getByRole('button', { name: 'Cadastrar agora' }).click();
@@ -69,7 +69,7 @@ test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ 
 
   await page.goto(`${server.localhostUrl}/login`);
   await expect(page.locator('ion-button.touch-login')).toHaveText('Logar com impressão digital');
-  await expect(page.locator('ion-input[name="email"]')).toHaveCount(0);
+  await expect(page.locator('input[name="email"]')).toHaveCount(0);
   await page.locator('ion-button.touch-login').click();
   await page.waitForURL(/\/daily/);
   expect((await storedUser(page)).Id).toBe(id);
@@ -96,8 +96,8 @@ test('first access through the authorisation page ends on the home route and a n
   // Password creation, as the home screen shows it after a first access.
   await page.goto('/register');
   await expect(page.locator('h2')).toHaveText('Crie uma senha para continuar utilizando o aplicativo');
-  await page.locator('ion-input[name="password"] input').fill('nova1234');
-  await page.locator('ion-input[name="confirm"] input').fill('nova1234');
+  await page.locator('input[name="password"]').fill('nova1234');
+  await page.locator('input[name="confirm"]').fill('nova1234');
   await page.locator('ion-button.send-button').click();
   await expect(alertBox(page)).toContainText('Senha salva com sucesso!');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
@@ -112,13 +112,14 @@ test('password recovery sends the reset message for a known e-mail only', async 
   await page.locator('ion-button.forgot').click();
   const modal = page.locator('ion-modal');
   await expect(modal.locator('ion-title')).toHaveText('Esqueceu sua senha');
-  await modal.locator('ion-input[name="email"] input').fill('ninguem@zelquora.demo');
+  await modal.locator('input[name="email"]').fill('ninguem@zelquora.demo');
   await modal.locator('ion-button.send-button').click();
   await expect(alertBox(page)).toContainText('Cadastro não encontrado.');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(modal.locator('ion-input[name="email"] input')).toHaveValue('ninguem@zelquora.demo');
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(modal.locator('input[name="email"]')).toHaveValue('ninguem@zelquora.demo');
 
-  await modal.locator('ion-input[name="email"] input').fill(DEMO.email);
+  await modal.locator('input[name="email"]').fill(DEMO.email);
   await modal.locator('ion-button.send-button').click();
   await expect(alertBox(page)).toContainText('A senha foi enviada para o e-mail cadastrado.');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
@@ -145,7 +146,7 @@ test('the language switched to English stays English after a reload', async ({ p
   await expect(page.locator('ion-menu .greeting')).toHaveText(`Hi ${DEMO.firstName}`);
   await page.locator('ion-menu .menu-logout').click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('ion-title')).toHaveText('Travindel');
+  await expect(page.locator('ion-router-outlet ion-title')).toHaveText('Travindel');
   await expect(page.locator('ion-button.login-button')).toHaveText('Enter');
 });
 

@@ -44,8 +44,8 @@ export { expect };
 /** Signs in with the password form and waits for the app to leave the login screen. */
 export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.goto('/');
-  await page.locator('ion-input[name="email"] input').fill(email);
-  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(password);
   await page.locator('ion-button.login-button').click();
   await page.waitForURL(/\/daily/);
 }
