@@ -75,7 +75,7 @@ test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ 
   expect((await storedUser(page)).Id).toBe(id);
 });
 
-test('first access through the authorisation page ends on the home route and a new password signs in', async ({ page, server, context }) => {
+test('first access through the authorisation page ends on the home route and a new password signs in', async ({ page, context }) => {
   await page.goto('/login');
   await page.locator('ion-button.first-access').click();
   await expect(alertBox(page)).toContainText('Realize o login no seu escritorio virtual');
