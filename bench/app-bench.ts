@@ -44,7 +44,7 @@ for (let i = 0; i < RUNS; i++) {
   // Times are taken in the page, from the start of navigation.
   const shown = await page.waitForFunction(
     () => {
-      const title = document.querySelector('ion-title');
+      const title = document.querySelector('ion-router-outlet ion-title');
       return title && title.classList.contains('hydrated') && title.textContent?.trim() === 'Zelquora' ? performance.now() : 0;
     },
     undefined,
