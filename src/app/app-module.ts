@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import type { Platform } from '../platform';
 import { ApiServiceProvider } from '../providers/api-service/api-service';
 import { Events } from '../providers/event-bus/event-bus';
+import { PushNotificationsProvider } from '../providers/push-notifications/push-notifications';
 import { StorageServiceProvider } from '../providers/storage-service/storage-service';
 import { TranslateService, type TableLoader } from '../providers/translation/translate';
 import { ScreenRegistry, type ScreenRegistration } from './registry';
@@ -16,6 +17,7 @@ export interface Services {
   api: ApiServiceProvider;
   events: Events;
   translate: TranslateService;
+  push: PushNotificationsProvider;
 }
 
 export interface AppModule {
@@ -27,13 +29,16 @@ export interface AppModule {
 /** The composition root: nothing else constructs a service. */
 export function createServices(platform: Platform, settings: Settings, tableLoader: TableLoader): Services {
   // Services are shared by reactive screens; keep Vue from wrapping them in proxies.
+  const storage = markRaw(new StorageServiceProvider(platform.keyValue));
+  const api = markRaw(new ApiServiceProvider(platform.http, settings.apiUrl));
   return markRaw({
     settings,
     platform,
-    storage: markRaw(new StorageServiceProvider(platform.keyValue)),
-    api: markRaw(new ApiServiceProvider(platform.http, settings.apiUrl)),
+    storage,
+    api,
     events: markRaw(new Events()),
     translate: markRaw(new TranslateService(tableLoader)),
+    push: markRaw(new PushNotificationsProvider(platform, storage, api, settings)),
   });
 }
 
@@ -43,5 +48,8 @@ export function createAppModule(
   makeUi: (registry: ScreenRegistry, services: Services) => ScreenFramework,
 ): AppModule {
   const registry = new ScreenRegistry(screens);
-  return markRaw({ services, registry, ui: markRaw(makeUi(registry, services)) });
+  const ui = markRaw(makeUi(registry, services));
+  // Push messages open the alert viewer, which needs the screen framework made just now.
+  services.push.useModals(ui.modals);
+  return markRaw({ services, registry, ui });
 }

@@ -1,8 +1,10 @@
 import type { ScreenRegistration } from './registry';
+import alertModal from '../pages/alert-modal/registration';
+import alerts from '../pages/alerts/registration';
 import language from '../pages/language/registration';
 import login from '../pages/login/registration';
 import recovery from '../pages/recovery/registration';
 import register from '../pages/register/registration';
 
 /** Every screen of this build; each is loaded as its own chunk when first shown. */
-export const screens: ScreenRegistration[] = [language, login, recovery, register];
+export const screens: ScreenRegistration[] = [alertModal, alerts, language, login, recovery, register];

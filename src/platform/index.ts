@@ -5,6 +5,8 @@ import { webInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { webKeyValueStore, type KeyValueStore } from './key-value';
 import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
+import { webPushClient, type PushClient } from './push';
+import { readSettings } from '../app/settings';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';
 
@@ -19,6 +21,7 @@ export interface Platform {
   fingerprint: Fingerprint;
   statusBar: StatusBar;
   splash: SplashScreen;
+  push: PushClient;
 }
 
 export function createWebPlatform(): Platform {
@@ -33,5 +36,11 @@ export function createWebPlatform(): Platform {
     fingerprint: webFingerprint(keyValue),
     statusBar: webStatusBar(),
     splash: webSplashScreen(),
+    push: pushClient(keyValue),
   };
+}
+
+function pushClient(keyValue: KeyValueStore): PushClient {
+  const s = readSettings(import.meta.env, window.location.origin);
+  return webPushClient(keyValue, { channel: s.pushChannel, vapidKey: s.pushVapidKey, apiUrl: s.apiUrl });
 }

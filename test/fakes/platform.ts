@@ -4,6 +4,7 @@ import type { FingerprintOptions } from '../../src/platform/fingerprint';
 import type { HttpReply } from '../../src/platform/http';
 import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-app-browser';
 import type { KeyValueStore } from '../../src/platform/key-value';
+import type { ForegroundDisplay, OpenedPush, PushClient, PushIds, ReceivedPush } from '../../src/platform/push';
 
 export class FakeKeyValue implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -130,11 +131,66 @@ export class FakeNetwork {
   }
 }
 
+/** A push client whose channel the test plays: every operation is logged in order. */
+export class FakePushClient implements PushClient {
+  readonly calls: string[] = [];
+  readonly tags: Array<[string, string]> = [];
+  ids: PushIds = { pushToken: 'sse:inst-1', userId: 'inst-1' };
+  /** Hold the identifiers until `giveIds` (they arrive at once otherwise). */
+  holdIds = false;
+  display: ForegroundDisplay | null = null;
+  private waiting: Array<(ids: PushIds) => void> = [];
+  private received: ((m: ReceivedPush) => void) | null = null;
+  private opened: ((m: OpenedPush) => void) | null = null;
+
+  getIds(callback: (ids: PushIds) => void) {
+    this.calls.push('getIds');
+    this.waiting.push(callback);
+    if (!this.holdIds) queueMicrotask(() => this.giveIds());
+  }
+  giveIds() {
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((cb) => cb({ ...this.ids }));
+  }
+  setTag(key: string, value: string) {
+    this.calls.push(`setTag:${key}=${value}`);
+    this.tags.push([key, value]);
+  }
+  start(appId: string, senderId: string) {
+    this.calls.push(`start:${appId}:${senderId}`);
+  }
+  onReceived(handler: (m: ReceivedPush) => void) {
+    this.calls.push('onReceived');
+    this.received = handler;
+  }
+  onOpened(handler: (m: OpenedPush) => void) {
+    this.calls.push('onOpened');
+    this.opened = handler;
+  }
+  setForegroundDisplay(mode: ForegroundDisplay) {
+    this.calls.push(`display:${mode}`);
+    this.display = mode;
+  }
+  finishStart() {
+    this.calls.push('finishStart');
+  }
+  /** A message reaches the running app. */
+  receive(title: string, body: string) {
+    this.received?.({ payload: { title, body } });
+  }
+  /** The user taps a message in the system's notification list. */
+  open(title: string, body: string) {
+    this.opened?.({ notification: { payload: { title, body } } });
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   http: FakeHttp & Platform['http'];
   fakeFingerprint: FakeFingerprint;
   fakeNetwork: FakeNetwork;
+  push: FakePushClient;
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
   log: string[];
@@ -181,6 +237,7 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
       backgroundColorByHexString: (hex) => log.push(`statusbar:${hex}`),
     },
     splash: { hide: () => log.push('splash:hide') },
+    push: new FakePushClient(),
     log,
   };
 }

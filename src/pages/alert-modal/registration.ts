@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'AlertModalPage',
+  segment: 'alert-modal',
+  load: () => import('./alert-modal.vue'),
+} satisfies ScreenRegistration;

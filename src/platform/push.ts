@@ -1,0 +1,322 @@
+import type { KeyValueStore } from './key-value';
+import type { WorkerToPage, PageReply } from '../sw/push-worker';
+
+/** What every push message carries, whatever channel brought it. */
+export interface PushPayload {
+  title: string;
+  body: string;
+}
+export interface ReceivedPush {
+  payload: PushPayload;
+}
+export interface OpenedPush {
+  notification: ReceivedPush;
+}
+export interface PushIds {
+  /** The installation's address on its push channel. */
+  pushToken: string;
+  /** This installation's identifier. */
+  userId: string;
+}
+/** What the client itself shows for a message while the app is in the foreground. */
+export type ForegroundDisplay = 'none' | 'notification';
+
+/** The device client of the push service; its operations in the order the app uses them. */
+export interface PushClient {
+  /** Asks for the identifiers; the callback runs once they are known, or never when there is no channel. */
+  getIds(callback: (ids: PushIds) => void): void;
+  setTag(key: string, value: string): void;
+  start(appId: string, senderId: string): void;
+  /** A message that reached the app while it runs. Setting it replaces the previous handler. */
+  onReceived(handler: (message: ReceivedPush) => void): void;
+  /** A message the user tapped in the system's notification list. */
+  onOpened(handler: (opened: OpenedPush) => void): void;
+  setForegroundDisplay(mode: ForegroundDisplay): void;
+  finishStart(): void;
+}
+
+export interface PushConfig {
+  /** 'webpush': the service worker only; 'demo': the demo back end's event stream; 'auto': the first that works. */
+  channel: 'auto' | 'webpush' | 'demo';
+  /** Public VAPID key of the sender, base64url. */
+  vapidKey: string;
+  /** Back-end base URL; the demo channel's stream is `push/events` under it. */
+  apiUrl: string;
+}
+
+// The service worker writes tapped messages here; the window that starts next (or is nudged) takes them.
+// Must match the worker's names.
+export const OPENED_CACHE = 'zq-push-opened';
+export const OPENED_PREFIX = '/__push-opened/';
+
+interface SubscriptionLike {
+  toJSON(): unknown;
+  unsubscribe(): Promise<boolean>;
+  options?: { applicationServerKey?: ArrayBuffer | null };
+}
+export interface RegistrationLike {
+  pushManager: {
+    getSubscription(): Promise<SubscriptionLike | null>;
+    subscribe(options: { userVisibleOnly: boolean; applicationServerKey: Uint8Array<ArrayBuffer> }): Promise<SubscriptionLike>;
+  };
+  showNotification(title: string, options: { body: string; data: PushPayload }): Promise<void>;
+}
+export interface EventStreamLike {
+  readonly readyState: number;
+  addEventListener(type: 'push', listener: (e: { data: string }) => void): void;
+  onopen: (() => void) | null;
+  onerror: (() => void) | null;
+  close(): void;
+}
+interface CacheLike {
+  keys(): Promise<ReadonlyArray<{ url: string }>>;
+  match(request: { url: string }): Promise<{ json(): Promise<unknown> } | undefined>;
+  delete(request: { url: string }): Promise<boolean>;
+}
+
+/** The browser facilities the web client stands on; tests hand in fakes. */
+export interface PushEnvironment {
+  /** Registers the app's service worker; rejects where there is none. */
+  registerWorker(): Promise<RegistrationLike>;
+  /** Messages from the service worker to this window. */
+  onWorkerMessage(listener: (data: unknown, reply: ((r: PageReply) => void) | null) => void): void;
+  openStream(url: string): EventStreamLike;
+  openedCache(): Promise<CacheLike | null>;
+  visible(): boolean;
+  notificationsAllowed(): boolean;
+  newId(): string;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+const INSTALLATION_KEY = 'zq.push.installation';
+const TAGS_KEY = 'zq.push.tags';
+const CLOSED = 2;
+export const RETRY_FIRST_MS = 500;
+export const RETRY_MAX_MS = 30_000;
+
+export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
+  const bin = atob(b64);
+  const out = new Uint8Array(new ArrayBuffer(bin.length));
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a) return false;
+  const x = new Uint8Array(a);
+  return x.length === b.length && x.every((v, i) => v === b[i]);
+}
+
+/** Title and body from whatever a channel sent; anything else is left out. */
+export function toPayload(raw: unknown): PushPayload | null {
+  if (raw === null || typeof raw !== 'object') return null;
+  const { title, body } = raw as { title?: unknown; body?: unknown };
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  return { title: text(title), body: text(body) };
+}
+
+interface Channel {
+  kind: 'webpush' | 'demo';
+  token: string;
+  registration: RegistrationLike | null;
+}
+
+/**
+ * Web Push through the app's service worker, or, where no subscription can be
+ * made, the demo back end's event stream for this installation.
+ */
+export function webPushClient(store: KeyValueStore, config: PushConfig, env: PushEnvironment = browserPushEnvironment()): PushClient {
+  let received: ((m: ReceivedPush) => void) | null = null;
+  let opened: ((m: OpenedPush) => void) | null = null;
+  let display: ForegroundDisplay = 'notification';
+  let started = false;
+  let listening = false;
+  let stream: EventStreamLike | null = null;
+  let connecting: Promise<Channel> | null = null;
+
+  function installationId(): string {
+    let id = store.getItem(INSTALLATION_KEY);
+    if (!id) {
+      id = env.newId();
+      store.setItem(INSTALLATION_KEY, id);
+    }
+    return id;
+  }
+
+  async function subscribe(reg: RegistrationLike): Promise<SubscriptionLike> {
+    const key = base64UrlBytes(config.vapidKey);
+    const existing = await reg.pushManager.getSubscription();
+    if (existing && sameBytes(existing.options?.applicationServerKey, key)) return existing;
+    // A subscription made for another sender key cannot receive our messages.
+    if (existing) await existing.unsubscribe().catch(() => false);
+    return reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+  }
+
+  async function openChannel(): Promise<Channel> {
+    const registration = await env.registerWorker().catch(() => null);
+    if (config.channel !== 'demo' && registration) {
+      try {
+        const sub = await subscribe(registration);
+        return { kind: 'webpush', token: JSON.stringify(sub.toJSON()), registration };
+      } catch (e) {
+        if (config.channel === 'webpush') throw e;
+      }
+    } else if (config.channel === 'webpush') {
+      throw new Error('no service worker');
+    }
+    return { kind: 'demo', token: `sse:${installationId()}`, registration };
+  }
+
+  /** One channel per run; a failed attempt is tried again by the next caller. */
+  function channel(): Promise<Channel> {
+    if (!connecting) {
+      connecting = openChannel();
+      connecting.catch(() => (connecting = null));
+    }
+    return connecting;
+  }
+
+  function deliverReceived(payload: PushPayload, registration: RegistrationLike | null): void {
+    const hidden = !env.visible();
+    const canNotify = registration !== null && env.notificationsAllowed();
+    // In the background the system's notification stands in; its tap arrives as an opened message.
+    if (canNotify && (hidden || display === 'notification')) {
+      void registration.showNotification(payload.title, { body: payload.body, data: payload }).catch(() => undefined);
+      if (hidden) return;
+    }
+    received?.({ payload });
+  }
+
+  async function takeOpened(): Promise<void> {
+    const cache = await env.openedCache().catch(() => null);
+    if (!cache) return;
+    const keys = (await cache.keys()).filter((k) => new URL(k.url).pathname.startsWith(OPENED_PREFIX));
+    keys.sort((a, b) => (a.url < b.url ? -1 : 1));
+    for (const k of keys) {
+      const entry = await cache.match(k);
+      const payload = toPayload(await entry?.json().catch(() => null));
+      // Only the window that removed the entry shows it, so a tap opens one viewer.
+      if (!(await cache.delete(k)) || !payload) continue;
+      opened?.({ notification: { payload } });
+    }
+  }
+
+  function listenToWorker(): void {
+    env.onWorkerMessage((data, reply) => {
+      const msg = data as WorkerToPage | null;
+      if (!msg || msg.type !== 'zq-push') return;
+      if (msg.kind === 'received') {
+        const payload = toPayload(msg.payload);
+        if (!payload || !received) return; // no answer: the worker shows the notification itself
+        reply?.({ handled: true, display });
+        received({ payload });
+      } else if (msg.kind === 'opened') {
+        void takeOpened();
+      }
+    });
+  }
+
+  function openStream(registration: RegistrationLike | null): void {
+    const url = `${config.apiUrl}push/events?installation=${encodeURIComponent(installationId())}`;
+    let wait = RETRY_FIRST_MS;
+    const connect = () => {
+      const es = env.openStream(url);
+      stream = es;
+      es.addEventListener('push', (e) => {
+        let raw: unknown = null;
+        try {
+          raw = JSON.parse(e.data);
+        } catch {
+          return;
+        }
+        const payload = toPayload(raw);
+        if (payload) deliverReceived(payload, registration);
+      });
+      es.onopen = () => (wait = RETRY_FIRST_MS);
+      es.onerror = () => {
+        // The stream reconnects by itself after a drop, but not after a refusal
+        // (it answers 404 until the device report has landed).
+        if (es.readyState !== CLOSED) return;
+        es.close();
+        env.setTimeout(connect, wait);
+        wait = Math.min(wait * 2, RETRY_MAX_MS);
+      };
+    };
+    connect();
+  }
+
+  return {
+    getIds(callback) {
+      channel().then(
+        (c) => callback({ pushToken: c.token, userId: installationId() }),
+        () => undefined,
+      );
+    },
+    setTag(key, value) {
+      // The web channels keep no tags of their own; they stay with the installation.
+      let tags: Record<string, string> = {};
+      try {
+        tags = JSON.parse(store.getItem(TAGS_KEY) ?? '{}') as Record<string, string>;
+      } catch {
+        tags = {};
+      }
+      tags[key] = value;
+      store.setItem(TAGS_KEY, JSON.stringify(tags));
+    },
+    start() {
+      started = true;
+    },
+    onReceived(handler) {
+      received = handler;
+    },
+    onOpened(handler) {
+      opened = handler;
+    },
+    setForegroundDisplay(mode) {
+      display = mode;
+    },
+    finishStart() {
+      if (!started) return;
+      if (!listening) {
+        listening = true;
+        listenToWorker();
+      }
+      channel().then(
+        (c) => {
+          if (c.kind === 'demo' && !stream) openStream(c.registration);
+          return takeOpened();
+        },
+        () => undefined,
+      );
+    },
+  };
+}
+
+/** The real browser: the built worker at the site root, EventSource, the Cache API. */
+export function browserPushEnvironment(): PushEnvironment {
+  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  const dev = import.meta.env.DEV;
+  return {
+    async registerWorker() {
+      if (!sw) throw new Error('no service worker');
+      // The worker is built to the site root so that its scope covers every screen.
+      const url = dev ? '/src/sw.ts' : `${import.meta.env.BASE_URL}sw.js`;
+      await sw.register(url, { type: dev ? 'module' : 'classic', scope: import.meta.env.BASE_URL });
+      return (await sw.ready) as unknown as RegistrationLike;
+    },
+    onWorkerMessage(listener) {
+      sw?.addEventListener('message', (e) => {
+        const port = e.ports[0];
+        listener(e.data, port ? (r) => port.postMessage(r) : null);
+      });
+      sw?.startMessages();
+    },
+    openStream: (url) => new EventSource(url) as unknown as EventStreamLike,
+    openedCache: async () => (typeof caches === 'undefined' ? null : ((await caches.open(OPENED_CACHE)) as unknown as CacheLike)),
+    visible: () => document.visibilityState === 'visible',
+    notificationsAllowed: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+    newId: () => crypto.randomUUID(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  };
+}

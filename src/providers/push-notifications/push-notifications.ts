@@ -1,0 +1,76 @@
+import type { Modals } from '../../app/screen-framework';
+import type { Settings } from '../../app/settings';
+import { asUserRecord, type UserRecord } from '../../app/user';
+import type { Platform } from '../../platform';
+import type { PushPayload } from '../../platform/push';
+import type { ApiServiceProvider } from '../api-service/api-service';
+import type { StorageServiceProvider } from '../storage-service/storage-service';
+
+/** What the alert viewer shows for a push message: no id, no status. */
+export interface PushAlert {
+  title: string;
+  message: string;
+}
+
+/** Registers the phone for push messages, reports it to the back end, and shows each message in the alert viewer. */
+export class PushNotificationsProvider {
+  readonly appId: string;
+  readonly senderId: string;
+  /** The User record read by the last `init`. */
+  user: UserRecord | null = null;
+  private modals: Modals | null = null;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly storage: StorageServiceProvider,
+    private readonly api: ApiServiceProvider,
+    settings: Pick<Settings, 'pushAppId' | 'pushSenderId'>,
+  ) {
+    this.appId = settings.pushAppId;
+    this.senderId = settings.pushSenderId;
+  }
+
+  /** The screen framework is made after the services; the app module hands its modals over. */
+  useModals(modals: Modals): void {
+    this.modals = modals;
+  }
+
+  async init(): Promise<void> {
+    await this.platform.ready();
+    const device = this.platform.device.info();
+    // Off a phone there is nothing to register.
+    if (!device.uuid) return;
+    this.user = asUserRecord(this.storage.getObject('user'));
+    const push = this.platform.push;
+    push.getIds((ids) => {
+      push.setTag('platform', device.platform);
+      const user = this.user;
+      this.api
+        .postData('saveDevice', {
+          email: user?.email,
+          infusion_id: user?.Id,
+          registration_id: user?._IDPARACADASTRO,
+          token: ids.pushToken,
+          player_ids: ids.userId,
+          manufacturer: device.manufacturer,
+          model: device.model,
+          platform: device.platform,
+          serial: device.serial,
+          uuid: device.uuid,
+          version: device.version,
+        })
+        .catch(() => undefined);
+    });
+    push.start(this.appId, this.senderId);
+    push.onReceived((m) => this.show(m.payload));
+    push.onOpened((o) => this.show(o.notification.payload));
+    // The viewer is the only display while the app is in front.
+    push.setForegroundDisplay('none');
+    push.finishStart();
+  }
+
+  private show(payload: PushPayload): void {
+    const alert: PushAlert = { title: payload.title, message: payload.body };
+    void this.modals?.open('AlertModalPage', { alert, received: true }).catch(() => undefined);
+  }
+}

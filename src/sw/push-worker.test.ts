@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { onNotificationClick, onPush, parsePush, type PageReply, type WindowLike, type WorkerEnv, type WorkerToPage } from './push-worker';
+
+function win(visibilityState: 'visible' | 'hidden', answer: PageReply | null, focused = false) {
+  const w = {
+    visibilityState,
+    focused,
+    answer,
+    posted: [] as WorkerToPage[],
+    focusedByWorker: 0,
+    postMessage: (m: WorkerToPage) => void w.posted.push(m),
+    focus: async () => void w.focusedByWorker++,
+  };
+  return w;
+}
+
+function env(windows: Array<ReturnType<typeof win>>) {
+  const log: string[] = [];
+  const e: WorkerEnv = {
+    windows: async () => windows as WindowLike[],
+    openWindow: async (url) => void log.push(`open:${url}`),
+    scope: 'http://app.test/',
+    showNotification: async (title, o) => void log.push(`notify:${title}:${o.body}`),
+    ask: async (w, m) => {
+      log.push(`ask:${(w as ReturnType<typeof win>).visibilityState}:${m.payload?.title}`);
+      return (w as ReturnType<typeof win>).answer;
+    },
+    keepOpened: async (p) => void log.push(`keep:${p.title}:${p.body}`),
+  };
+  return { e, log };
+}
+
+const MSG = { title: 'Oferta', body: 'Só hoje' };
+
+describe('a push reaching the worker', () => {
+  it.each([
+    ['a visible window that shows it: no notification', [win('visible', { handled: true, display: 'none' })], ['ask:visible:Oferta']],
+    [
+      'a visible window that also wants the system display',
+      [win('visible', { handled: true, display: 'notification' })],
+      ['ask:visible:Oferta', 'notify:Oferta:Só hoje'],
+    ],
+    ['a visible window that does not answer: the notification', [win('visible', null)], ['ask:visible:Oferta', 'notify:Oferta:Só hoje']],
+    ['only hidden windows: the notification, nobody asked', [win('hidden', { handled: true, display: 'none' })], ['notify:Oferta:Só hoje']],
+    ['no window at all: the notification', [], ['notify:Oferta:Só hoje']],
+    [
+      'the focused window is asked first, the next only when it does not answer',
+      [win('visible', { handled: true, display: 'none' }), win('visible', null, true)],
+      ['ask:visible:Oferta', 'ask:visible:Oferta'],
+    ],
+  ])('%s', async (_label, windows, expected) => {
+    const { e, log } = env(windows);
+    await onPush(e, MSG);
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    ['JSON with title and body', '{"title":"T","body":"B","id":3}', { title: 'T', body: 'B' }],
+    ['JSON without a title', '{"body":"B"}', { title: '', body: 'B' }],
+    ['plain text', 'Olá', { title: '', body: 'Olá' }],
+  ])('its data as %s', (_label, text, payload) => {
+    expect(parsePush({ text: () => text })).toEqual(payload);
+  });
+});
+
+describe('a tap on the notification', () => {
+  it('keeps the message, brings the most attentive window forward and tells it', async () => {
+    const hidden = win('hidden', null);
+    const visible = win('visible', null);
+    const { e, log } = env([hidden, visible]);
+    await onNotificationClick(e, MSG);
+    expect(log).toEqual(['keep:Oferta:Só hoje']);
+    expect(visible.focusedByWorker).toBe(1);
+    expect(visible.posted).toEqual([{ type: 'zq-push', kind: 'opened' }]);
+    expect(hidden.posted).toEqual([]);
+  });
+
+  it('with no window of the app, keeps the message and opens the app', async () => {
+    const { e, log } = env([]);
+    await onNotificationClick(e, MSG);
+    expect(log).toEqual(['keep:Oferta:Só hoje', 'open:http://app.test/']);
+  });
+});

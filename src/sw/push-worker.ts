@@ -1,0 +1,121 @@
+// The service worker's half of the push facility. Bundled alone into sw.js
+// (a classic worker script), so it imports nothing at run time.
+import type { PushPayload } from '../platform/push';
+
+/** Worker → window: a message to show now, or tapped messages waiting in the cache. */
+export interface WorkerToPage {
+  type: 'zq-push';
+  kind: 'received' | 'opened';
+  payload?: PushPayload;
+}
+/** Window → worker, on the port of a 'received' message: it is shown there. */
+export interface PageReply {
+  handled: boolean;
+  display: 'none' | 'notification';
+}
+
+// Must match the window's names (platform/push.ts).
+export const OPENED_CACHE = 'zq-push-opened';
+export const OPENED_PREFIX = '/__push-opened/';
+/** How long a visible window has to say that it shows the message. */
+export const ANSWER_MS = 1500;
+
+export interface WindowLike {
+  readonly visibilityState: string;
+  readonly focused: boolean;
+  postMessage(message: WorkerToPage, transfer?: Transferable[]): void;
+  focus(): Promise<unknown>;
+}
+export interface WorkerEnv {
+  windows(): Promise<WindowLike[]>;
+  openWindow(url: string): Promise<unknown>;
+  scope: string;
+  showNotification(title: string, options: { body: string; data: PushPayload }): Promise<void>;
+  /** Posts to a window and waits for its answer; null when none comes in time. */
+  ask(win: WindowLike, message: WorkerToPage, timeoutMs: number): Promise<PageReply | null>;
+  keepOpened(payload: PushPayload): Promise<void>;
+}
+
+function payloadOf(raw: unknown): PushPayload {
+  const o = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  return { title: text(o.title), body: text(o.body) };
+}
+
+/** The push's data as sent: JSON with title and body; plain text counts as the body. */
+export function parsePush(data: { text(): string } | null | undefined): PushPayload {
+  const text = data?.text() ?? '';
+  try {
+    return payloadOf(JSON.parse(text));
+  } catch {
+    return { title: '', body: text };
+  }
+}
+
+const byAttention = (wins: WindowLike[]) =>
+  [...wins].sort((a, b) => Number(b.focused) - Number(a.focused) || Number(b.visibilityState === 'visible') - Number(a.visibilityState === 'visible'));
+
+/** A visible window of the app shows the message itself; otherwise the system notification does. */
+export async function onPush(env: WorkerEnv, payload: PushPayload): Promise<void> {
+  const visible = byAttention(await env.windows()).filter((w) => w.visibilityState === 'visible');
+  for (const win of visible) {
+    const answer = await env.ask(win, { type: 'zq-push', kind: 'received', payload }, ANSWER_MS);
+    if (answer?.handled) {
+      if (answer.display === 'notification') await env.showNotification(payload.title, { body: payload.body, data: payload });
+      return;
+    }
+  }
+  await env.showNotification(payload.title, { body: payload.body, data: payload });
+}
+
+/** A tap on the notification: keep the message for the app, then bring a window of it forward. */
+export async function onNotificationClick(env: WorkerEnv, data: unknown): Promise<void> {
+  await env.keepOpened(payloadOf(data));
+  const [win] = byAttention(await env.windows());
+  if (win) {
+    await win.focus().catch(() => undefined);
+    win.postMessage({ type: 'zq-push', kind: 'opened' });
+  } else {
+    // A new window takes the waiting message once its push client starts.
+    await env.openWindow(env.scope);
+  }
+}
+
+let kept = 0;
+
+export function installPushWorker(sw: ServiceWorkerGlobalScope): void {
+  const env: WorkerEnv = {
+    windows: async () => (await sw.clients.matchAll({ type: 'window', includeUncontrolled: true })) as unknown as WindowLike[],
+    openWindow: (url) => sw.clients.openWindow(url),
+    scope: sw.registration.scope,
+    showNotification: (title, options) => sw.registration.showNotification(title, options),
+    ask: (win, message, timeoutMs) =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        const timer = setTimeout(() => {
+          channel.port1.close();
+          resolve(null);
+        }, timeoutMs);
+        channel.port1.onmessage = (e) => {
+          clearTimeout(timer);
+          channel.port1.close();
+          resolve(e.data as PageReply);
+        };
+        win.postMessage(message, [channel.port2]);
+      }),
+    async keepOpened(payload) {
+      const cache = await sw.caches.open(OPENED_CACHE);
+      // Keys sort in arrival order.
+      const key = `${OPENED_PREFIX}${Date.now()}-${String(kept++).padStart(6, '0')}`;
+      await cache.put(key, new Response(JSON.stringify(payload), { headers: { 'Content-Type': 'application/json' } }));
+    },
+  };
+
+  sw.addEventListener('install', () => void sw.skipWaiting());
+  sw.addEventListener('activate', (e) => e.waitUntil(sw.clients.claim()));
+  sw.addEventListener('push', (e) => e.waitUntil(onPush(env, parsePush(e.data))));
+  sw.addEventListener('notificationclick', (e) => {
+    e.notification.close();
+    e.waitUntil(onNotificationClick(env, e.notification.data));
+  });
+}
