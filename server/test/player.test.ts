@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MARIA, startTestServer, type TestServer } from './server.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.stop());
+
+describe('demo player page', () => {
+  it('plays the demo file of every player address found in the catalogue', async () => {
+    const videos = (await s.get('listCourseVideos2', { course_id: 2, user_id: MARIA.id })).body.videos;
+    const addresses = videos.map((v: any) => /src="([^"]+\/player\/\d+)"/.exec(v.code)?.[1]).filter(Boolean);
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) {
+      const res = await fetch(address);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+      const html = await res.text();
+      const src = /<video id="video" src="([^"]+)"/.exec(html)![1];
+      expect((await fetch(`${s.url}${src}`, { method: 'HEAD' })).headers.get('content-type')).toBe('video/mp4');
+      expect(html).toContain('<script src="/player/player.js"></script>');
+    }
+  });
+
+  it('serves its script, which listens only to its parent window', async () => {
+    const res = await fetch(`${s.url}/player/player.js`);
+    expect(res.headers.get('content-type')).toContain('text/javascript');
+    const script = await res.text();
+    expect(script).toContain('e.source !== window.parent');
+    for (const word of ['loaded', 'play', 'pause', 'ended', 'getCurrentTime', 'currentTime']) expect(script).toContain(`'${word}'`);
+  });
+
+  it.each(['/player/999', '/player/abc'])('answers 404 for %s', async (p) => {
+    expect((await fetch(`${s.url}${p}`)).status).toBe(404);
+  });
+});

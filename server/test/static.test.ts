@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './server.ts';
+
+let s: TestServer;
+let dist: string;
+const files: Record<string, string> = {
+  'index.html': '<!doctype html><title>app</title>',
+  'sw.js': 'self.addEventListener("push", () => {});',
+  'assets/index-abc123.js': 'export {};',
+  'assets/chunk.mjs': 'export {};',
+  'assets/index-abc123.css': 'body{}',
+  'manifest.webmanifest': '{}',
+  'assets/i18n/pt.json': '{}',
+  'icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  'icon.png': 'png',
+  'font.woff2': 'woff2',
+};
+
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zelquora-dist-'));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    fs.writeFileSync(path.join(dist, name), text);
+  }
+  s = await startTestServer({}, dist);
+});
+afterAll(async () => {
+  await s.stop();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the built app on the same origin', () => {
+  it.each([
+    ['/assets/index-abc123.js', 'text/javascript'],
+    ['/assets/chunk.mjs', 'text/javascript'],
+    ['/assets/index-abc123.css', 'text/css'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/assets/i18n/pt.json', 'application/json'],
+    ['/icon.svg', 'image/svg+xml'],
+    ['/icon.png', 'image/png'],
+    ['/font.woff2', 'font/woff2'],
+  ])('serves %s as %s', async (p, type) => {
+    const res = await fetch(`${s.url}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toBe(files[p.slice(1)]);
+  });
+
+  it('lets the service worker control the whole origin and never caches it', async () => {
+    const res = await fetch(`${s.url}/sw.js`);
+    expect(res.headers.get('service-worker-allowed')).toBe('/');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each(['/', '/login', '/daily', '/contact-details/5', '/assets/'])('answers the app page for %s', async (p) => {
+    const res = await fetch(`${s.url}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toBe(files['index.html']);
+  });
+
+  it.each(['/player/999', '/media/nothing.mp4', '/api/nothing'])('does not answer the app page under %s', async (p) => {
+    const res = await fetch(`${s.url}${p}`);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toBe(files['index.html']);
+  });
+
+  it.each(['/..%2f..%2fpackage.json', '/%2e%2e/%2e%2e/package.json', '/assets/..%2f..%2f..%2fetc%2fpasswd'])(
+    'keeps %s inside the app folder',
+    async (p) => {
+      const text = await (await fetch(`${s.url}${p}`)).text();
+      expect(text).toBe(files['index.html']);
+    },
+  );
+});
+
+describe('demo media', () => {
+  const video = () => `${s.url}/media/videos/atitude.mp4`;
+  const size = () => fs.statSync(path.join(import.meta.dirname, '..', 'media', 'files', 'videos', 'atitude.mp4')).size;
+
+  it('serves the whole file with its type, length and range support', async () => {
+    const res = await fetch(video());
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(Number(res.headers.get('content-length'))).toBe(size());
+    expect((await res.arrayBuffer()).byteLength).toBe(size());
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, -1],
+    ['bytes=-50', -50, -1],
+    ['bytes=10-99999999', 10, -1],
+  ])('answers %s with 206 and exactly those bytes', async (range, from, to) => {
+    const total = size();
+    const start = from < 0 ? total + from : from;
+    const end = to < 0 ? total - 1 : to;
+    const res = await fetch(video(), { headers: { Range: range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${total}`);
+    const body = Buffer.from(await res.arrayBuffer());
+    const file = fs.readFileSync(path.join(import.meta.dirname, '..', 'media', 'files', 'videos', 'atitude.mp4'));
+    expect(body.equals(file.subarray(start, end + 1))).toBe(true);
+  });
+
+  it.each(['bytes=99999999-', 'bytes=50-10', 'bytes=-0', 'bytes=abc'])('answers %s with 416', async (range) => {
+    const res = await fetch(video(), { headers: { Range: range } });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe(`bytes */${size()}`);
+  });
+
+  it('answers HEAD with the length and no body, and the other media types', async () => {
+    const head = await fetch(video(), { method: 'HEAD' });
+    expect(Number(head.headers.get('content-length'))).toBe(size());
+    for (const [p, type] of [['audios/acao-diaria.mp3', 'audio/mpeg'], ['docs/regulamento.pdf', 'application/pdf'],
+      ['images/curso-lideres.svg', 'image/svg+xml']]) {
+      expect((await fetch(`${s.url}/media/${p}`)).headers.get('content-type')).toBe(type);
+    }
+  });
+
+  it('keeps media paths inside the media folders', async () => {
+    for (const p of ['/media/..%2f..%2fsettings.ts', '/media/large/..%2f..%2fadmin.ts', '/media/%2e%2e/media/make-media.ts']) {
+      const text = await (await fetch(`${s.url}${p}`)).text();
+      expect(text).not.toContain('import');
+    }
+  });
+});
+
+describe('without a built app', () => {
+  it('serves the API and says the app is not built', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'zelquora-nodist-'));
+    const bare = await startTestServer({}, empty);
+    try {
+      expect((await fetch(`${bare.url}/login`)).status).toBe(404);
+      expect((await bare.get('listCourses')).body.status).toBe(true);
+    } finally {
+      await bare.stop();
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
