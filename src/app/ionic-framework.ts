@@ -1,4 +1,5 @@
-import { alertController, loadingController, menuController, modalController, type UseIonRouterResult } from '@ionic/vue';
+import { alertController, loadingController } from '@ionic/core/components';
+import { menuController, modalController, type UseIonRouterResult } from '@ionic/vue';
 import { defineComponent, h, markRaw, provide, type Component, type InjectionKey } from 'vue';
 import type { ScreenRegistry } from './registry';
 import {
@@ -55,6 +56,12 @@ const ModalHost = defineComponent({
   },
 });
 
+// Alerts and loading indicators are defined when first shown, which keeps them out of the start-up bundle.
+let alertDefined: Promise<void> | undefined;
+let loadingDefined: Promise<void> | undefined;
+const defineAlert = () => (alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
+const defineLoading = () => (loadingDefined ??= import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()));
+
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
   const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
     const navKey = store.put(params);
@@ -89,6 +96,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     },
     alerts: {
       async show(o: AlertOptions) {
+        await defineAlert();
         const alert = await alertController.create({
           header: o.title,
           subHeader: o.subTitle,
@@ -104,6 +112,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         let dismissed = false;
         const shown = (async () => {
           const message = await text;
+          await defineLoading();
           if (dismissed) return undefined;
           const el = await loadingController.create({ message });
           if (dismissed) return undefined;
