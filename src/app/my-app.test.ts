@@ -32,6 +32,18 @@ describe('start-up', () => {
     expect(t.platform.log).toEqual(['statusbar:#005D92', 'splash:hide']);
   });
 
+  it.each([
+    ['en', 'en'],
+    ['', 'pt'],
+    ['klingon', 'pt'],
+  ])('stored language %j starts in %j', async (stored, lang) => {
+    t = await testApp();
+    t.platform.keyValue.setItem('language', stored);
+    new MyApp(t.services, t.ui, registry).start();
+    await flush();
+    expect(t.services.translate.currentLang).toBe(lang);
+  });
+
   it('without a stored user keeps the placeholder and runs no watchdog', async () => {
     const app = await shell();
     expect(app.user).toEqual({ FirstName: '' });

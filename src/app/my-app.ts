@@ -13,6 +13,7 @@ export interface MenuEntry {
 }
 
 export const WATCHDOG_MS = 10_000;
+export const LANGUAGES = ['en', 'es', 'it', 'pt'];
 
 const ALL_ENTRIES: MenuEntry[] = [
   { title: 'DAILY_MOTIVATIONAL', component: 'DailyPage', icon: 'calendar', params: { course_id: 2 } },
@@ -48,7 +49,9 @@ export class MyApp {
   start(): void {
     const { storage, translate, events } = this.services;
     this.rootPage = 'DailyPage';
-    const lang = storage.get('language') ?? 'pt';
+    // A stored value that names no String table would leave every text showing its key.
+    const stored = storage.get('language');
+    const lang = stored !== null && LANGUAGES.includes(stored) ? stored : 'pt';
     void translate.setDefaultLang(lang);
     void translate.use(lang);
     this.user = asUserRecord(storage.getObject('user')) ?? { FirstName: '' };
