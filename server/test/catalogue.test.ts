@@ -44,7 +44,7 @@ describe('courses and their videos', () => {
   });
 
   it('covers the record forms the app must handle', async () => {
-    const all = [1, 2, 3, 4, 5].flatMap(() => []);
+    const all: any[] = [];
     for (const id of [1, 2, 3, 4, 5]) all.push(...(await videosOf(id)).videos);
     const has = (pred: (v: any) => boolean) => expect(all.some(pred)).toBe(true);
     has((v) => Array.isArray(v.tags));
