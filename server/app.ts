@@ -10,6 +10,7 @@ import { apiRoutes } from './api/router.ts';
 import { mediaFiles } from './api/records.ts';
 import { authPageRoutes } from './auth-page.ts';
 import { playerRoutes } from './player-page.ts';
+import { sharedPageRoutes } from './shared-page.ts';
 import { PushHub } from './push/hub.ts';
 import { PushDispatcher } from './push/dispatcher.ts';
 import { pushRoutes } from './push/events.ts';
@@ -45,6 +46,7 @@ export function createApp(db: DB, settings: ServerSettings, hub: PushHub, dispat
   authPageRoutes(app, db, settings);
   pushRoutes(app, db, hub, dispatcher);
   apiRoutes(app, { db, settings, files });
+  sharedPageRoutes(app, db);
   playerRoutes(app, db);
   mediaRoutes(app, settings.mediaDir, settings.largeMediaDir);
   appRoutes(app, settings.distDir);

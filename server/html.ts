@@ -6,7 +6,7 @@ export function esc(value: unknown): string {
 }
 
 /** A small self-contained page in the product's look; `body` must already be escaped. */
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, heading = 'Escritório Virtual Zelquora'): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -28,7 +28,7 @@ export function page(title: string, body: string): string {
 </style>
 </head>
 <body>
-<header>Escritório Virtual Zelquora</header>
+<header>${esc(heading)}</header>
 <main><div class="card">
 ${body}
 </div></main>

@@ -35,3 +35,23 @@ describe('demo player page', () => {
     expect((await fetch(`${s.url}${p}`)).status).toBe(404);
   });
 });
+
+describe('shared-video page', () => {
+  const link = (cadastro: string, idCode: string) => `${s.url}/player/shared?${Buffer.from(cadastro).toString('base64')},${idCode}`;
+
+  it('shows the shared video with the name of the distributor who shared it', async () => {
+    const res = await fetch(link(MARIA.cadastro, 'DD2401'));
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('Segunda: comece a semana com propósito');
+    expect(html).toContain('Vídeo compartilhado por Maria.');
+    expect(html).toContain(`<iframe src="${s.url}/player/2"`);
+  });
+
+  it('shows a hosted-service video and refuses an unknown one', async () => {
+    expect(await (await fetch(link('x', 'DD2403'))).text()).toContain('src="https://player.vimeo.com/video/');
+    expect((await fetch(link(MARIA.cadastro, 'NAO-EXISTE'))).status).toBe(404);
+    expect((await fetch(`${s.url}/player/shared?lixo`)).status).toBe(404);
+    expect((await fetch(`${s.url}/player/shared?%E0%A4%A,DD2401`)).status).toBe(404);
+  });
+});
