@@ -70,10 +70,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const dispatcher = new PushDispatcher(db, hub);
   const app = createApp(db, settings, hub, dispatcher);
   const host = options.host ?? settings.host;
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? settings.port, hostname: host }, () => resolve(s as Server));
-    (s as Server).once('error', reject);
-  });
+  let server: Server;
+  try {
+    server = await new Promise<Server>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port: options.port ?? settings.port, hostname: host }, () => resolve(s as Server));
+      (s as Server).once('error', reject);
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   dispatcher.start();
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -24,7 +24,11 @@ if (!args.includes('--no-build')) {
   }
 }
 
-const server = await startServer({ dbPath: settings.dbPath, reset: args.includes('--reset') });
+const server = await startServer({ dbPath: settings.dbPath, reset: args.includes('--reset') }).catch((err: NodeJS.ErrnoException) => {
+  const hint = err.code === 'EADDRINUSE' ? ` (port ${settings.port} is taken: set PORT)` : '';
+  console.error(`Could not start the server${hint}: ${err.message}`);
+  process.exit(1);
+});
 const ms = Math.round(performance.now() - started);
 
 console.log(`\nZelquora demo back end ready in ${ms} ms`);
