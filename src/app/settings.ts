@@ -40,7 +40,7 @@ export function readSettings(env: Env, origin: string): Settings {
     touchEnrolClientId: pick('VITE_TOUCH_ENROL_CLIENT_ID', 'com.zelquora.app'),
     touchLoginClientId: pick('VITE_TOUCH_LOGIN_CLIENT_ID', 'com.travindel.app'),
     touchLoginSecret: pick('VITE_TOUCH_LOGIN_SECRET', 'zelquora'),
-    sharedVideoUrl: pick('VITE_SHARED_VIDEO_URL', `${origin}/video`),
+    sharedVideoUrl: pick('VITE_SHARED_VIDEO_URL', `${origin}/player/shared`),
     playerPrefixes: pick('VITE_PLAYER_PREFIXES', `https://player.vimeo.com/video/,${origin}/player/`)
       .split(',')
       .map((p) => p.trim())
