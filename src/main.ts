@@ -20,8 +20,8 @@ import { APP_MODULE, NAV_PARAMS } from './app/use-page';
 import { createWebPlatform } from './platform';
 import { httpTableLoader } from './providers/translation/translate';
 
-const platform = createWebPlatform();
 const settings = readSettings(import.meta.env, window.location.origin);
+const platform = createWebPlatform(settings);
 const services = createServices(platform, settings, httpTableLoader());
 const navParams = new NavParamStore();
 const module = createAppModule(services, screens, (registry) =>

@@ -115,7 +115,11 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           await defineLoading();
           if (dismissed) return undefined;
           const el = await loadingController.create({ message });
-          if (dismissed) return undefined;
+          if (dismissed) {
+            // Created but never shown: take it out of the page again.
+            el.remove();
+            return undefined;
+          }
           await el.present();
           return el;
         })();

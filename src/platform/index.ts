@@ -6,7 +6,7 @@ import { webKeyValueStore, type KeyValueStore } from './key-value';
 import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
 import { webPushClient, type PushClient } from './push';
-import { readSettings } from '../app/settings';
+import type { Settings } from '../app/settings';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';
 
@@ -24,7 +24,7 @@ export interface Platform {
   push: PushClient;
 }
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: Settings): Platform {
   const keyValue = webKeyValueStore();
   return {
     ready: webPlatformReady(),
@@ -36,11 +36,6 @@ export function createWebPlatform(): Platform {
     fingerprint: webFingerprint(keyValue),
     statusBar: webStatusBar(),
     splash: webSplashScreen(),
-    push: pushClient(keyValue),
+    push: webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl }),
   };
-}
-
-function pushClient(keyValue: KeyValueStore): PushClient {
-  const s = readSettings(import.meta.env, window.location.origin);
-  return webPushClient(keyValue, { channel: s.pushChannel, vapidKey: s.pushVapidKey, apiUrl: s.apiUrl });
 }
