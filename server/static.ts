@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import { fileUnder, sendFile } from './files.ts';
 
 const NOT_APP = /^\/(api|player|media)(\/|$)/;
+const HASHED = /-[A-Za-z0-9_-]{6,}\.(js|css)$/;
 
 /** Demo media: committed files, and the large file made on demand, with byte ranges for seeking and resuming. */
 export function mediaRoutes(app: Hono, mediaDir: string, largeDir: string): void {
@@ -32,8 +33,9 @@ export function appRoutes(app: Hono, distDir: string): void {
     if (file === path.join(distDir, 'sw.js')) {
       return sendFile(c, file, { 'Service-Worker-Allowed': '/', 'Cache-Control': 'no-cache' });
     }
-    // Bundled assets carry a content hash in their names.
-    const hashed = file.startsWith(path.join(distDir, 'assets') + path.sep);
+    // Only bundled chunks carry a content hash in their names; the String tables and
+    // images under assets/ keep their names across releases and must be revalidated.
+    const hashed = file.startsWith(path.join(distDir, 'assets') + path.sep) && HASHED.test(path.basename(file));
     return sendFile(c, file, { 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' });
   });
 }

@@ -49,6 +49,15 @@ describe('the built app on the same origin', () => {
     expect(await res.text()).toBe(files[p.slice(1)]);
   });
 
+  it.each([
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/assets/i18n/pt.json', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('caches %s with %s', async (p, policy) => {
+    const res = await fetch(`${s.url}${p}`);
+    expect(res.headers.get('cache-control')).toBe(policy);
+  });
+
   it('lets the service worker control the whole origin and never caches it', async () => {
     const res = await fetch(`${s.url}/sw.js`);
     expect(res.headers.get('service-worker-allowed')).toBe('/');
