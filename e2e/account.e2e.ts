@@ -34,11 +34,12 @@ test('password sign-in stores the user, greets them in the menu and goes to the 
   await expect(page.locator('ion-menu .greeting')).toHaveText(`Olá ${DEMO.firstName}`);
 });
 
-test('a wrong password shows the invalid-login alert and keeps the form', async ({ page }) => {
+test('a wrong password, sent from the keyboard, shows the invalid-login alert and keeps the form', async ({ page }) => {
   await page.goto('/login');
   await page.locator('input[name="email"]').fill(DEMO.email);
   await page.locator('input[name="password"]').fill('wrong-pass');
-  await page.locator('ion-button.login-button').click();
+  // Submitting from the keyboard signs in as the button does.
+  await page.locator('input[name="password"]').press('Enter');
   await expect(alertBox(page)).toContainText('Erro:');
   await expect(alertBox(page)).toContainText('Login e/ou senha inválidos.');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
