@@ -1,6 +1,6 @@
-import { alertController, loadingController } from '@ionic/core/components';
-import { menuController, modalController, type UseIonRouterResult } from '@ionic/vue';
-import { defineComponent, h, markRaw, provide, type Component, type InjectionKey } from 'vue';
+import { alertController, loadingController, modalController, type FrameworkDelegate } from '@ionic/core/components';
+import { menuController, type UseIonRouterResult } from '@ionic/vue';
+import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type InjectionKey, type VNode } from 'vue';
 import type { ScreenRegistry } from './registry';
 import {
   NavParams,
@@ -56,11 +56,43 @@ const ModalHost = defineComponent({
   },
 });
 
-// Alerts and loading indicators are defined when first shown, which keeps them out of the start-up bundle.
+// Overlays are defined when first shown, which keeps them out of the start-up bundle.
 let alertDefined: Promise<void> | undefined;
 let loadingDefined: Promise<void> | undefined;
+let modalDefined: Promise<void> | undefined;
 const defineAlert = () => (alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
 const defineLoading = () => (loadingDefined ??= import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()));
+const defineModal = () => (modalDefined ??= import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()));
+
+/*
+ * Modal screens are rendered by the root component (`OverlayViews`) and
+ * teleported into their modal, so that they live inside the app and see
+ * what it provides.
+ */
+const overlayViews = shallowRef<VNode[]>([]);
+const overlayHosts = new WeakMap<object, VNode>();
+
+export const OverlayViews = defineComponent({
+  name: 'OverlayViews',
+  setup: () => () => overlayViews.value,
+});
+
+const modalDelegate: FrameworkDelegate = {
+  attachViewToDom(container, component, props = {}, classes) {
+    const div = document.createElement('div');
+    if (classes) div.classList.add(...classes);
+    container.appendChild(div);
+    const host = h(Teleport, { to: div }, [h(component as Component, { ...props })]);
+    overlayHosts.set(div, host);
+    overlayViews.value = [...overlayViews.value, host];
+    return Promise.resolve(div);
+  },
+  removeViewFromDom(_container, view) {
+    const host = overlayHosts.get(view as object);
+    if (host) overlayViews.value = overlayViews.value.filter((v) => v !== host);
+    return Promise.resolve();
+  },
+};
 
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
   const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
@@ -85,7 +117,8 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           params: new NavParams(params),
           view: { dismiss: async (data?: unknown) => void (await modal?.dismiss(data)) },
         });
-        modal = await modalController.create({ component: ModalHost, componentProps: { screen, context } });
+        await defineModal();
+        modal = await modalController.create({ component: ModalHost, componentProps: { screen, context }, delegate: modalDelegate });
         await modal.present();
         const el = modal;
         return {
