@@ -47,7 +47,8 @@ export class AlertsPage {
   async loadResults(): Promise<void> {
     const load = ++this.loads;
     this.user = asUserRecord(this.s.storage.getObject('user'));
-    const loader = this.ctx.ui.loading.show(this.s.translate.instant('LOADING'));
+    // Deferred: the inbox may open (a reload on its link) before the String table has arrived.
+    const loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING'));
     let list: NotificationRecord[] | null = null;
     try {
       const reply = await this.s.api.postData('listNotificationsUser', { user_id: this.user?.Id });
