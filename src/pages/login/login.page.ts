@@ -131,16 +131,21 @@ export class LoginPage {
     await this.enter(user);
   }
 
+  /** The fingerprint prompt, without the device-passcode fallback; rejects when cancelled or failed. */
+  private fingerprintPrompt(clientId: string, clientSecret: string, reasonKey: string): Promise<void> {
+    return this.s.platform.fingerprint.show({
+      clientId,
+      clientSecret,
+      disableBackup: true,
+      localizedFallbackTitle: this.t('TOUCH_CANCEL'),
+      localizedReason: this.t(reasonKey),
+    });
+  }
+
   async touchRegister(user: UserRecord): Promise<void> {
     let accepted = true;
     try {
-      await this.s.platform.fingerprint.show({
-        clientId: this.s.settings.touchEnrolClientId,
-        clientSecret: this.formGroup.value.password,
-        disableBackup: true,
-        localizedFallbackTitle: this.t('TOUCH_CANCEL'),
-        localizedReason: this.t('TOUCH_MESSAGE2'),
-      });
+      await this.fingerprintPrompt(this.s.settings.touchEnrolClientId, this.formGroup.value.password, 'TOUCH_MESSAGE2');
     } catch {
       accepted = false;
     }
@@ -159,13 +164,7 @@ export class LoginPage {
     const infusion_id = this.s.storage.get('infusion_id');
     const uuid = this.uuid();
     try {
-      await this.s.platform.fingerprint.show({
-        clientId: this.s.settings.touchLoginClientId,
-        clientSecret: this.s.settings.touchLoginSecret,
-        disableBackup: true,
-        localizedFallbackTitle: this.t('TOUCH_CANCEL'),
-        localizedReason: this.t('TOUCH_MESSAGE'),
-      });
+      await this.fingerprintPrompt(this.s.settings.touchLoginClientId, this.s.settings.touchLoginSecret, 'TOUCH_MESSAGE');
     } catch {
       this.signingIn = false;
       this.hideLoader();
