@@ -1,4 +1,7 @@
+import { webClipboard, type Clipboard } from './clipboard';
 import { webDevice, type Device } from './device';
+import { webFileTransfer, type FileTransfer } from './file-transfer';
+import { webFiles, type Files } from './files';
 import { webFingerprint, type Fingerprint } from './fingerprint';
 import { webHttpClient, type HttpClient } from './http';
 import { webInAppBrowser, type InAppBrowser } from './in-app-browser';
@@ -7,6 +10,7 @@ import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
 import { webPushClient, type PushClient } from './push';
 import type { Settings } from '../app/settings';
+import { webSocialShare, type SocialShare } from './social-share';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';
 
@@ -22,10 +26,15 @@ export interface Platform {
   statusBar: StatusBar;
   splash: SplashScreen;
   push: PushClient;
+  files: Files;
+  fileTransfer: FileTransfer;
+  clipboard: Clipboard;
+  socialShare: SocialShare;
 }
 
 export function createWebPlatform(settings: Settings): Platform {
   const keyValue = webKeyValueStore();
+  const clipboard = webClipboard();
   return {
     ready: webPlatformReady(),
     keyValue,
@@ -37,5 +46,9 @@ export function createWebPlatform(settings: Settings): Platform {
     statusBar: webStatusBar(),
     splash: webSplashScreen(),
     push: webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl }),
+    files: webFiles(),
+    fileTransfer: webFileTransfer(),
+    clipboard,
+    socialShare: webSocialShare(clipboard),
   };
 }

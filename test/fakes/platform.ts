@@ -3,7 +3,11 @@ import type { DeviceInfo } from '../../src/platform/device';
 import type { FingerprintOptions } from '../../src/platform/fingerprint';
 import type { HttpReply } from '../../src/platform/http';
 import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-app-browser';
+import type { Clipboard } from '../../src/platform/clipboard';
+import type { FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
+import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
+import type { SocialShare } from '../../src/platform/social-share';
 import type { ForegroundDisplay, OpenedPush, PushClient, PushIds, ReceivedPush } from '../../src/platform/push';
 
 export class FakeKeyValue implements KeyValueStore {
@@ -185,12 +189,116 @@ export class FakePushClient implements PushClient {
   }
 }
 
+/** The media folders as a set of stored locations; each operation can be made to fail. */
+export class FakeFiles implements Files {
+  readonly dataDirectory = DATA_DIRECTORY;
+  readonly documentsDirectory = DOCUMENTS_DIRECTORY;
+  readonly stored = new Set<string>();
+  /** Free space in kilobytes, or 'error' for a failed query. */
+  freeKb: number | 'error' = 10_000_000;
+  failCheck = false;
+  failRemove = false;
+  readonly calls: string[] = [];
+  readonly released: string[] = [];
+
+  store(location: string) {
+    this.stored.add(location);
+  }
+  checkFile = (folder: string, name: string) => {
+    this.calls.push(`check:${folder}${name}`);
+    return this.failCheck ? Promise.reject(new Error('unreadable')) : Promise.resolve(this.stored.has(folder + name));
+  };
+  removeFile = (folder: string, name: string) => {
+    this.calls.push(`remove:${folder}${name}`);
+    if (this.failRemove || !this.stored.has(folder + name)) return Promise.reject(new Error('not found'));
+    this.stored.delete(folder + name);
+    return Promise.resolve();
+  };
+  getFreeDiskSpace = () => {
+    this.calls.push('free');
+    return this.freeKb === 'error' ? Promise.reject(new Error('no estimate')) : Promise.resolve(this.freeKb);
+  };
+  playableUrl = (location: string) => Promise.resolve(`blob:fake/${location}`);
+  release = (url: string) => {
+    this.released.push(url);
+  };
+}
+
+export interface FakeTransfer {
+  url: string;
+  location: string;
+  progress(loaded: number, total: number | null): void;
+  finish(): void;
+  fail(): void;
+}
+
+/** Transfers stay open until the test reports progress and finishes or fails them. */
+export class FakeFileTransfer implements FileTransfer {
+  readonly transfers: FakeTransfer[] = [];
+  constructor(private readonly files: FakeFiles) {}
+  download = (url: string, location: string, onProgress: (p: TransferProgress) => void) =>
+    new Promise<void>((resolve, reject) => {
+      this.transfers.push({
+        url,
+        location,
+        progress: (loaded, total) => onProgress({ loaded, total }),
+        finish: () => {
+          this.files.store(location);
+          resolve();
+        },
+        fail: () => reject(new Error('transfer failed')),
+      });
+    });
+  get last(): FakeTransfer {
+    const t = this.transfers[this.transfers.length - 1];
+    if (!t) throw new Error('no transfer started');
+    return t;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | null = null;
+  refuse = false;
+  copy = (text: string) => {
+    if (this.refuse) return Promise.reject(new Error('refused'));
+    this.text = text;
+    return Promise.resolve();
+  };
+}
+
+export interface ShareCall {
+  network: 'facebook' | 'twitter' | 'whatsapp';
+  message: string | null;
+  image: string | null;
+  url: string;
+  hint?: string;
+  end(ok?: boolean): void;
+}
+
+/** Every share stays open until the test ends it (success, or a cancel with `end(false)`). */
+export class FakeSocialShare implements SocialShare {
+  readonly calls: ShareCall[] = [];
+  private record(network: ShareCall['network'], message: string | null, image: string | null, url: string, hint?: string) {
+    return new Promise<void>((resolve, reject) => {
+      this.calls.push({ network, message, image, url, hint, end: (ok = true) => (ok ? resolve() : reject(new Error('cancelled'))) });
+    });
+  }
+  shareViaFacebookWithPasteMessageHint = (message: string | null, image: string | null, url: string, hint: string) =>
+    this.record('facebook', message, image, url, hint);
+  shareViaTwitter = (message: string | null, image: string | null, url: string) => this.record('twitter', message, image, url);
+  shareViaWhatsApp = (message: string | null, image: string | null, url: string) => this.record('whatsapp', message, image, url);
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   http: FakeHttp & Platform['http'];
   fakeFingerprint: FakeFingerprint;
   fakeNetwork: FakeNetwork;
   push: FakePushClient;
+  files: FakeFiles;
+  fileTransfer: FakeFileTransfer;
+  clipboard: FakeClipboard;
+  socialShare: FakeSocialShare;
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
   log: string[];
@@ -205,6 +313,7 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
   const network = new FakeNetwork();
   const windows: FakeBrowserWindow[] = [];
   const log: string[] = [];
+  const files = new FakeFiles();
   const deviceInfo: DeviceInfo = {
     platform: 'Android',
     uuid: 'dev-uuid-1',
@@ -238,6 +347,10 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     },
     splash: { hide: () => log.push('splash:hide') },
     push: new FakePushClient(),
+    files,
+    fileTransfer: new FakeFileTransfer(files),
+    clipboard: new FakeClipboard(),
+    socialShare: new FakeSocialShare(),
     log,
   };
 }

@@ -1,0 +1,89 @@
+/**
+ * The app's own file storage: two folders given as file URLs ending with a
+ * separator, as a native app sees them. On the web both live in the Origin
+ * Private File System, one directory each.
+ */
+export interface Files {
+  /** The application's private data folder (the offline media folder on Android). */
+  readonly dataDirectory: string;
+  /** The application's documents folder (the offline media folder elsewhere). */
+  readonly documentsDirectory: string;
+  /** Whether the file is present; rejects when the folder cannot be read. */
+  checkFile(folder: string, name: string): Promise<boolean>;
+  /** Removes the file; rejects when it is not there or cannot be removed. */
+  removeFile(folder: string, name: string): Promise<void>;
+  /** Free space on the device, in kilobytes. */
+  getFreeDiskSpace(): Promise<number>;
+  /**
+   * An address a `<video>`, `<audio>` or document viewer can load the stored
+   * file from (a file URL or a plain path). Release it with `release`.
+   */
+  playableUrl(location: string): Promise<string>;
+  release(url: string): void;
+}
+
+export const DATA_DIRECTORY = 'file:///data/';
+export const DOCUMENTS_DIRECTORY = 'file:///documents/';
+const FOLDERS: Record<string, string> = { data: 'data', documents: 'documents' };
+
+/** Splits a location (file URL or plain path) into one of our folders and a single file name. */
+export function splitLocation(location: string): { folder: string; name: string } {
+  const path = location.replace(/^file:\/\//, '');
+  const m = /^\/([^/]+)\/([^/]+)$/.exec(path);
+  if (!m || !FOLDERS[m[1]]) throw new Error('not a location of the media folders');
+  const name = decodeURIComponent(m[2]);
+  if (name === '.' || name === '..' || name.includes('/') || name.includes('\\')) throw new Error('bad file name');
+  return { folder: FOLDERS[m[1]], name };
+}
+
+const folderName = (folder: string) => splitLocation(`${folder}x`).folder;
+
+async function opfsFolder(folder: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(folder, { create });
+}
+
+/** The OPFS folder and file name behind a location; used by the file transfer too. */
+export async function opfsLocation(location: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const { folder, name } = splitLocation(location);
+  return { dir: await opfsFolder(folder, true), name };
+}
+
+const isNotFound = (e: unknown) => e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+
+export function webFiles(): Files {
+  return {
+    dataDirectory: DATA_DIRECTORY,
+    documentsDirectory: DOCUMENTS_DIRECTORY,
+    async checkFile(folder, name) {
+      const { dir, name: file } = await opfsLocation(folder + name);
+      try {
+        await dir.getFileHandle(file);
+        return true;
+      } catch (e) {
+        if (isNotFound(e)) return false;
+        throw e;
+      }
+    },
+    async removeFile(folder, name) {
+      const dir = await opfsFolder(folderName(folder), false);
+      const { name: file } = splitLocation(folder + name);
+      await dir.getFileHandle(file);
+      await dir.removeEntry(file);
+    },
+    async getFreeDiskSpace() {
+      const { quota, usage } = await navigator.storage.estimate();
+      if (quota === undefined) throw new Error('no storage estimate');
+      return Math.max(0, quota - (usage ?? 0)) / 1024;
+    },
+    async playableUrl(location) {
+      const { dir, name } = await opfsLocation(location);
+      // An OPFS File is backed by the disk: the object URL streams it, nothing is copied into memory.
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return URL.createObjectURL(file);
+    },
+    release(url) {
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    },
+  };
+}
