@@ -1,0 +1,110 @@
+import type { Services } from '../app/app-module';
+import type { ScreenFramework } from '../app/screen-framework';
+import { showError } from '../lib/alerts';
+import type { TransferProgress } from '../platform/file-transfer';
+import { mediaFolder } from './media-folder';
+
+/** The mobile-data consent: held by the screen that downloads, cleared when it closes. */
+export interface ConsentHolder {
+  mobileDataConsent: boolean;
+}
+
+export interface DownloadTarget {
+  size?: unknown;
+  targetFile?: string;
+}
+
+export interface GuardedDownload {
+  services: Services;
+  ui: ScreenFramework;
+  holder: ConsentHolder;
+  record: DownloadTarget;
+  /** Where the media comes from: a video's `download`, an audio's `audio_url`, a document's `link`. */
+  url: string;
+  fileName: string;
+  /** Runs once space is known to be enough, just before the transfer starts. */
+  onStart?: () => void;
+  /** Each progress report, in order, with its whole percentage (null when the total is unknown). */
+  onProgress?: (percent: number | null, p: TransferProgress) => void;
+  /** The user chose to download later. */
+  onLater?: () => void;
+}
+
+export type DownloadOutcome = 'done' | 'later' | 'refused' | 'failed';
+
+/** received ÷ total × 100, rounded to two decimals, then cut to its whole part. */
+export function percentOf(loaded: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.floor(Math.round((loaded / total) * 100 * 100) / 100);
+}
+
+/** Free space in kilobytes must be strictly more than the size in bytes ÷ 1000; a record without a size needs no room. */
+export function hasRoom(freeKb: number, size: unknown): boolean {
+  const bytes = Number(size);
+  const needed = Number.isFinite(bytes) && bytes > 0 ? bytes / 1000 : 0;
+  return freeKb > needed;
+}
+
+/** An unknown connection counts as not Wi-Fi. */
+const onWifi = (type: string) => type === 'wifi';
+
+function askMobileData(g: GuardedDownload): Promise<boolean> {
+  const t = g.services.translate;
+  return new Promise((resolve) => {
+    void g.ui.alerts.show({
+      title: t.instant('WIFI_NETWORK_TITLE'),
+      message: t.instant('WIFI_NETWORK'),
+      enableBackdropDismiss: false,
+      buttons: [
+        { text: t.instant('DOWNLOAD_LATER'), role: 'cancel', handler: () => resolve(false) },
+        { text: t.instant('DOWNLOAD_NOW'), handler: () => resolve(true) },
+      ],
+    });
+  });
+}
+
+let persistAsked = false;
+/** Downloaded media must survive storage pressure; what the browser answers changes nothing. */
+function askPersistence(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  try {
+    void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+  } catch {
+    /* not offered */
+  }
+}
+
+/** The steps every media download goes through: connection, free space, transfer. */
+export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutcome> {
+  const { platform } = g.services;
+  while (!onWifi(platform.network.type()) && !g.holder.mobileDataConsent) {
+    if (!(await askMobileData(g))) {
+      g.onLater?.();
+      return 'later';
+    }
+    g.holder.mobileDataConsent = true;
+  }
+  let room = false;
+  try {
+    room = hasRoom(await platform.files.getFreeDiskSpace(), g.record.size);
+  } catch {
+    room = false;
+  }
+  if (!room) {
+    void showError(g.ui, g.services, 'MEMORY_FULL');
+    return 'refused';
+  }
+  if (!g.record.targetFile) g.record.targetFile = mediaFolder(platform.files, platform.device.info().platform) + g.fileName;
+  askPersistence();
+  g.onStart?.();
+  try {
+    await platform.fileTransfer.download(g.url, g.record.targetFile, (p) => {
+      g.onProgress?.(p.total ? percentOf(p.loaded, p.total) : null, p);
+    });
+  } catch {
+    void showError(g.ui, g.services, 'MEMORY_FULL');
+    return 'failed';
+  }
+  return 'done';
+}

@@ -1,0 +1,56 @@
+import type { Services } from '../app/app-module';
+import type { ScreenFramework } from '../app/screen-framework';
+import { videoFileName } from './file-names';
+import { mediaFolder } from './media-folder';
+import type { Video } from './records';
+
+/** A screen that lists videos: it keeps the one last tapped. */
+export interface VideoListContext {
+  services: Services;
+  ui: ScreenFramework;
+  /** Set to the tapped record. */
+  setCurrent(video: Video): void;
+}
+
+export const hasAudioVersion = (v: Video) => v.audio_url !== null && v.audio_url !== undefined;
+export const isDownloadable = (v: Video) => v.download !== null && v.download !== undefined && v.download !== '';
+/** False, zero, empty or missing blocks the video. */
+export const mayWatch = (v: Video) => Boolean(v.watch) && v.watch !== '0';
+
+export type OpenOutcome = 'blocked' | 'online' | 'offline' | 'options';
+
+/** What every video list does when a card is tapped. */
+export async function openModalOpcoes(ctx: VideoListContext, video: Video): Promise<OpenOutcome> {
+  ctx.setCurrent(video);
+  const audio = hasAudioVersion(video);
+  const downloadable = isDownloadable(video);
+  const t = ctx.services.translate;
+  if (!mayWatch(video)) {
+    void ctx.ui.alerts.show({ title: t.instant('OOPS'), subTitle: t.instant('OOPS_TEXT'), buttons: ['Ok'] });
+    return 'blocked';
+  }
+  if (!downloadable) {
+    void ctx.ui.modals.open('VideoOnlinePage', { video });
+    return 'online';
+  }
+  return checkFile(ctx, video, audio);
+}
+
+async function checkFile(ctx: VideoListContext, video: Video, isAudio: boolean): Promise<OpenOutcome> {
+  const { files, device } = ctx.services.platform;
+  const folder = mediaFolder(files, device.info().platform);
+  const name = videoFileName(video.path);
+  video.targetFile = folder + name;
+  let present = false;
+  try {
+    present = await files.checkFile(folder, name);
+  } catch {
+    present = false;
+  }
+  if (present) {
+    void ctx.ui.modals.open('VideoOfflinePage', { video });
+    return 'offline';
+  }
+  void ctx.ui.modals.open('VideoOptionsPage', { video, isFile: false, isDownload: true, isAudio });
+  return 'options';
+}
