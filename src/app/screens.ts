@@ -1,10 +1,23 @@
 import type { ScreenRegistration } from './registry';
 import alertModal from '../pages/alert-modal/registration';
 import alerts from '../pages/alerts/registration';
+import audioOffline from '../pages/audio-offline/registration';
+import audioOnline from '../pages/audio-online/registration';
+import dailyAudio from '../pages/daily-audio/registration';
+import dailyAudioMotivacional from '../pages/daily-audio-motivacional/registration';
+import dailyAudioProduto from '../pages/daily-audio-produto/registration';
 import language from '../pages/language/registration';
 import login from '../pages/login/registration';
 import recovery from '../pages/recovery/registration';
 import register from '../pages/register/registration';
+import sourceAudio from '../pages/source-audio/registration';
+import sourcePdf from '../pages/source-pdf/registration';
+import sourceVideo from '../pages/source-video/registration';
+import sources from '../pages/sources/registration';
 
 /** Every screen of this build; each is loaded as its own chunk when first shown. */
 export const screens: ScreenRegistration[] = [alertModal, alerts, language, login, recovery, register];
+
+// Audios and the materials library.
+screens.push(audioOnline, audioOffline, dailyAudio, dailyAudioProduto, dailyAudioMotivacional);
+screens.push(sources, sourceVideo, sourceAudio, sourcePdf);
