@@ -330,7 +330,7 @@ export class FakeTrack implements Track {
 
 export class FakeAudioPlayer implements AudioPlayer {
   readonly tracks: FakeTrack[] = [];
-  create = (spec: TrackSpec) => {
+  create = async (spec: TrackSpec) => {
     const t = new FakeTrack(spec);
     this.tracks.push(t);
     return t;

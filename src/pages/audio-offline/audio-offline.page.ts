@@ -43,7 +43,7 @@ export class AudioOfflinePage implements ConsentHolder {
     }
     this.downloading = false;
     this.audio.targetFile = forPlayer(this.targetPath + audioFileName(this.audio.name), this.platformName);
-    this.makeTrack(this.audio.targetFile);
+    void this.makeTrack(this.audio.targetFile);
   }
 
   /** The guarded download of this audio; the screen's `download`. */
@@ -78,11 +78,15 @@ export class AudioOfflinePage implements ConsentHolder {
     this.downloading = false;
     this.percent = 0;
     this.audio.targetFile = forPlayer(this.targetPath + fileName, this.platformName);
-    if (!this.closed) this.makeTrack(this.audio.targetFile);
+    await this.makeTrack(this.audio.targetFile);
   }
 
-  private makeTrack(src: string): void {
-    this.track = this.ctx.services.platform.audioPlayer.create({ src, title: this.title, preload: 'metadata' });
+  private async makeTrack(src: string): Promise<void> {
+    if (this.closed) return;
+    const track = await this.ctx.services.platform.audioPlayer.create({ src, title: this.title, preload: 'metadata' });
+    // Closed while the player was loading: nothing will show the track.
+    if (this.closed) track.release();
+    else this.track = track;
   }
 
   closeModal(): Promise<void> {

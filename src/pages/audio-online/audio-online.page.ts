@@ -15,16 +15,22 @@ export class AudioOnlinePage {
     return String(this.audio.name ?? '');
   }
 
-  ionViewDidLoad(): void {
-    this.track = this.ctx.services.platform.audioPlayer.create({
+  private closed = false;
+
+  async ionViewDidLoad(): Promise<void> {
+    const track = await this.ctx.services.platform.audioPlayer.create({
       src: String(this.audio.audio_url ?? ''),
       title: this.title,
       preload: 'metadata',
       ...(this.audio.image ? { artwork: String(this.audio.image) } : {}),
     });
+    // Closed while the player was loading: nothing will show the track.
+    if (this.closed) track.release();
+    else this.track = track;
   }
 
   closeModal(): Promise<void> {
+    this.closed = true;
     this.track?.pause();
     return this.ctx.view.dismiss();
   }
