@@ -1,10 +1,13 @@
-import { getDocument, GlobalWorkerOptions, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { ViewerLabels } from '../document-viewer';
 import type { Files } from '../files';
 import './pdf-viewer.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+// One worker for every document: later documents open faster, and with no network.
+let worker: PDFWorker | null = null;
 
 /** Zoom steps, as multiples of the width that fits the screen. */
 const ZOOMS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4];
@@ -150,7 +153,8 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     const address = await files.playableUrl(location);
     if (closed) return files.release(address);
     url = address;
-    task = getDocument({ url });
+    worker ??= new PDFWorker();
+    task = getDocument({ url, worker });
     doc = await task.promise;
     if (closed) return;
     const first = await doc.getPage(1);
