@@ -12,7 +12,6 @@ import trashSvg from '../../../node_modules/ionicons/dist/svg/trash.svg?raw';
 import documentTextSvg from '../../../node_modules/ionicons/dist/svg/document-text.svg?raw';
 import micOutlineSvg from '../../../node_modules/ionicons/dist/svg/mic-outline.svg?raw';
 import videocamOutlineSvg from '../../../node_modules/ionicons/dist/svg/videocam-outline.svg?raw';
-import playCircleSvg from '../../../node_modules/ionicons/dist/svg/play-circle.svg?raw';
 
 const icon = (svg: string) => `data:image/svg+xml;utf8,${svg}`;
 
@@ -25,4 +24,3 @@ export const trash = icon(trashSvg);
 export const documentText = icon(documentTextSvg);
 export const micOutline = icon(micOutlineSvg);
 export const videocamOutline = icon(videocamOutlineSvg);
-export const playCircle = icon(playCircleSvg);
