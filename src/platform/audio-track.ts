@@ -34,9 +34,11 @@ export function webTrack(files: Files, spec: TrackSpec, win: Window = window): T
     changeListeners.forEach((l) => l(copy));
   };
   const ms = mediaSession(win);
+  let ownMetadata: unknown = null;
   const claimSession = () => {
     if (!ms) return;
-    ms.session.metadata = new ms.Metadata({ title: spec.title, artwork: spec.artwork ? [{ src: spec.artwork }] : [] });
+    ownMetadata = new ms.Metadata({ title: spec.title, artwork: spec.artwork ? [{ src: spec.artwork }] : [] });
+    ms.session.metadata = ownMetadata;
     ms.session.setActionHandler('play', () => void track.play());
     ms.session.setActionHandler('pause', () => track.pause());
     ms.session.setActionHandler('seekto', (d) => d.seekTime !== undefined && track.seek(d.seekTime));
@@ -124,7 +126,8 @@ export function webTrack(files: Files, spec: TrackSpec, win: Window = window): T
       el.removeAttribute('src');
       el.load();
       el.remove();
-      if (ms && (ms.session.metadata as { title?: string } | null)?.title === spec.title) {
+      // Only what this track gave the lock screen: another track may have taken it over since.
+      if (ms && ownMetadata !== null && ms.session.metadata === ownMetadata) {
         ms.session.metadata = null;
         for (const action of ['play', 'pause', 'seekto']) ms.session.setActionHandler(action, null);
       }
