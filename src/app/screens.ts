@@ -1,6 +1,7 @@
 import type { ScreenRegistration } from './registry';
 import alertModal from '../pages/alert-modal/registration';
 import alerts from '../pages/alerts/registration';
+import daily from '../pages/daily/registration';
 import language from '../pages/language/registration';
 import login from '../pages/login/registration';
 import recovery from '../pages/recovery/registration';
@@ -8,4 +9,4 @@ import register from '../pages/register/registration';
 import videoOnline from '../pages/video-online/registration';
 
 /** Every screen of this build; each is loaded as its own chunk when first shown. */
-export const screens: ScreenRegistration[] = [alertModal, alerts, language, login, recovery, register, videoOnline];
+export const screens: ScreenRegistration[] = [alertModal, alerts, daily, language, login, recovery, register, videoOnline];
