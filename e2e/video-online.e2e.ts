@@ -89,6 +89,29 @@ test('copy puts the exact share link on the clipboard, and the link opens the sh
   await expect(page.getByText(DEMO.firstName)).toBeVisible();
 });
 
+test('each share button opens its network with the link; Facebook gets the title to paste', async ({ page, context, server }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  // The networks are outside the test machine: answer their share pages here.
+  await context.route(/^https:\/\/(www\.facebook\.com|twitter\.com|api\.whatsapp\.com)\//, (r) => r.fulfill({ body: 'ok' }));
+  await signIn(page);
+  await card(page, QUINTA).click();
+  const link = `${server.url}/player/shared?${Buffer.from('ZQ57MARIA').toString('base64')},DD2404`;
+  const expected: Array<[string, (u: URL) => unknown, unknown]> = [
+    ['Facebook', (u) => [u.origin + u.pathname, u.searchParams.get('u')], ['https://www.facebook.com/sharer/sharer.php', link]],
+    ['Twitter', (u) => [u.origin + u.pathname, u.searchParams.get('text'), u.searchParams.get('url')], ['https://twitter.com/intent/tweet', QUINTA, link]],
+    ['WhatsApp', (u) => [u.origin + u.pathname, u.searchParams.get('text')], ['https://api.whatsapp.com/send', `${QUINTA} ${link}`]],
+  ];
+  for (const [network, read, want] of expected) {
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: `Compartilhar no ${network}` }).click();
+    const opened = await popup;
+    expect(read(new URL(opened.url())), network).toEqual(want);
+    await opened.close();
+    await expect(page.getByRole('dialog', { name: 'Carregando...' })).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(QUINTA);
+});
+
 test('the close button works while the player is still loading', async ({ page, server }) => {
   // Tuesday's tags were credited earlier, which unlocks Wednesday's video.
   const credit = server.db.prepare('INSERT INTO applied_tags (user_id, tag_id, applied_at) VALUES (57, ?, ?)');
