@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_TIMEOUT_MS, messageDriver } from './video-player-messages';
-import type { PlayerEvent } from './video-player';
+import { isHostedPlayer, type PlayerEvent } from './video-player';
 
 const ORIGIN = 'https://app.test';
 
@@ -75,5 +75,17 @@ describe('the demo player over postMessage', () => {
     driver.unbind();
     await expect(pending).rejects.toThrow();
     expect(listeners).toEqual([]);
+  });
+});
+
+describe('which driver a frame gets', () => {
+  it.each([
+    ['https://player.vimeo.com/video/318934612?title=0', true],
+    ['https://player.vimeo.com.evil.test/video/1', false],
+    ['http://player.vimeo.com/video/1', false],
+    ['https://app.test/player/2', false],
+    ['not an address', false],
+  ])('%s: the hosting service\'s library %s', (src, hosted) => {
+    expect(isHostedPlayer(src)).toBe(hosted);
   });
 });

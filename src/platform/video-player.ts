@@ -1,5 +1,3 @@
-import { messageDriver } from './video-player-messages';
-
 /** The events a bound player reports. */
 export type PlayerEvent = 'loaded' | 'play' | 'pause';
 
@@ -34,9 +32,9 @@ export function isHostedPlayer(src: string): boolean {
 }
 
 /**
- * The hosting service's frames are driven by its own player library, loaded
- * on first use so that it stays out of the start-up bundle; every other
- * accepted frame is the demo player, which speaks a postMessage protocol.
+ * The hosting service's frames are driven by its own player library; every
+ * other accepted frame is the demo player, which speaks a postMessage
+ * protocol. Both are loaded on first use, out of the start-up bundle.
  */
 export function webVideoPlayer(win: Window = window): VideoPlayer {
   return {
@@ -48,7 +46,7 @@ export function webVideoPlayer(win: Window = window): VideoPlayer {
       };
       const driver: Promise<PlayerDriver> = isHostedPlayer(frame.src)
         ? import('./video-player-hosted').then((m) => m.hostedDriver(frame, emit))
-        : Promise.resolve(messageDriver(frame, emit, win));
+        : import('./video-player-messages').then((m) => m.messageDriver(frame, emit, win));
       // A library that fails to load leaves a player that never reports anything.
       driver.catch(() => undefined);
       return {
