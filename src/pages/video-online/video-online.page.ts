@@ -17,6 +17,7 @@ export class VideoOnlinePage {
   frame: EmbedFrame | null;
   /** The player's own loading text, shown over the player only so that closing always works. */
   loadingText: string | null = null;
+  private binding: number | undefined;
 
   constructor(
     private readonly ctx: PageContext,
@@ -38,7 +39,7 @@ export class VideoOnlinePage {
     const el = this.frameElement();
     if (!this.frame || !el) return;
     const s = this.ctx.services;
-    s.vimeo.initPlayer(this.video, el, this.indicator(), s.translate.instant('LOADING'));
+    this.binding = s.vimeo.initPlayer(this.video, el, this.indicator(), s.translate.instant('LOADING'));
   }
 
   closeModal(): Promise<void> {
@@ -48,7 +49,7 @@ export class VideoOnlinePage {
 
   /** The screen has left the page, however it was closed. */
   dispose(): void {
-    this.ctx.services.vimeo.releasePlayer();
+    if (this.binding !== undefined) this.ctx.services.vimeo.releasePlayer(this.binding);
   }
 
   async copy(video: Video): Promise<void> {

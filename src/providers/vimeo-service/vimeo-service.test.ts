@@ -166,6 +166,14 @@ describe('the player loading indicator', () => {
     expect(t.platform.http.to('applyTag')).toEqual([]);
   });
 
+  it('a screen that goes after the next one has bound leaves the newer player playing', async () => {
+    const first = open(video(null));
+    const second = open(video([tag(5, 2)]));
+    first.page.dispose();
+    expect(second.player.unbound).toBe(false);
+    expect(await playThrough(second.player, [5])).toEqual([['2']]);
+  });
+
   it('a record without an acceptable frame binds nothing and shows no indicator', async () => {
     const { page } = open({ name: 'Sem player', code: '<p>Em breve</p><script>alert(1)</script>' });
     expect(page.frame).toBeNull();

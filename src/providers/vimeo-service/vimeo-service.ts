@@ -25,6 +25,7 @@ export class VimeoServiceProvider {
   timer: ReturnType<typeof setInterval> | null = null;
   private loading: LoadingHandle | null = null;
   private loadedTimer: ReturnType<typeof setTimeout> | null = null;
+  private binding = 0;
 
   constructor(
     private readonly videoPlayer: VideoPlayer,
@@ -32,8 +33,11 @@ export class VimeoServiceProvider {
     private readonly api: ApiServiceProvider,
   ) {}
 
-  /** Binds a player to the screen's frame; `indicator` shows the loading text where the screen wants it. */
-  initPlayer(video: Video, frame: HTMLIFrameElement, indicator: Loading, loadingText: string | Promise<string>): void {
+  /**
+   * Binds a player to the screen's frame; `indicator` shows the loading text
+   * where the screen wants it. Returns the binding, for `releasePlayer`.
+   */
+  initPlayer(video: Video, frame: HTMLIFrameElement, indicator: Loading, loadingText: string | Promise<string>): number {
     this.releasePlayer();
     this.video = video;
     const player = this.videoPlayer.bind(frame);
@@ -45,6 +49,7 @@ export class VimeoServiceProvider {
     player.on('loaded', () => this.player === player && this.dismissLoading());
     player.on('play', () => this.player === player && this.trackingVideo());
     player.on('pause', () => this.player === player && this.stopPlayer());
+    return ++this.binding;
   }
 
   trackingVideo(): void {
@@ -81,8 +86,13 @@ export class VimeoServiceProvider {
     sendApplyTag({ storage: this.storage, api: this.api }, tagId);
   }
 
-  /** The screen has gone: stop the poll, forget its player and take its indicator down. */
-  releasePlayer(): void {
+  /**
+   * The screen has gone: stop the poll, forget its player and take its
+   * indicator down. A screen that leaves after a newer one has bound (its
+   * closing animation outlasting the next tap) leaves the newer one alone.
+   */
+  releasePlayer(binding = this.binding): void {
+    if (binding !== this.binding) return;
     this.stopPlayer();
     this.dismissLoading();
     this.player?.unbind();
