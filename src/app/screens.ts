@@ -1,10 +1,12 @@
 import type { ScreenRegistration } from './registry';
 import alertModal from '../pages/alert-modal/registration';
 import alerts from '../pages/alerts/registration';
+import follow from '../pages/follow/registration';
 import language from '../pages/language/registration';
 import login from '../pages/login/registration';
+import notes from '../pages/notes/registration';
 import recovery from '../pages/recovery/registration';
 import register from '../pages/register/registration';
 
 /** Every screen of this build; each is loaded as its own chunk when first shown. */
-export const screens: ScreenRegistration[] = [alertModal, alerts, language, login, recovery, register];
+export const screens: ScreenRegistration[] = [alertModal, alerts, follow, language, login, notes, recovery, register];
