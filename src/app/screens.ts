@@ -1,6 +1,9 @@
 import type { ScreenRegistration } from './registry';
 import alertModal from '../pages/alert-modal/registration';
 import alerts from '../pages/alerts/registration';
+import disclosure from '../pages/disclosure/registration';
+import disclosureBusiness from '../pages/disclosure-business/registration';
+import disclosureProduts from '../pages/disclosure-produts/registration';
 import follow from '../pages/follow/registration';
 import language from '../pages/language/registration';
 import login from '../pages/login/registration';
@@ -9,4 +12,4 @@ import recovery from '../pages/recovery/registration';
 import register from '../pages/register/registration';
 
 /** Every screen of this build; each is loaded as its own chunk when first shown. */
-export const screens: ScreenRegistration[] = [alertModal, alerts, follow, language, login, notes, recovery, register];
+export const screens: ScreenRegistration[] = [alertModal, alerts, disclosure, disclosureBusiness, disclosureProduts, follow, language, login, notes, recovery, register];
