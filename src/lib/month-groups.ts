@@ -45,30 +45,38 @@ export function monthOf(date: string): { month: number; year: number } | null {
   return { month, year };
 }
 
-const sameMember = (a: AffiliateRecord, b: AffiliateRecord) =>
-  // A member without an identifier is never taken for another one.
-  a.Id !== undefined && a.Id !== null && b.Id !== undefined && b.Id !== null && String(a.Id) === String(b.Id);
+/** The text by which a member is known within a month; none for a member without an identifier. */
+const idOf = (m: AffiliateRecord): string | null => (m.Id === undefined || m.Id === null ? null : String(m.Id));
 
 /**
  * Places each member, in reply order, in the group of its month; a member
- * already placed in that month (same `Id`) is left out. Each placed member
- * is a copy whose `data` holds only the date.
+ * already placed in that month (same `Id`, 9001 and "9001" alike) is left
+ * out, while members without an `Id` are all kept. Each placed member is a
+ * copy whose `data` holds only the date.
  */
-export function populateNotes(affiliates: AffiliateRecord[], groups: MonthGroup[] = []): MonthGroup[] {
+export function populateNotes(affiliates: AffiliateRecord[]): MonthGroup[] {
+  const groups: MonthGroup[] = [];
+  const byMonth = new Map<number, { group: MonthGroup; ids: Set<string> }>();
   for (const member of affiliates) {
     if (member === null || typeof member !== 'object') continue;
     const date = datePart(member.data);
     const when = monthOf(date);
     const yearMonth = when ? when.year * 100 + when.month : UNDATED_KEY;
-    let group = groups.find((g) => g.yearMonth === yearMonth);
-    if (!group) {
-      group = when
+    let month = byMonth.get(yearMonth);
+    if (!month) {
+      const group: MonthGroup = when
         ? { name: `${MONTH_NAMES[when.month - 1]} - ${when.year}`, itens: [], id: (when.year % 100) * 100 + when.month, yearMonth }
         : { name: UNDATED, itens: [], id: UNDATED_KEY, yearMonth };
+      month = { group, ids: new Set() };
+      byMonth.set(yearMonth, month);
       groups.push(group);
     }
-    if (group.itens.some((m) => sameMember(m, member))) continue;
-    group.itens.push({ ...member, data: date });
+    const id = idOf(member);
+    if (id !== null) {
+      if (month.ids.has(id)) continue;
+      month.ids.add(id);
+    }
+    month.group.itens.push({ ...member, data: date });
   }
   return groups;
 }
