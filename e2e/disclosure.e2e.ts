@@ -51,7 +51,7 @@ for (const [lang, entry, title, copy] of [
   });
 }
 
-test('Copy Link puts exactly the product link on the clipboard and says so', async ({ page, context, server }) => {
+test('Copy Link puts exactly the product link on the clipboard and says so', async ({ page, context, server }, info) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await signIn(page);
   await openDisclosure(page);
@@ -60,6 +60,7 @@ test('Copy Link puts exactly the product link on the clipboard and says so', asy
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Link');
   await expect(alert).toContainText('Copiado com sucesso.');
+  await page.screenshot({ path: info.outputPath('disclosure-copied-pt.png'), animations: 'disabled' });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://loja.zelquora.demo/kit-inicial?ref=mariaoliveira&origem=app');
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
