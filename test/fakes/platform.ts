@@ -87,7 +87,8 @@ export class FakeBrowserWindow implements BrowserWindow {
   private exits: Array<() => void> = [];
   constructor(
     readonly url: string,
-    readonly options: InAppBrowserOptions,
+    readonly options: InAppBrowserOptions | undefined,
+    readonly target = '_blank',
   ) {}
   onLoadStop(h: () => void) {
     this.loads.push(h);
@@ -381,8 +382,8 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     network,
     fakeNetwork: network,
     inAppBrowser: {
-      open: (url, options) => {
-        const w = new FakeBrowserWindow(url, options);
+      open: (url, options, target) => {
+        const w = new FakeBrowserWindow(url, options, target);
         windows.push(w);
         return w;
       },
