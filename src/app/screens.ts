@@ -1,11 +1,15 @@
 import type { ScreenRegistration } from './registry';
 import alertModal from '../pages/alert-modal/registration';
 import alerts from '../pages/alerts/registration';
+import courses from '../pages/courses/registration';
 import daily from '../pages/daily/registration';
+import first from '../pages/first/registration';
 import language from '../pages/language/registration';
 import login from '../pages/login/registration';
 import recovery from '../pages/recovery/registration';
 import register from '../pages/register/registration';
+import videoCourse from '../pages/video-course/registration';
+import webinars from '../pages/webinars/registration';
 
 /** Every screen of this build; each is loaded as its own chunk when first shown. */
-export const screens: ScreenRegistration[] = [alertModal, alerts, daily, language, login, recovery, register];
+export const screens: ScreenRegistration[] = [alertModal, alerts, courses, daily, first, language, login, recovery, register, videoCourse, webinars];
