@@ -9,7 +9,6 @@ test.beforeEach(async ({ page }) => {
 const modal = (page: Page) => page.locator('ion-modal');
 const audioOf = (scope: Locator) => scope.locator('audio');
 const currentTime = (scope: Locator) => audioOf(scope).evaluate((a: HTMLAudioElement) => a.currentTime);
-const paused = (scope: Locator) => audioOf(scope).evaluate((a: HTMLAudioElement) => a.paused);
 const item = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 /** The item offers exactly these buttons, found by name as a screen reader finds them. */

@@ -112,7 +112,7 @@ const FREE_LABELS = [
   'PLAY', 'PAUSE', 'CLOSE', 'ZOOM_IN', 'ZOOM_OUT', 'PAGE',
   'NAME', 'COMMENTS', 'WATCH_VIDEO', 'PDF', 'PHONE', 'GROUP', 'TYPE_CONTACT', 'OBSERVATIONS',
   'ENTREPRENEUR', 'CREDILITY', 'NETWORKING', 'DREAMER', 'DATE_INVITATION', 'DATE_PLAN',
-  'DATE_FUP', 'CLOSING',
+  'DATE_FUP', 'CLOSING', 'SHARE_ON', 'VIDEO_UNAVAILABLE',
 ];
 
 // Names and words that are written alike in every language.

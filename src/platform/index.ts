@@ -15,6 +15,7 @@ import type { Settings } from '../app/settings';
 import { webSocialShare, type SocialShare } from './social-share';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';
+import { webVideoPlayer, type VideoPlayer } from './video-player';
 
 /** Every phone facility the app uses, each behind an interface of its own. */
 export interface Platform {
@@ -34,6 +35,7 @@ export interface Platform {
   socialShare: SocialShare;
   audioPlayer: AudioPlayer;
   documentViewer: DocumentViewer;
+  videoPlayer: VideoPlayer;
 }
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -57,5 +59,6 @@ export function createWebPlatform(settings: Settings): Platform {
     socialShare: webSocialShare(clipboard),
     audioPlayer: webAudioPlayer(files),
     documentViewer: webDocumentViewer(files),
+    videoPlayer: webVideoPlayer(),
   };
 }
