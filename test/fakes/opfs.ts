@@ -7,14 +7,14 @@ const notFound = (name: string) => new DOMException(`${name} not found`, 'NotFou
 export class FakeFileHandle {
   readonly kind = 'file';
   /** Committed content; null until a first close. */
-  data: Uint8Array | null = null;
+  data: Uint8Array<ArrayBuffer> | null = null;
   constructor(
     public name: string,
     private readonly dir: FakeDirectory,
   ) {}
 
   async createWritable() {
-    const parts: Uint8Array[] = [];
+    const parts: Uint8Array<ArrayBuffer>[] = [];
     let open = true;
     return {
       write: async (chunk: Uint8Array) => {
@@ -84,7 +84,7 @@ export class FakeDirectory {
   }
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
+function concat(parts: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
   let at = 0;
   for (const p of parts) {
