@@ -1,3 +1,4 @@
+import { webAppCache, type AppCache } from './app-cache';
 import { webClipboard, type Clipboard } from './clipboard';
 import { webDevice, type Device } from './device';
 import { webFileTransfer, type FileTransfer } from './file-transfer';
@@ -30,6 +31,7 @@ export interface Platform {
   fileTransfer: FileTransfer;
   clipboard: Clipboard;
   socialShare: SocialShare;
+  appCache: AppCache;
 }
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -50,5 +52,6 @@ export function createWebPlatform(settings: Settings): Platform {
     fileTransfer: webFileTransfer(),
     clipboard,
     socialShare: webSocialShare(clipboard),
+    appCache: webAppCache(),
   };
 }

@@ -299,6 +299,7 @@ export interface FakePlatform extends Platform {
   fileTransfer: FakeFileTransfer;
   clipboard: FakeClipboard;
   socialShare: FakeSocialShare;
+  appCache: { install(): Promise<void>; clearLists(): Promise<void> };
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
   log: string[];
@@ -351,6 +352,10 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     fileTransfer: new FakeFileTransfer(files),
     clipboard: new FakeClipboard(),
     socialShare: new FakeSocialShare(),
+    appCache: {
+      install: async () => void log.push('appcache:install'),
+      clearLists: async () => void log.push('appcache:clear-lists'),
+    },
     log,
   };
 }
