@@ -1,6 +1,7 @@
 import { alertController, loadingController, modalController, type FrameworkDelegate } from '@ionic/core/components';
 import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type InjectionKey, type VNode } from 'vue';
+import { watchOverlay } from './overlay-visibility';
 import type { ScreenRegistry } from './registry';
 import {
   NavParams,
@@ -119,6 +120,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         });
         await defineModal();
         modal = await modalController.create({ component: ModalHost, componentProps: { screen, context }, delegate: modalDelegate });
+        watchOverlay(modal);
         await modal.present();
         const el = modal;
         return {
@@ -137,6 +139,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           backdropDismiss: o.enableBackdropDismiss ?? true,
           buttons: o.buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, role: b.role, handler: b.handler })),
         });
+        watchOverlay(alert);
         await alert.present();
       },
     },
@@ -153,6 +156,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
             el.remove();
             return undefined;
           }
+          watchOverlay(el);
           await el.present();
           return el;
         })();
