@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
+import { downloadBench } from './download-bench';
 
 const RUNS = 5;
 const dist = resolve('dist');
@@ -64,6 +65,7 @@ for (let i = 0; i < RUNS; i++) {
   await context.close();
 }
 await browser.close();
+await downloadBench(server.url);
 await server.close();
 rmSync(dir, { recursive: true, force: true });
 
