@@ -6,6 +6,7 @@ import { PushNotificationsProvider } from '../providers/push-notifications/push-
 import { StorageServiceProvider } from '../providers/storage-service/storage-service';
 import { TranslateService, type TableLoader } from '../providers/translation/translate';
 import { VideoOfflineProvider } from '../providers/video-offline/video-offline';
+import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
 import { ScreenRegistry, type ScreenRegistration } from './registry';
 import type { ScreenFramework } from './screen-framework';
 import type { Settings } from './settings';
@@ -20,6 +21,7 @@ export interface Services {
   translate: TranslateService;
   push: PushNotificationsProvider;
   videoOffline: VideoOfflineProvider;
+  vimeo: VimeoServiceProvider;
 }
 
 export interface AppModule {
@@ -42,6 +44,7 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
     translate: markRaw(new TranslateService(tableLoader)),
     push: markRaw(new PushNotificationsProvider(platform, storage, api, settings)),
     videoOffline: markRaw(new VideoOfflineProvider({ storage, api })),
+    vimeo: markRaw(new VimeoServiceProvider(platform.videoPlayer, storage, api)),
   });
 }
 
