@@ -123,6 +123,19 @@ test('on mobile data the question comes first: "later" closes the dialog with no
   expect(await storedFiles(page)).toEqual([MONDAY_FILE]);
 });
 
+test('watch online opens the online player over the dialog; closing it shows the dialog again', async ({ page }) => {
+  await onConnection(page, 'wifi');
+  await signIn(page);
+  await card(page).click();
+  await page.getByRole('button', { name: 'Assistir online' }).click();
+  await expect(page.getByRole('button', { name: 'Copiar link' })).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(2);
+  await closeTop(page).click();
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();
+  expect(await storedFiles(page)).toEqual([]);
+});
+
 test('a transfer cut halfway gives MEMORY_FULL, stores nothing, and the next tap opens the options again', async ({ page }) => {
   await onConnection(page, 'wifi');
   await signIn(page);
