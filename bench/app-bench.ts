@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
+import { downloadBench } from './download-bench';
 
 const RUNS = 5;
 const dist = resolve('dist');
@@ -112,6 +113,7 @@ let firstOpen = 0;
 }
 
 await browser.close();
+await downloadBench(server.url);
 await server.close();
 rmSync(dir, { recursive: true, force: true });
 

@@ -52,3 +52,5 @@ app.provide(NAV_PARAMS, navParams);
 app.config.globalProperties.$t = (key: string) => services.translate.t(key);
 
 void router.isReady().then(() => app.mount('#app'));
+// Once the page has loaded, so that keeping the app for offline starts does not slow this one.
+window.addEventListener('load', () => void platform.appCache.install().catch(() => undefined), { once: true });

@@ -23,11 +23,13 @@ import sourcePdf from '../pages/source-pdf/registration';
 import sourceVideo from '../pages/source-video/registration';
 import sources from '../pages/sources/registration';
 import videoCourse from '../pages/video-course/registration';
+import videoOffline from '../pages/video-offline/registration';
 import videoOnline from '../pages/video-online/registration';
+import videoOptions from '../pages/video-options/registration';
 import webinars from '../pages/webinars/registration';
 
 /** Every screen of this build; each is loaded as its own chunk when first shown. */
-export const screens: ScreenRegistration[] = [alertModal, alerts, courses, daily, disclosure, disclosureBusiness, disclosureProduts, first, follow, language, login, notes, recovery, register, videoCourse, videoOnline, webinars];
+export const screens: ScreenRegistration[] = [alertModal, alerts, courses, daily, disclosure, disclosureBusiness, disclosureProduts, first, follow, language, login, notes, recovery, register, videoCourse, videoOffline, videoOnline, videoOptions, webinars];
 
 // Audios and the materials library.
 screens.push(audioOnline, audioOffline, dailyAudio, dailyAudioProduto, dailyAudioMotivacional);

@@ -1,4 +1,5 @@
 import { webAudioPlayer, type AudioPlayer } from './audio-player';
+import { webAppCache, type AppCache } from './app-cache';
 import { webClipboard, type Clipboard } from './clipboard';
 import { webDevice, type Device } from './device';
 import { webDocumentViewer, type DocumentViewer } from './document-viewer';
@@ -35,6 +36,7 @@ export interface Platform {
   socialShare: SocialShare;
   audioPlayer: AudioPlayer;
   documentViewer: DocumentViewer;
+  appCache: AppCache;
   videoPlayer: VideoPlayer;
 }
 
@@ -59,6 +61,7 @@ export function createWebPlatform(settings: Settings): Platform {
     socialShare: webSocialShare(clipboard),
     audioPlayer: webAudioPlayer(files),
     documentViewer: webDocumentViewer(files),
+    appCache: webAppCache(),
     videoPlayer: webVideoPlayer(),
   };
 }

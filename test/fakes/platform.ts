@@ -408,6 +408,7 @@ export interface FakePlatform extends Platform {
   socialShare: FakeSocialShare;
   audioPlayer: FakeAudioPlayer;
   documentViewer: FakeDocumentViewer;
+  appCache: { install(): Promise<void>; clearLists(): Promise<void> };
   videoPlayer: FakeVideoPlayer;
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
@@ -463,6 +464,10 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     socialShare: new FakeSocialShare(),
     audioPlayer: new FakeAudioPlayer(),
     documentViewer: new FakeDocumentViewer(),
+    appCache: {
+      install: async () => void log.push('appcache:install'),
+      clearLists: async () => void log.push('appcache:clear-lists'),
+    },
     videoPlayer: new FakeVideoPlayer(),
     log,
   };
