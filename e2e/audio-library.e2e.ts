@@ -28,7 +28,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test('a daily audio streams: it plays after the press and closing pauses it; each tab lists its own kind', async ({ page }) => {
   await signIn(page);
-  await page.goto('/alerts');
   await openFromMenu(page, 'Áudio Diário');
   await expect(page).toHaveURL(/\/daily-audio$/);
   await expect(page.getByRole('tab', { name: 'Produtos' })).toHaveAttribute('aria-selected', 'true');
@@ -58,7 +57,6 @@ test('a daily audio streams: it plays after the press and closing pauses it; eac
 
 async function openLibrary(page: Page): Promise<void> {
   await signIn(page);
-  await page.goto('/alerts');
   await openFromMenu(page, 'Materiais');
   await expect(page).toHaveURL(/\/sources$/);
   await expect(page.getByRole('tab', { name: 'Vídeo' })).toHaveAttribute('aria-selected', 'true');
@@ -70,8 +68,14 @@ test('the library shows each kind in its tab, category cards first from the high
   await expect(videos.locator('.category-name')).toHaveText(['Treinamentos', 'Apresentações']);
   // One category under two names: the first one met names the card.
   await expect(videos.locator('.category-card').nth(1).locator('.video-row')).toHaveText(['Apresentação de negócio completa', 'Apresentação rápida (5 minutos)']);
-  await expect(videos.locator('.video-name')).toHaveText(['Depoimentos de distribuidores']);
+  await expect(videos.getByRole('button', { name: 'Depoimentos de distribuidores' })).toBeVisible();
   await shot(page, 'sources-video-pt');
+  // A video not yet stored opens through the options dialog.
+  await videos.getByRole('button', { name: 'Apresentação de negócio completa' }).click();
+  await expect(modal(page)).toHaveCount(1);
+  await expect(modal(page)).toContainText('Apresentação de negócio completa');
+  await modal(page).getByRole('button', { name: 'close' }).first().click();
+  await expect(modal(page)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Áudio' }).click();
   const audios = page.getByRole('tabpanel', { name: 'Áudio' });
