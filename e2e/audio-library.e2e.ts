@@ -188,3 +188,63 @@ test('the viewer scrolls a long document page by page and zooms; in English the 
   await expect(modal(page).getByRole('button', { name: 'Play' })).toBeEnabled();
   await shot(page, 'audio-online-en');
 });
+
+test.describe('off Wi-Fi', () => {
+  // A phone on mobile data: the download question comes first.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' }, configurable: true }));
+  });
+
+  test('the PDF tab asks once for its life: "Baixar depois" only closes the question, "Baixar agora" holds for later downloads', async ({ page }) => {
+    await openLibrary(page);
+    await page.getByRole('tab', { name: 'PDF' }).click();
+    const reuniao = item(page, 'Reunião de Negócios (parte 2)');
+    const question = page.getByRole('alertdialog');
+    await reuniao.getByRole('button', { name: 'Baixar' }).click();
+    await expect(question).toContainText('Você não esta conectado há uma rede wifi');
+    await shot(page, 'pdf-question-pt');
+    await question.getByRole('button', { name: 'Baixar depois' }).click();
+    await expect(question).toHaveCount(0);
+    await expectButtons(reuniao, ['Visualizar', 'Baixar']);
+
+    await reuniao.getByRole('button', { name: 'Baixar' }).click();
+    await question.getByRole('button', { name: 'Baixar agora' }).click();
+    const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
+    await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Roteiro da segunda parte');
+    await viewer.getByRole('button', { name: 'Fechar' }).click();
+
+    await item(page, 'Manual do distribuidor').getByRole('button', { name: 'Baixar' }).click();
+    await expect(page.getByRole('dialog', { name: 'Manual do distribuidor' })).toBeVisible();
+    await expect(question).toHaveCount(0);
+  });
+
+  test('the offline audio player: downloading from the start, "Baixar depois" closes it with nothing stored; its close button always works', async ({ page }) => {
+    await openLibrary(page);
+    await page.getByRole('tab', { name: 'Áudio' }).click();
+    const acao = item(page, 'Ação Diária 1');
+    await acao.getByRole('button', { name: 'Baixar' }).click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toBeVisible();
+    await expect(modal(page).getByRole('heading', { name: 'Baixando...' })).toBeAttached();
+    await question.getByRole('button', { name: 'Baixar depois' }).click();
+    await expect(modal(page)).toHaveCount(0);
+    await expectButtons(acao, ['Ouvir', 'Baixar']);
+
+    // A slow transfer: the percentage shows while the close button stays usable.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/media/audios/acao-diaria.mp3', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await acao.getByRole('button', { name: 'Baixar' }).click();
+    await question.getByRole('button', { name: 'Baixar agora' }).click();
+    await expect(modal(page).getByRole('progressbar', { name: 'Baixando...' })).toHaveAttribute('aria-valuenow', '0');
+    await shot(page, 'audio-downloading-pt');
+    await modal(page).getByRole('button', { name: 'close' }).click();
+    await expect(modal(page)).toHaveCount(0);
+    release();
+    // The transfer goes on after the screen has closed, and the item then shows as stored.
+    await expectButtons(acao, ['Ouvir', 'Apagar']);
+  });
+});
