@@ -16,6 +16,7 @@ import { createAppModule, createServices } from './app/app-module';
 import { ionicFramework, ionRouterRef, NavParamStore } from './app/ionic-framework';
 import { screens } from './app/screens';
 import { readSettings } from './app/settings';
+import { noticeUnkeptStorage } from './app/storage-notice';
 import { APP_MODULE, NAV_PARAMS } from './app/use-page';
 import { createWebPlatform } from './platform';
 import { httpTableLoader } from './providers/translation/translate';
@@ -50,4 +51,7 @@ app.provide(APP_MODULE, module);
 app.provide(NAV_PARAMS, navParams);
 app.config.globalProperties.$t = (key: string) => services.translate.t(key);
 
-void router.isReady().then(() => app.mount('#app'));
+void router.isReady().then(() => {
+  app.mount('#app');
+  void noticeUnkeptStorage(services, module.ui);
+});
