@@ -143,10 +143,12 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     loading: {
       show(text): LoadingHandle {
         let dismissed = false;
+        let creating = false;
         const shown = (async () => {
           const message = await text;
           await defineLoading();
           if (dismissed) return undefined;
+          creating = true;
           const el = await loadingController.create({ message });
           if (dismissed) {
             // Created but never shown: take it out of the page again.
@@ -159,6 +161,9 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         return {
           async dismiss() {
             dismissed = true;
+            // Until its text has arrived (it may never: a String table that does not answer)
+            // there is no element, and nothing to wait for.
+            if (!creating) return;
             const el = await shown.catch(() => undefined);
             await el?.dismiss();
           },
