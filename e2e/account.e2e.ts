@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openModalScreen } from './app-module';
 import { DEMO, expect, signIn, test } from './fixtures';
 
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
@@ -94,12 +95,26 @@ test('first access through the authorisation page ends on the home route and a n
   expect(await storedUser(page)).toMatchObject({ email: 'carla@zelquora.demo' });
   expect(await page.evaluate(() => localStorage.getItem('fist_user'))).toBe('true');
 
-  // Password creation, as the home screen shows it after a first access.
-  await page.goto('/register');
-  await expect(page.locator('h2')).toHaveText('Crie uma senha para continuar utilizando o aplicativo');
-  await page.locator('input[name="password"]').fill('nova1234');
-  await page.locator('input[name="confirm"]').fill('nova1234');
-  await page.locator('ion-button.send-button').click();
+  // Password creation, as the home screen shows it after a first access; it ends only with a save.
+  await openModalScreen(page, 'RegisterPage');
+  const register = page.getByRole('heading', { name: 'Crie uma senha para continuar utilizando o aplicativo' });
+  await expect(register).toBeVisible();
+  const closings = () => page.evaluate(() => (window as unknown as { closings: number }).closings);
+  await page.evaluate(() => {
+    (window as unknown as { closings: number }).closings = 0;
+    document.addEventListener('ionModalWillDismiss', () => (window as unknown as { closings: number }).closings++);
+  });
+  await page.keyboard.press('Escape');
+  // On a wide screen the modal is a card over a backdrop.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.mouse.click(8, 8);
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(await closings()).toBe(0);
+  await expect(register).toBeVisible();
+  const modal = page.locator('ion-modal');
+  await modal.getByPlaceholder('Senha', { exact: true }).fill('nova1234');
+  await modal.getByPlaceholder('Confirmar senha').fill('nova1234');
+  await modal.getByRole('button', { name: 'Enviar' }).click();
   await expect(alertBox(page)).toContainText('Senha salva com sucesso!');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
 

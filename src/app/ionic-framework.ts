@@ -118,7 +118,13 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           view: { dismiss: async (data?: unknown) => void (await modal?.dismiss(data)) },
         });
         await defineModal();
-        modal = await modalController.create({ component: ModalHost, componentProps: { screen, context }, delegate: modalDelegate });
+        modal = await modalController.create({
+          component: ModalHost,
+          componentProps: { screen, context },
+          delegate: modalDelegate,
+          // Also governs the Escape key and the back button.
+          backdropDismiss: reg.dismissible !== false,
+        });
         await modal.present();
         const el = modal;
         return {
