@@ -6,10 +6,12 @@ export function appRoutes(registry: ScreenRegistry): RouteRecordRaw[] {
   return [
     // The home screen is the root at start; it sends a device without a user to the login screen.
     { path: '/', redirect: `/${registry.has('DailyPage') ? 'daily' : 'login'}` },
-    ...registry.all().map((s): RouteRecordRaw =>
+    ...registry.all().map((s): RouteRecordRaw => {
+      // The optional part lets `/x/` stand for a fresh instance of the screen shown at `/x`.
+      const path = `/${s.segment}/:again?`;
       // A modal-only screen reached by its address goes to the root screen, so it is never
       // made without the parameters it needs, nor sends a request built from them.
-      MODAL_ONLY.has(s.name) ? { path: `/${s.segment}`, redirect: '/' } : { path: `/${s.segment}`, name: s.name, component: s.load },
-    ),
+      return MODAL_ONLY.has(s.name) ? { path, redirect: '/' } : { path, name: s.name, component: s.load };
+    }),
   ];
 }
