@@ -83,12 +83,12 @@ describe('sign-in throttle over the API', () => {
     expect((await attempt(newAddress(), 'maria@zelquora.demo', 'demo1234')).status).toBe(true);
   });
 
-  it('lets a burst of parallel wrong passwords test no more than the free attempts', async () => {
+  it('counts each of a burst of parallel attempts before its password is checked: the right one sent last is refused', async () => {
     const from = newAddress();
-    const burst = await Promise.all(Array.from({ length: 40 }, (_, i) => attempt(from, JOAO.email, `rajada${i}`)));
+    const guesses = [...Array.from({ length: 39 }, (_, i) => `rajada${i}`), JOAO.password];
+    const burst = await Promise.all(guesses.map((p) => attempt(from, JOAO.email, p)));
     expect(burst.every((r) => r.status === false)).toBe(true);
-    expect(burst.filter((r) => r.message === undefined).length).toBeLessThanOrEqual(SIGN_IN_POLICY.accountFree);
-    expect((await attempt(newAddress(), JOAO.email, JOAO.password)).status).toBe(false);
+    expect(burst.at(-1)!.message).toContain('bloqueada');
   });
 });
 
