@@ -194,18 +194,21 @@ test('offline: after one visit and one download, the app starts with no network,
   await shot(page, 'offline-playing-pt');
 });
 
-test('the dialog and the player in English', async ({ page }) => {
+test('the dialog and the player in English, the bar filling as the bytes arrive', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('language', 'en'));
   await onConnection(page, 'wifi');
   await signIn(page);
-  const held = await holdMedia(page);
   await card(page).click();
   await expect(page.getByRole('button', { name: 'Assist online' })).toBeVisible();
   await shot(page, 'options-en');
+  // A slow line, so that the bar is seen part-way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 30_000, uploadThroughput: -1 });
   await page.getByRole('button', { name: 'Downloading to see later' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Downloading video...' })).toBeVisible();
+  const bar = page.getByRole('progressbar', { name: 'Downloading video...' });
+  await expect(bar).toHaveAttribute('aria-valuetext', /^[2-9]\d%$/, { timeout: 15_000 });
   await shot(page, 'options-downloading-en');
-  held.release();
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await playsAndAdvances(page);
   await expect(page.getByRole('button', { name: 'Delete Video' })).toBeVisible();
   await shot(page, 'offline-player-en');
