@@ -77,6 +77,10 @@ async function downloadOnWifi(page: Page): Promise<void> {
 test('on Wi-Fi the download shows its bar, then the stored file plays, credits a tag, and the next tap opens it directly', async ({ page, server }) => {
   await downloadOnWifi(page);
   expect(await storedFiles(page)).toEqual([MONDAY_FILE]);
+  const v = player(page);
+  for (const attr of ['controls', 'autoplay', 'playsinline']) await expect(v).toHaveAttribute(attr, '');
+  await expect(v).toHaveAttribute('preload', 'metadata');
+  expect(await v.evaluate((el) => [el.getBoundingClientRect().width, window.innerWidth])).toEqual([390, 390]);
   await expect.poll(() => creditedTags(server), { timeout: 15_000 }).toContain(101);
   await shot(page, 'offline-player-pt');
   // Closing the player closes the dialog beneath it too.
@@ -192,6 +196,19 @@ test('offline: after one visit and one download, the app starts with no network,
   await card(page).click();
   await playsAndAdvances(page);
   await shot(page, 'offline-playing-pt');
+});
+
+test('sign-out forgets the kept list replies', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  const kept = () => page.evaluate(async () => (await (await caches.open('zq-lists')).keys()).map((r) => new URL(r.url).pathname));
+  await expect.poll(kept).toEqual(['/api/listCourseVideos2']);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await page.waitForURL(/\/login/);
+  await expect.poll(() => page.evaluate(() => caches.has('zq-lists'))).toBe(false);
 });
 
 test('the dialog and the player in English, the bar filling as the bytes arrive', async ({ page }) => {
