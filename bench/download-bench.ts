@@ -3,7 +3,7 @@
  * media folder, against a plain fetch that reads the same body and drops it;
  * and the page's JS heap growth while the transfer runs. Prints figures only.
  */
-import { chromium } from '@playwright/test';
+import { chromium, type CDPSession } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +16,39 @@ const MB = 1024 * 1024;
 interface Timing {
   ms: number;
   bytes: number;
+}
+
+/**
+ * Heap in use of the page's dedicated workers (the transfer's writer), asked
+ * through the DevTools protocol, which reaches a worker only by its session.
+ */
+async function followWorkers(cdp: CDPSession): Promise<() => Promise<number>> {
+  const sessions = new Set<string>();
+  const answers = new Map<number, (used: number) => void>();
+  let next = 0;
+  cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string } }) => {
+    if (e.targetInfo.type === 'worker') sessions.add(e.sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', (e: { sessionId: string }) => sessions.delete(e.sessionId));
+  cdp.on('Target.receivedMessageFromTarget', (e: { message: string }) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: { usedSize?: number } };
+    if (m.id !== undefined) answers.get(m.id)?.(m.result?.usedSize ?? 0);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  return async () => {
+    let sum = 0;
+    for (const sessionId of sessions) {
+      const id = ++next;
+      const used = new Promise<number>((r) => {
+        answers.set(id, r);
+        setTimeout(() => r(0), 1000);
+      });
+      await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) }).catch(() => undefined);
+      sum += await used;
+      answers.delete(id);
+    }
+    return sum;
+  };
 }
 
 export async function downloadBench(serverUrl: string): Promise<void> {
@@ -34,9 +67,10 @@ export async function downloadBench(serverUrl: string): Promise<void> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    const workerHeap = await followWorkers(cdp);
     await page.goto(`${serverUrl}/`);
     await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-v-app'));
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const heap = async () => {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
@@ -84,6 +118,7 @@ export async function downloadBench(serverUrl: string): Promise<void> {
     const fetchRuns: number[] = [];
     const facilityRuns: number[] = [];
     const growth: number[] = [];
+    const workerPeaks: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const f = await plainFetch();
       if (f.bytes !== size) throw new Error(`plain fetch read ${f.bytes} of ${size} bytes`);
@@ -91,10 +126,12 @@ export async function downloadBench(serverUrl: string): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       const before = await heap();
       let peak = before;
+      let workerPeak = 0;
       let sampling = true;
       const sampler = (async () => {
         while (sampling) {
           peak = Math.max(peak, await heap());
+          workerPeak = Math.max(workerPeak, await workerHeap());
           await new Promise((r) => setTimeout(r, 25));
         }
       })();
@@ -103,6 +140,7 @@ export async function downloadBench(serverUrl: string): Promise<void> {
       await sampler;
       facilityRuns.push(d.ms);
       growth.push(peak - before);
+      workerPeaks.push(workerPeak);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const rate = (ms: number) => size / MB / (ms / 1000);
@@ -113,7 +151,9 @@ export async function downloadBench(serverUrl: string): Promise<void> {
     console.log(`  plain fetch, body dropped:     ${fetchRate.toFixed(0)} MB/s  [${list(fetchRuns)}]`);
     console.log(`  file transfer into OPFS:       ${facilityRate.toFixed(0)} MB/s  [${list(facilityRuns)}]`);
     console.log(`  ratio transfer / fetch:        ${(facilityRate / fetchRate).toFixed(2)}  (goal ≥ 0.90)`);
-    console.log(`  JS heap growth during transfer: ${(Math.max(...growth) / MB).toFixed(1)} MB at most  [${growth.map((g) => (g / MB).toFixed(1)).join(', ')}]  (goal ≤ 16 MB)`);
+    const mbList = (xs: number[]) => xs.map((g) => (g / MB).toFixed(1)).join(', ');
+    console.log(`  page JS heap growth during transfer: ${(Math.max(...growth) / MB).toFixed(1)} MB at most  [${mbList(growth)}]  (goal ≤ 16 MB)`);
+    console.log(`  writing worker's whole JS heap:      ${(Math.max(...workerPeaks) / MB).toFixed(1)} MB at most  [${mbList(workerPeaks)}]`);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

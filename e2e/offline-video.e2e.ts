@@ -77,6 +77,10 @@ async function downloadOnWifi(page: Page): Promise<void> {
 test('on Wi-Fi the download shows its bar, then the stored file plays, credits a tag, and the next tap opens it directly', async ({ page, server }) => {
   await downloadOnWifi(page);
   expect(await storedFiles(page)).toEqual([MONDAY_FILE]);
+  const v = player(page);
+  for (const attr of ['controls', 'autoplay', 'playsinline']) await expect(v).toHaveAttribute(attr, '');
+  await expect(v).toHaveAttribute('preload', 'metadata');
+  expect(await v.evaluate((el) => [el.getBoundingClientRect().width, window.innerWidth])).toEqual([390, 390]);
   await expect.poll(() => creditedTags(server), { timeout: 15_000 }).toContain(101);
   await shot(page, 'offline-player-pt');
   // Closing the player closes the dialog beneath it too.
@@ -194,18 +198,34 @@ test('offline: after one visit and one download, the app starts with no network,
   await shot(page, 'offline-playing-pt');
 });
 
-test('the dialog and the player in English', async ({ page }) => {
+test('sign-out forgets the kept list replies', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  const kept = () => page.evaluate(async () => (await (await caches.open('zq-lists')).keys()).map((r) => new URL(r.url).pathname));
+  await expect.poll(kept).toEqual(['/api/listCourseVideos2']);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await page.waitForURL(/\/login/);
+  await expect.poll(() => page.evaluate(() => caches.has('zq-lists'))).toBe(false);
+});
+
+test('the dialog and the player in English, the bar filling as the bytes arrive', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('language', 'en'));
   await onConnection(page, 'wifi');
   await signIn(page);
-  const held = await holdMedia(page);
   await card(page).click();
   await expect(page.getByRole('button', { name: 'Assist online' })).toBeVisible();
   await shot(page, 'options-en');
+  // A slow line, so that the bar is seen part-way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 30_000, uploadThroughput: -1 });
   await page.getByRole('button', { name: 'Downloading to see later' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Downloading video...' })).toBeVisible();
+  const bar = page.getByRole('progressbar', { name: 'Downloading video...' });
+  await expect(bar).toHaveAttribute('aria-valuetext', /^[2-9]\d%$/, { timeout: 15_000 });
   await shot(page, 'options-downloading-en');
-  held.release();
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await playsAndAdvances(page);
   await expect(page.getByRole('button', { name: 'Delete Video' })).toBeVisible();
   await shot(page, 'offline-player-en');

@@ -142,6 +142,14 @@ export function sinkHost(post: (reply: SinkReply) => void, open: SinkOpener = op
   };
 }
 
+/** The worker itself failed (it could not start, or it died), not the file. */
+export class WorkerFailed extends Error {
+  constructor() {
+    super('transfer worker failed');
+    this.name = 'WorkerFailed';
+  }
+}
+
 export interface WorkerLike {
   postMessage(message: SinkRequest, transfer?: Transferable[]): void;
   onmessage: ((e: MessageEvent<SinkReply>) => void) | null;
@@ -159,7 +167,7 @@ export function workerSinks(makeWorker: () => WorkerLike): SinkOpener {
   let worker: WorkerLike | null = null;
   let next = 1;
   const dead = new WeakSet<WorkerLike>();
-  const onReply = new Map<number, (r: SinkReply) => void>();
+  const onReply = new Map<number, (r: SinkReply, died?: boolean) => void>();
   const start = () => {
     const w = makeWorker();
     w.onmessage = (e) => onReply.get(e.data.id)?.(e.data);
@@ -167,7 +175,7 @@ export function workerSinks(makeWorker: () => WorkerLike): SinkOpener {
       // A worker that died fails what it carried; the next transfer starts a new one.
       dead.add(w);
       if (worker === w) worker = null;
-      for (const [id, handler] of [...onReply]) handler({ id, kind: 'failed', message: 'transfer worker failed' });
+      for (const [id, handler] of [...onReply]) handler({ id, kind: 'failed', message: 'transfer worker failed' }, true);
     };
     return w;
   };
@@ -181,14 +189,14 @@ export function workerSinks(makeWorker: () => WorkerLike): SinkOpener {
     const answers: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
     const ask = (r: SinkRequest, transfer?: Transferable[]) =>
       new Promise<void>((resolve, reject) => {
-        if (dead.has(w)) return reject(failure ?? new Error('transfer worker failed'));
+        if (dead.has(w)) return reject(failure ?? new WorkerFailed());
         answers.push({ resolve, reject });
         w.postMessage(r, transfer);
       });
-    onReply.set(id, (reply) => {
+    onReply.set(id, (reply, died) => {
       const answer = answers.shift();
       if (reply.kind === 'failed') {
-        failure ??= new Error(reply.message);
+        failure ??= died ? new WorkerFailed() : new Error(reply.message);
         answer?.reject(failure);
         // Everything still queued behind it fails the same way.
         for (const a of answers.splice(0)) a.reject(failure);
@@ -234,5 +242,20 @@ export function workerSinks(makeWorker: () => WorkerLike): SinkOpener {
         }
       },
     };
+  };
+}
+
+/** The worker's sinks, or this thread's where a worker cannot even start (no module workers, say). */
+export function preferWorker(inWorker: SinkOpener, here: SinkOpener = opfsSink): SinkOpener {
+  let useHere = false;
+  return async (location) => {
+    if (useHere) return here(location);
+    try {
+      return await inWorker(location);
+    } catch (e) {
+      if (!(e instanceof WorkerFailed)) throw e;
+      useHere = true;
+      return here(location);
+    }
   };
 }

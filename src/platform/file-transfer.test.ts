@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDirectory } from '../../test/fakes/opfs';
-import { sinkHost, workerSinks, type SinkReply, type SinkRequest, type WorkerLike } from './file-sink';
+import { preferWorker, sinkHost, workerSinks, type SinkReply, type SinkRequest, type WorkerLike } from './file-sink';
 import { streamTransfer, type FileTransfer, type TransferProgress } from './file-transfer';
 
 const LOCATION = 'file:///documents/aula_1.mp4';
@@ -161,6 +161,22 @@ describe('writing in a worker', () => {
     await streamTransfer(fetcher, open).download('http://x/a', LOCATION, () => undefined);
     expect(workers).toHaveLength(2);
     expect(root.dirs.get('documents')!.listing()).toMatchObject({ 'aula_1.mp4': 5 });
+  });
+
+  it('where the worker cannot start, the file is written on this thread, and the worker is not tried again', async () => {
+    let made = 0;
+    const broken = (): WorkerLike => {
+      made++;
+      const w: WorkerLike = { onmessage: null, onerror: null, postMessage: () => setTimeout(() => w.onerror?.(new Event('error'))) };
+      return w;
+    };
+    const open = preferWorker(workerSinks(broken));
+    for (const n of [5, 7]) {
+      const { fetcher } = serve({ chunks: [bytes(n)], headers: { 'Content-Length': String(n) } });
+      await streamTransfer(fetcher, open).download('http://x/a', LOCATION, () => undefined);
+      expect(root.dirs.get('documents')!.listing()).toEqual({ 'aula_1.mp4': n });
+    }
+    expect(made).toBe(1);
   });
 
   it('reading waits while too many bytes are on their way to the worker', async () => {

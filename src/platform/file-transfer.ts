@@ -1,4 +1,4 @@
-import { opfsSink, workerSinks, type FileSink, type SinkOpener, type WorkerLike } from './file-sink';
+import { opfsSink, preferWorker, workerSinks, type FileSink, type SinkOpener, type WorkerLike } from './file-sink';
 import { splitLocation } from './files';
 
 export interface TransferProgress {
@@ -71,12 +71,13 @@ export function streamTransfer(fetcher?: typeof fetch, open: SinkOpener = opfsSi
 
 /**
  * The body is read here and written in a worker through a synchronous access
- * handle, so that reading and writing overlap; where workers are missing, here.
+ * handle, so that reading and writing overlap; where workers are missing or
+ * cannot start, the file is written here.
  */
 export function webFileTransfer(): FileTransfer {
   if (typeof Worker === 'undefined') return streamTransfer();
   return streamTransfer(
     undefined,
-    workerSinks(() => new Worker(new URL('./transfer-worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike),
+    preferWorker(workerSinks(() => new Worker(new URL('./transfer-worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike)),
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../app/settings';
 import { LIST_CACHE as WINDOW_LIST_CACHE } from '../platform/app-cache';
-import { apiBase, isListRequest, LIST_CACHE, listResponse, NOT_APP, pageResponse, type CacheLike } from './offline-rules';
+import { apiBase, isListRequest, LIST_CACHE, listResponse, networkFirst, NOT_APP, revisionedUrls, type CacheLike } from './offline-rules';
 
 const BASE = 'https://app.test/api/';
 
@@ -69,15 +69,28 @@ describe('the list requests kept for offline starts', () => {
   });
 });
 
-describe('the page', () => {
+describe('the page and the files whose names outlive a release', () => {
+  it('are the entries with a revision, hashed chunks not among them', () => {
+    const urls = revisionedUrls(
+      [
+        { url: '/index.html', revision: 'a1' },
+        { url: '/assets/i18n/pt.json', revision: 'b2' },
+        { url: '/assets/index-DJVYkJAo.js', revision: null },
+        '/assets/other.js',
+      ],
+      'https://app.test',
+    );
+    expect([...urls]).toEqual(['https://app.test/index.html', 'https://app.test/assets/i18n/pt.json']);
+  });
+
   const precached = async () => new Response('shell');
   it('comes from the network when it answers, an error page included', async () => {
-    const res = await pageResponse(new Request('https://app.test/daily'), answering(500, 'oops'), precached);
+    const res = await networkFirst(new Request('https://app.test/daily'), answering(500, 'oops'), precached);
     expect(await res.text()).toBe('oops');
   });
 
   it('comes from the precache when the network cannot be reached', async () => {
-    expect(await (await pageResponse(new Request('https://app.test/daily'), offline, precached)).text()).toBe('shell');
+    expect(await (await networkFirst(new Request('https://app.test/daily'), offline, precached)).text()).toBe('shell');
   });
 
   it.each([

@@ -46,8 +46,20 @@ export async function listResponse(request: Request, fetcher: (r: Request) => Pr
   return response;
 }
 
-/** The page from the network; the precached one when the network cannot be reached. */
-export async function pageResponse(request: Request, fetcher: (r: Request) => Promise<Response>, precached: () => Promise<Response | undefined>): Promise<Response> {
+/**
+ * Files kept under a name that outlives a release (the page, String tables,
+ * images): they come from the network like the page, so that a new page never
+ * meets an old table, and from the precache only offline. Hashed chunks carry
+ * their version in their name and need no such care.
+ */
+export function revisionedUrls(manifest: Array<{ url: string; revision?: string | null } | string>, origin: string): Set<string> {
+  const urls = new Set<string>();
+  for (const e of manifest) if (typeof e !== 'string' && e.revision) urls.add(new URL(e.url, origin).href);
+  return urls;
+}
+
+/** The network's answer; the precached copy only when the network cannot be reached. */
+export async function networkFirst(request: Request, fetcher: (r: Request) => Promise<Response>, precached: () => Promise<Response | undefined>): Promise<Response> {
   try {
     return await fetcher(request);
   } catch (e) {
