@@ -31,6 +31,10 @@ test('a daily audio streams: it plays after the press and closing pauses it; eac
   await openFromMenu(page, 'Áudio Diário');
   await expect(page).toHaveURL(/\/daily-audio$/);
   await expect(page.getByRole('tab', { name: 'Produtos' })).toHaveAttribute('aria-selected', 'true');
+  // One title bar, the tab's own; the screen's title names its tab bar.
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('banner')).toContainText('Áudio Diário');
+  await expect(page.getByRole('tablist', { name: 'Áudios Diários' })).toBeVisible();
   const products = page.getByRole('tabpanel', { name: 'Produtos' });
   await expect(products.locator('.card-name')).toHaveText(['Linha Essencial em 3 minutos', 'Kit inicial: o que dizer ao cliente']);
   await shot(page, 'daily-audio-pt');
@@ -38,6 +42,7 @@ test('a daily audio streams: it plays after the press and closing pauses it; eac
   await page.getByRole('tab', { name: 'Motivacionais' }).click();
   const motivational = page.getByRole('tabpanel', { name: 'Motivacionais' });
   await expect(motivational.locator('.card-name')).toHaveText(['Bom dia, campeão!', 'Persistência: o segredo da quinta-feira']);
+  await expect(page.getByRole('banner')).toHaveCount(1);
   await expect(page.getByText('Liderança servidora')).toHaveCount(0);
 
   await motivational.getByRole('button', { name: 'Ouvir: Bom dia, campeão!' }).click();
