@@ -185,6 +185,13 @@ test('the viewer scrolls a long document page by page and zooms; in English the 
   await expect(viewer.locator('[data-page="5"] .textLayer')).toContainText('Capítulo 5');
   await expect(viewer.getByRole('status')).not.toHaveText('1 / 20');
   await shot(page, 'pdf-viewer-en');
+  // Only the pages near the visible area keep their drawing; a page scrolled back to is drawn again.
+  await viewer.locator('[data-page="20"]').scrollIntoViewIfNeeded();
+  await expect(viewer.locator('[data-page="20"] .textLayer')).toContainText('Capítulo 20');
+  await expect(viewer.locator('[data-page="1"] canvas')).toHaveCount(0);
+  expect(await viewer.locator('canvas').count()).toBeLessThanOrEqual(6);
+  await viewer.locator('[data-page="1"]').scrollIntoViewIfNeeded();
+  await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Capítulo 1: Boas-vindas');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expectButtons(manual, ['Open', 'Delete']);
 
