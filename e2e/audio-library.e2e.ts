@@ -93,6 +93,11 @@ test('the library shows each kind in its tab, category cards first from the high
   await expect(pdfs.locator('.material-card .material-name')).toHaveText(['Reunião de Negócios (parte 2)', 'Manual do distribuidor', 'Tabela de Precos']);
   await expect(page.getByText('Planilha de metas mensais')).toHaveCount(0);
   await expect(page.getByText('Material sem tipo')).toHaveCount(0);
+  // A row's two buttons are each a full-size target for a thumb, apart from one another.
+  const row = item(page, 'Tabela de Preços');
+  const [view, download] = await Promise.all(['Visualizar', 'Baixar'].map((name) => row.getByRole('button', { name }).boundingBox()));
+  expect(Math.min(view!.height, download!.height)).toBeGreaterThanOrEqual(44);
+  expect(view!.x + view!.width <= download!.x || view!.y + view!.height <= download!.y).toBe(true);
   await shot(page, 'sources-pdf-pt');
 });
 
