@@ -1,4 +1,5 @@
 import { webClipboard, type Clipboard } from './clipboard';
+import { webContacts, type Contacts } from './contacts';
 import { webDevice, type Device } from './device';
 import { webFileTransfer, type FileTransfer } from './file-transfer';
 import { webFiles, type Files } from './files';
@@ -30,6 +31,7 @@ export interface Platform {
   fileTransfer: FileTransfer;
   clipboard: Clipboard;
   socialShare: SocialShare;
+  contacts: Contacts;
 }
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -50,5 +52,6 @@ export function createWebPlatform(settings: Settings): Platform {
     fileTransfer: webFileTransfer(),
     clipboard,
     socialShare: webSocialShare(clipboard),
+    contacts: webContacts(),
   };
 }
