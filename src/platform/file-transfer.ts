@@ -16,9 +16,23 @@ export interface FileTransfer {
   download(url: string, location: string, onProgress: (p: TransferProgress) => void): Promise<void>;
 }
 
-const PART = '.part';
+export const PART = '.part';
 
-/** Streams the body into an OPFS file under a temporary name, renamed once complete. */
+/** The length the body will have once read: unknown when absent, malformed or counted before decoding. */
+export function expectedLength(headers: Headers): number | null {
+  const encoding = headers.get('Content-Encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  const header = headers.get('Content-Length');
+  return header !== null && /^\d+$/.test(header.trim()) ? Number(header.trim()) : null;
+}
+
+type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
+
+/**
+ * Streams the body into an OPFS file under a temporary name, renamed only
+ * once every byte is written. Any failure removes the temporary file, so a
+ * cut or short download never looks like a stored one.
+ */
 export function webFileTransfer(fetcher: typeof fetch = (...a) => fetch(...a)): FileTransfer {
   return {
     async download(url, location, onProgress) {
@@ -26,30 +40,36 @@ export function webFileTransfer(fetcher: typeof fetch = (...a) => fetch(...a)): 
       const temp = name + PART;
       let ok = false;
       try {
-        const res = await fetcher(url);
+        // The HTTP cache would keep a second copy of every video on the device.
+        const res = await fetcher(url, { cache: 'no-store' });
         if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-        const header = res.headers.get('Content-Length');
-        const total = header !== null && /^\d+$/.test(header) ? Number(header) : null;
-        const handle = await dir.getFileHandle(temp, { create: true });
-        const out = await handle.createWritable();
-        let loaded = 0;
+        const total = expectedLength(res.headers);
+        const reader = res.body.getReader();
         try {
-          const reader = res.body.getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            await out.write(value);
-            loaded += value.byteLength;
-            onProgress({ loaded, total });
+          const handle = (await dir.getFileHandle(temp, { create: true })) as MovableHandle;
+          const out = await handle.createWritable();
+          try {
+            let loaded = 0;
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              await out.write(value);
+              loaded += value.byteLength;
+              onProgress({ loaded, total });
+            }
+            if (total !== null && loaded !== total) throw new Error(`short body: ${loaded} of ${total} bytes`);
+            await out.close();
+          } catch (e) {
+            await out.abort().catch(() => undefined);
+            throw e;
           }
-          if (total !== null && loaded !== total) throw new Error('short body');
-          await out.close();
+          await handle.move(name);
+          ok = true;
         } catch (e) {
-          await out.abort().catch(() => undefined);
+          // Stop the body too: a failed write must not keep the download running.
+          await reader.cancel().catch(() => undefined);
           throw e;
         }
-        await (handle as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
-        ok = true;
       } finally {
         if (!ok) await dir.removeEntry(temp).catch(() => undefined);
       }
