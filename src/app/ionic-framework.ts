@@ -1,6 +1,7 @@
 import { alertController, loadingController, modalController, type FrameworkDelegate } from '@ionic/core/components';
 import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type InjectionKey, type VNode } from 'vue';
+import { watchOverlay } from './overlay-visibility';
 import type { ScreenRegistry } from './registry';
 import {
   NavParams,
@@ -94,10 +95,37 @@ const modalDelegate: FrameworkDelegate = {
   },
 };
 
+/** The part of the toolkit router's record of made screens that a root navigation needs. */
+export interface ViewStacks {
+  findViewItemByPathname(pathname: string): { outletId: string } | undefined;
+  remove(viewItem: { outletId: string }, outletId: string): void;
+}
+
+/*
+ * The toolkit shows a screen that is still kept under the current one (the
+ * list under its form) again instead of making it anew, and it knows its
+ * views by address. A screen made the root must be a fresh one: its kept view
+ * is dropped and the new one gets the other spelling of the address ("/x/"
+ * for "/x"), which names the same screen.
+ */
+function freshPath(path: string): string {
+  const stacks = viewStacksRef.current;
+  if (!stacks) return path;
+  for (const spelling of [path, `${path}/`]) {
+    if (window.location.pathname === spelling) continue;
+    const kept = stacks.findViewItemByPathname(spelling);
+    if (!kept) continue;
+    stacks.remove(kept, kept.outletId);
+    return spelling === path ? `${path}/` : path;
+  }
+  return path;
+}
+
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
   const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
     const navKey = store.put(params);
-    router().navigate({ path: `/${registry.segmentOf(name)}`, query: queryOf(params), state: { navKey } }, direction, action);
+    const path = direction === 'root' ? freshPath(`/${registry.segmentOf(name)}`) : `/${registry.segmentOf(name)}`;
+    router().navigate({ path, query: queryOf(params), state: { navKey } }, direction, action);
     return Promise.resolve();
   };
 
@@ -119,6 +147,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         });
         await defineModal();
         modal = await modalController.create({ component: ModalHost, componentProps: { screen, context }, delegate: modalDelegate });
+        watchOverlay(modal);
         await modal.present();
         const el = modal;
         return {
@@ -137,6 +166,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           backdropDismiss: o.enableBackdropDismiss ?? true,
           buttons: o.buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, role: b.role, handler: b.handler })),
         });
+        watchOverlay(alert);
         await alert.present();
       },
     },
@@ -153,6 +183,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
             el.remove();
             return undefined;
           }
+          watchOverlay(el);
           await el.present();
           return el;
         })();
@@ -173,3 +204,4 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
 
 /** Set by the root component, which is where the toolkit's router can be reached. */
 export const ionRouterRef: { current: UseIonRouterResult | null } = { current: null };
+export const viewStacksRef: { current: ViewStacks | null } = { current: null };
