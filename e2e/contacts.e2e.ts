@@ -260,3 +260,26 @@ test('an address book the browser refuses gives the error and the form stays', a
   await expect(picker(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Cadastro Manual' })).toBeVisible();
 });
+
+test('in English the List of Names and the form read in English; the tab titles and the fixed buttons stay as they are', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/contacts');
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Selecione o idioma' }).click();
+  await page.locator('ion-modal ion-radio.lang-en').click();
+  await page.locator('ion-modal ion-button.save-button').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.goto('/contacts');
+  await expect(hotPanel(page).locator('ion-title')).toHaveText('List of Names');
+  await expect(page.getByRole('tab', { name: 'Hot list' })).toBeVisible();
+  await shot(page, 'hot-list-en');
+
+  await hotPanel(page).getByRole('button', { name: 'New contact' }).click();
+  await expect(page.getByRole('button', { name: 'Importar Agenda' })).toBeVisible();
+  await shot(page, 'new-prospect-buttons-en');
+  await page.getByRole('button', { name: 'Cadastro Manual' }).click();
+  await expect(page.getByRole('textbox', { name: 'Last name' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Energy' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await shot(page, 'new-prospect-form-en');
+});
