@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
+import { benchAddressBook } from './address-book';
 
 const RUNS = 5;
 const dist = resolve('dist');
@@ -70,3 +71,5 @@ rmSync(dir, { recursive: true, force: true });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${median(paint).toFixed(0)} ms  [${paint.map((x) => x.toFixed(0)).join(', ')}]`);
 console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${median(usable).toFixed(0)} ms  [${usable.map((x) => x.toFixed(0)).join(', ')}]`);
+
+benchAddressBook();
