@@ -9,7 +9,8 @@ import { parseVCards } from '../src/platform/vcard';
 const FIRST = ['Ana', 'João', 'Maria', 'José', 'Érica', 'Luís', 'Beatriz', 'Carlos', 'Fernanda', 'Paulo', 'Sílvia', 'Tiago', 'Otávio', 'Cláudia'];
 const LAST = ['Silva', 'Souza', 'Gonçalves', 'Araújo', 'Lima', 'Costa', 'Pereira', 'Oliveira', 'Rodrigues', 'Almeida', 'Nascimento', 'Ferreira'];
 
-function addressBook(n: number): string {
+/** A vCard file of n contacts in the forms phones export. */
+export function addressBook(n: number): string {
   const cards: string[] = [];
   for (let i = 0; i < n; i++) {
     const first = FIRST[i % FIRST.length];

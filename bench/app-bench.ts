@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 import { benchAddressBook } from './address-book';
+import { benchPickerInBrowser } from './picker-browser';
 
 const RUNS = 5;
 const dist = resolve('dist');
@@ -64,6 +65,7 @@ for (let i = 0; i < RUNS; i++) {
   usable.push((await ready.jsonValue()) as number);
   await context.close();
 }
+await benchPickerInBrowser(browser, server.url);
 await browser.close();
 await server.close();
 rmSync(dir, { recursive: true, force: true });

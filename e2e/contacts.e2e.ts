@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEMO, expect, signIn, test, type DemoServer } from './fixtures';
 
@@ -212,15 +213,15 @@ test('the picker searches the address book and a confirmed entry fills the form'
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Selecionar Contato' }).click();
   await (await chooser).setFiles(VCARD);
-  const rows = picker(page).locator('ion-item.picker-row');
-  await expect(rows.locator('h2')).toHaveText(['Ana Beatriz Souza', 'João Pedro Gonçalves', 'beto', 'Élida Araújo']);
+  const rows = picker(page).locator('.picker-row');
+  await expect(rows.locator('.contact-name')).toHaveText(['Ana Beatriz Souza', 'João Pedro Gonçalves', 'beto', 'Élida Araújo']);
   await expect(rows.first()).toContainText('(11) 3333-2222');
   await expect(rows.first()).toContainText('ana@trabalho.com.br');
   await expect(rows.nth(2).locator('img')).toHaveAttribute('src', '/assets/imgs/placeholder-person.svg');
   await shot(page, 'picker-pt');
 
   await picker(page).getByRole('searchbox', { name: 'Nome do contato' }).pressSequentially('elida');
-  await expect(rows.locator('h2')).toHaveText(['Élida Araújo']);
+  await expect(rows.locator('.contact-name')).toHaveText(['Élida Araújo']);
   await rows.first().click();
   await expect(alertBox(page)).toContainText('Confirmar importação');
   await expect(rows.first().getByRole('img', { name: '✓' })).toBeVisible();
@@ -235,6 +236,28 @@ test('the picker searches the address book and a confirmed entry fills the form'
   await expect(field(page, 'nickname')).toHaveValue('Araújo');
   await expect(field(page, 'phone')).toHaveValue('(11) 91234-5678');
   await expect(page.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+});
+
+test('a long address book is drawn as the picker list scrolls, down to its last entry', async ({ page }, testInfo) => {
+  const cards = Array.from({ length: 60 }, (_, i) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Contato ${String(i).padStart(2, '0')}\r\nTEL:1190000${String(i).padStart(4, '0')}\r\nEND:VCARD`);
+  const file = testInfo.outputPath('longa.vcf');
+  writeFileSync(file, cards.join('\r\n'));
+  await openList(page);
+  await newProspectForm(page, hotPanel(page));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selecionar Contato' }).click();
+  await (await chooser).setFiles(file);
+  const last = picker(page).getByRole('button', { name: /Contato 59/ });
+  await expect(picker(page).getByRole('button', { name: /Contato 00/ })).toBeVisible();
+  await expect(last).toHaveCount(0);
+  for (let i = 0; i < 10 && (await last.count()) === 0; i++) {
+    await picker(page).locator('.picker-row').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+  }
+  await last.click();
+  await alertBox(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(field(page, 'name')).toHaveValue('Contato');
+  await expect(field(page, 'phone')).toHaveValue('(11) 90000-0059');
 });
 
 test('an address book the browser refuses gives the error and the form stays', async ({ page }) => {
