@@ -76,7 +76,7 @@ test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ 
   expect((await storedUser(page)).Id).toBe(id);
 });
 
-test('first access through the authorisation page ends on the home route and a new password signs in', async ({ page, context }) => {
+test('first access through the authorisation page ends on the password screen over the feed, and the new password signs in', async ({ page, context }) => {
   await page.goto('/login');
   await page.locator('ion-button.first-access').click();
   await expect(alertBox(page)).toContainText('Realize o login no seu escritorio virtual');
@@ -94,14 +94,30 @@ test('first access through the authorisation page ends on the home route and a n
   expect(await storedUser(page)).toMatchObject({ email: 'carla@zelquora.demo' });
   expect(await page.evaluate(() => localStorage.getItem('fist_user'))).toBe('true');
 
-  // Password creation, as the home screen shows it after a first access.
-  await page.goto('/register');
-  await expect(page.locator('h2')).toHaveText('Crie uma senha para continuar utilizando o aplicativo');
-  await page.locator('input[name="password"]').fill('nova1234');
-  await page.locator('input[name="confirm"]').fill('nova1234');
-  await page.locator('ion-button.send-button').click();
+  // The home screen opens password creation over the feed after a first access; it ends only with a save.
+  const modal = page.locator('ion-modal');
+  const register = page.getByRole('heading', { name: 'Crie uma senha para continuar utilizando o aplicativo' });
+  await expect(register).toBeVisible();
+  await expect(page.locator('ion-router-outlet ion-title')).toHaveText('Dose Diária');
+  const closings = () => page.evaluate(() => (window as unknown as { closings: number }).closings);
+  await page.evaluate(() => {
+    (window as unknown as { closings: number }).closings = 0;
+    document.addEventListener('ionModalWillDismiss', () => (window as unknown as { closings: number }).closings++);
+  });
+  await page.keyboard.press('Escape');
+  // On a wide screen the modal is a card over a backdrop.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.mouse.click(8, 8);
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(await closings()).toBe(0);
+  await expect(register).toBeVisible();
+  await modal.getByPlaceholder('Senha', { exact: true }).fill('nova1234');
+  await modal.getByPlaceholder('Confirmar senha').fill('nova1234');
+  await modal.getByRole('button', { name: 'Enviar' }).click();
   await expect(alertBox(page)).toContainText('Senha salva com sucesso!');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
 
   await page.evaluate(() => localStorage.setItem('user', 'null'));
   await signIn(page, 'carla@zelquora.demo', 'nova1234');

@@ -39,6 +39,8 @@ CREATE TABLE IF NOT EXISTS first_access (
   uuid TEXT NOT NULL,
   via TEXT NOT NULL,
   authorised_at INTEGER NOT NULL,
+  confirmed_at INTEGER,
+  opened_at INTEGER,
   password_created_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS first_access_uuid ON first_access(uuid);
@@ -160,6 +162,14 @@ CREATE TABLE IF NOT EXISTS push_queue (
   delivered_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS push_queue_pending ON push_queue(delivered_at, expires_at);
+CREATE TABLE IF NOT EXISTS follow_ups (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   to_email TEXT NOT NULL,
@@ -171,7 +181,7 @@ CREATE TABLE IF NOT EXISTS outbox (
 
 /** Every table, children before parents, for wiping before a reseed. */
 export const ALL_TABLES = [
-  'push_queue', 'outbox', 'devices', 'notification_users', 'notifications', 'affiliates',
+  'push_queue', 'outbox', 'follow_ups', 'devices', 'notification_users', 'notifications', 'affiliates',
   'imported_contacts', 'prospects', 'links', 'materials', 'daily_audios', 'webinars', 'players',
   'applied_tags', 'tags', 'videos', 'courses', 'oauth_grants', 'first_access', 'sessions',
   'bindings', 'users',
@@ -185,7 +195,21 @@ export function openDatabase(dbPath: string): DB {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(TABLES);
+  addMissingColumns(db);
   return db;
+}
+
+// Columns added after the first release; a database file made before them gets them on open.
+const LATER_COLUMNS: Array<[table: string, column: string, type: string]> = [
+  ['first_access', 'confirmed_at', 'INTEGER'],
+  ['first_access', 'opened_at', 'INTEGER'],
+];
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, type] of LATER_COLUMNS) {
+    const have = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+    if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 export function isSeeded(db: DB): boolean {

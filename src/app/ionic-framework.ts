@@ -25,19 +25,33 @@ export const MODAL_CONTEXT: InjectionKey<ModalContext> = Symbol('modal-context')
  * that a reload still finds them.
  */
 export class NavParamStore {
-  private readonly byKey = new Map<number, NavParamsData>();
+  private readonly byKey = new Map<string, NavParamsData>();
   private next = 1;
+  /*
+   * History entries outlive a reload while this store does not: keys carry
+   * a mark of this start, so an older entry never picks up the parameters
+   * of a later navigation that happens to have the same number.
+   */
+  private readonly start = randomMark();
 
-  put(params: NavParamsData): number {
-    const key = this.next++;
+  put(params: NavParamsData): string {
+    const key = `${this.start}-${this.next++}`;
     this.byKey.set(key, params);
     return key;
   }
 
   get(key: unknown): NavParamsData | undefined {
-    return typeof key === 'number' ? this.byKey.get(key) : undefined;
+    return typeof key === 'string' ? this.byKey.get(key) : undefined;
   }
 }
+
+function randomMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** `/x` and `/x/` name one screen; the router takes them for two views, which is how a screen is made anew. */
+const samePath = (a: string, b: string) => a.replace(/\/$/, '') === b.replace(/\/$/, '');
 
 function queryOf(params: NavParamsData): Record<string, string> {
   const query: Record<string, string> = {};
@@ -124,8 +138,12 @@ function freshPath(path: string): string {
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
   const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
     const navKey = store.put(params);
-    const path = direction === 'root' ? freshPath(`/${registry.segmentOf(name)}`) : `/${registry.segmentOf(name)}`;
-    router().navigate({ path, query: queryOf(params), state: { navKey } }, direction, action);
+    let path = `/${registry.segmentOf(name)}`;
+    // The router drops a navigation to the address shown, yet a screen made root again must be a fresh one.
+    const again = direction === 'root' && samePath(window.location.pathname, path);
+    if (again && !window.location.pathname.endsWith('/')) path += '/';
+    else if (direction === 'root' && !again) path = freshPath(path);
+    router().navigate({ path, query: queryOf(params), state: { navKey }, force: again }, direction, action);
     return Promise.resolve();
   };
 
@@ -146,7 +164,13 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           view: { dismiss: async (data?: unknown) => void (await modal?.dismiss(data)) },
         });
         await defineModal();
-        modal = await modalController.create({ component: ModalHost, componentProps: { screen, context }, delegate: modalDelegate });
+        modal = await modalController.create({
+          component: ModalHost,
+          componentProps: { screen, context },
+          delegate: modalDelegate,
+          // Also governs the Escape key and the back button.
+          backdropDismiss: reg.dismissible !== false,
+        });
         watchOverlay(modal);
         await modal.present();
         const el = modal;
@@ -173,10 +197,12 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     loading: {
       show(text): LoadingHandle {
         let dismissed = false;
+        let creating = false;
         const shown = (async () => {
           const message = await text;
           await defineLoading();
           if (dismissed) return undefined;
+          creating = true;
           const el = await loadingController.create({ message });
           if (dismissed) {
             // Created but never shown: take it out of the page again.
@@ -190,6 +216,9 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         return {
           async dismiss() {
             dismissed = true;
+            // Until its text has arrived (it may never: a String table that does not answer)
+            // there is no element, and nothing to wait for.
+            if (!creating) return;
             const el = await shown.catch(() => undefined);
             await el?.dismiss();
           },

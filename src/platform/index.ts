@@ -14,6 +14,7 @@ import type { Settings } from '../app/settings';
 import { webSocialShare, type SocialShare } from './social-share';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';
+import { webVideoPlayer, type VideoPlayer } from './video-player';
 
 /** Every phone facility the app uses, each behind an interface of its own. */
 export interface Platform {
@@ -32,6 +33,7 @@ export interface Platform {
   clipboard: Clipboard;
   socialShare: SocialShare;
   contacts: Contacts;
+  videoPlayer: VideoPlayer;
 }
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -53,5 +55,6 @@ export function createWebPlatform(settings: Settings): Platform {
     clipboard,
     socialShare: webSocialShare(clipboard),
     contacts: webContacts(),
+    videoPlayer: webVideoPlayer(),
   };
 }
