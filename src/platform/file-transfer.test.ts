@@ -63,7 +63,8 @@ describe('the file transfer', () => {
       { loaded: 4, total: 10 },
       { loaded: 10, total: 10 },
     ]);
-    expect(await new Uint8Array(await (await r.folder!.getFileHandle('aula_1.mp4')).getFile().then((b) => b.arrayBuffer()))).toEqual(bytes(10));
+    const stored: ArrayBuffer = await (await (await r.folder!.getFileHandle('aula_1.mp4')).getFile()).arrayBuffer();
+    expect(new Uint8Array(stored)).toEqual(bytes(10));
     expect(r.seen.init?.cache).toBe('no-store');
   });
 
