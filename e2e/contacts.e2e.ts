@@ -154,6 +154,9 @@ test('a completed Cold-list entry is saved with its import_id and leaves the Col
   const moved = server.db.prepare("SELECT id, moved_at FROM imported_contacts WHERE import_id = '101'").get() as { id: number; moved_at: number | null };
   expect(moved.moved_at).not.toBeNull();
   expect(prospectsOf(server)[0]).toMatchObject({ nome: 'Aline', import_row_id: moved.id, phone: '+55 11 97654-3210' });
+  // A new List of Names, not the one kept under the form: it opens on the Hot list with Aline in it.
+  await expect(page.getByRole('tab', { name: 'Hot list' })).toHaveAttribute('aria-selected', 'true');
+  await expect(hotPanel(page).getByRole('button', { name: /Aline Ferreira/ })).toBeVisible();
   await page.getByRole('tab', { name: 'Cold list' }).click();
   await expect(coldPanel(page).locator('ion-item.draft-row')).toHaveCount(4);
   await expect(coldPanel(page)).not.toContainText('Aline');

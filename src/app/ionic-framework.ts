@@ -111,7 +111,7 @@ const modalDelegate: FrameworkDelegate = {
 
 /** The part of the toolkit router's record of made screens that a root navigation needs. */
 export interface ViewStacks {
-  findViewItemByPathname(pathname: string): { outletId: string } | undefined;
+  findViewItemByPathname(pathname: string): { outletId: string; mount: boolean } | undefined;
   remove(viewItem: { outletId: string }, outletId: string): void;
 }
 
@@ -127,8 +127,9 @@ function freshPath(path: string): string {
   if (!stacks) return path;
   for (const spelling of [path, `${path}/`]) {
     if (window.location.pathname === spelling) continue;
+    // A view no longer drawn is made anew by the toolkit itself.
     const kept = stacks.findViewItemByPathname(spelling);
-    if (!kept) continue;
+    if (!kept?.mount) continue;
     stacks.remove(kept, kept.outletId);
     return spelling === path ? `${path}/` : path;
   }
