@@ -90,6 +90,13 @@ test('a new prospect typed through the masked fields is saved and heads the new 
   const save = page.getByRole('button', { name: 'Salvar' });
   await field(page, 'name').fill('Joana');
   await field(page, 'nickname').fill('Prado Neves');
+  // Autofill writes the whole value at once, with no key events: the mask still applies.
+  await field(page, 'phone').evaluate((input: HTMLInputElement) => {
+    input.value = '+55 (11) 98765-4321';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await expect(field(page, 'phone')).toHaveValue('+55 11 98765-4321');
+  await field(page, 'phone').fill('');
   await field(page, 'phone').pressSequentially('11987654321');
   await expect(field(page, 'phone')).toHaveValue('(11) 98765-4321');
   await expect(field(page, 'phone')).toHaveAttribute('inputmode', 'tel');
