@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDirectory } from '../../test/fakes/opfs';
-import { webFileTransfer, type TransferProgress } from './file-transfer';
+import { preferWorker, sinkHost, workerSinks, type SinkReply, type SinkRequest, type WorkerLike } from './file-sink';
+import { streamTransfer, type FileTransfer, type TransferProgress } from './file-transfer';
 
 const LOCATION = 'file:///documents/aula_1.mp4';
 const bytes = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, i) => (from + i) % 256);
@@ -12,12 +13,34 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** A worker in this process: messages are cloned (chunks handed over) and answered later, as across threads. */
+function inProcessWorker(): WorkerLike & { kill(): void } {
+  const w: WorkerLike & { kill(): void } = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message: SinkRequest, transfer?: Transferable[]) {
+      const copy = structuredClone(message, { transfer });
+      setTimeout(() => host(copy));
+    },
+    kill: () => w.onerror?.(new Event('error')),
+  };
+  const host = sinkHost((reply: SinkReply) => setTimeout(() => w.onmessage?.({ data: reply } as MessageEvent<SinkReply>)));
+  return w;
+}
+
+const ways: Array<[string, (f: typeof fetch) => FileTransfer, boolean]> = [
+  ['written on this thread', (f) => streamTransfer(f), false],
+  ['written in a worker with a synchronous handle', (f) => streamTransfer(f, workerSinks(inProcessWorker)), true],
+];
+
 interface Body {
   chunks: Uint8Array[];
-  /** Error the stream with this after the chunks, as a dropped connection does. */
+  /** Error the stream after the chunks, as a dropped connection does. */
   cut?: boolean;
   headers?: Record<string, string>;
   status?: number;
+  /** Milliseconds between chunks, as over a network. */
+  pace?: number;
 }
 
 /** A fetch whose body arrives in the given chunks; records whether the body was cancelled. */
@@ -27,8 +50,9 @@ function serve(body: Body) {
     seen.init = init;
     let i = 0;
     const stream = new ReadableStream<Uint8Array>({
-      pull(c) {
-        if (i < body.chunks.length) c.enqueue(body.chunks[i++]);
+      async pull(c) {
+        if (body.pace) await new Promise((r) => setTimeout(r, body.pace));
+        if (i < body.chunks.length) c.enqueue(body.chunks[i++].slice());
         else if (body.cut) c.error(new TypeError('network error'));
         else c.close();
       },
@@ -41,20 +65,24 @@ function serve(body: Body) {
   return { fetcher, seen };
 }
 
-async function run(body: Body) {
-  const { fetcher, seen } = serve(body);
-  const progress: TransferProgress[] = [];
-  const outcome = await webFileTransfer(fetcher)
-    .download('http://x/media/aula.mp4', LOCATION, (p) => progress.push(p))
-    .then(
-      () => 'done',
-      () => 'failed',
-    );
-  const folder = root.dirs.get('documents');
-  return { outcome, progress, listing: folder?.listing() ?? {}, folder, seen };
-}
+describe.each(ways)('the file transfer, %s', (_way, make, sync) => {
+  beforeEach(() => {
+    root.syncHandles = sync;
+  });
 
-describe('the file transfer', () => {
+  async function run(body: Body) {
+    const { fetcher, seen } = serve(body);
+    const progress: TransferProgress[] = [];
+    const outcome = await make(fetcher)
+      .download('http://x/media/aula.mp4', LOCATION, (p) => progress.push(p))
+      .then(
+        () => 'done',
+        () => 'failed',
+      );
+    const folder = root.dirs.get('documents');
+    return { outcome, progress, listing: folder?.listing() ?? {}, folder, seen };
+  }
+
   it('writes every byte under a temporary name and renames it once complete, reporting progress in order', async () => {
     const r = await run({ chunks: [bytes(4), bytes(6, 4)], headers: { 'Content-Length': '10' } });
     expect(r.outcome).toBe('done');
@@ -63,8 +91,8 @@ describe('the file transfer', () => {
       { loaded: 4, total: 10 },
       { loaded: 10, total: 10 },
     ]);
-    const stored: ArrayBuffer = await (await (await r.folder!.getFileHandle('aula_1.mp4')).getFile()).arrayBuffer();
-    expect(new Uint8Array(stored)).toEqual(bytes(10));
+    const stored = await (await r.folder!.getFileHandle('aula_1.mp4')).getFile();
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes(10));
     expect(r.seen.init?.cache).toBe('no-store');
   });
 
@@ -91,9 +119,10 @@ describe('the file transfer', () => {
   });
 
   it('a write that fails (storage full) removes the temporary file and stops the download', async () => {
-    const { fetcher, seen } = serve({ chunks: [bytes(4), bytes(4)], headers: { 'Content-Length': '8' } });
+    const chunks = Array.from({ length: 10 }, () => bytes(4));
+    const { fetcher, seen } = serve({ chunks, headers: { 'Content-Length': '40' }, pace: 5 });
     (await root.getDirectoryHandle('documents', { create: true })).failWrites = true;
-    await expect(webFileTransfer(fetcher).download('http://x/a.mp4', LOCATION, () => undefined)).rejects.toThrow();
+    await expect(make(fetcher).download('http://x/a.mp4', LOCATION, () => undefined)).rejects.toThrow();
     expect(root.dirs.get('documents')!.listing()).toEqual({});
     expect(seen.cancelled).toBe(true);
   });
@@ -107,7 +136,72 @@ describe('the file transfer', () => {
 
   it('refuses a location outside the media folders before fetching anything', async () => {
     const { fetcher, seen } = serve({ chunks: [bytes(1)] });
-    await expect(webFileTransfer(fetcher).download('http://x/a', 'file:///documents/../etc/x', () => undefined)).rejects.toThrow();
+    await expect(make(fetcher).download('http://x/a', 'file:///documents/../etc/x', () => undefined)).rejects.toThrow();
     expect(seen.init).toBeUndefined();
+  });
+});
+
+describe('writing in a worker', () => {
+  beforeEach(() => {
+    root.syncHandles = true;
+  });
+
+  it('a worker that dies fails its transfer, and the next transfer gets a new worker', async () => {
+    const workers: Array<ReturnType<typeof inProcessWorker>> = [];
+    const open = workerSinks(() => {
+      const w = inProcessWorker();
+      workers.push(w);
+      return w;
+    });
+    const sink = await open(LOCATION);
+    await sink.write(bytes(3));
+    workers[0].kill();
+    await expect(sink.commit()).rejects.toThrow('transfer worker failed');
+    const { fetcher } = serve({ chunks: [bytes(5)], headers: { 'Content-Length': '5' } });
+    await streamTransfer(fetcher, open).download('http://x/a', LOCATION, () => undefined);
+    expect(workers).toHaveLength(2);
+    expect(root.dirs.get('documents')!.listing()).toMatchObject({ 'aula_1.mp4': 5 });
+  });
+
+  it('where the worker cannot start, the file is written on this thread, and the worker is not tried again', async () => {
+    let made = 0;
+    const broken = (): WorkerLike => {
+      made++;
+      const w: WorkerLike = { onmessage: null, onerror: null, postMessage: () => setTimeout(() => w.onerror?.(new Event('error'))) };
+      return w;
+    };
+    const open = preferWorker(workerSinks(broken));
+    for (const n of [5, 7]) {
+      const { fetcher } = serve({ chunks: [bytes(n)], headers: { 'Content-Length': String(n) } });
+      await streamTransfer(fetcher, open).download('http://x/a', LOCATION, () => undefined);
+      expect(root.dirs.get('documents')!.listing()).toEqual({ 'aula_1.mp4': n });
+    }
+    expect(made).toBe(1);
+  });
+
+  it('reading waits while too many bytes are on their way to the worker', async () => {
+    const posted: SinkRequest[] = [];
+    let reply: ((r: SinkReply) => void) | null = null;
+    const held: WorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage(m: SinkRequest) {
+        posted.push(m);
+        if (m.kind === 'open') setTimeout(() => held.onmessage?.({ data: { id: m.id, kind: 'ok' } } as MessageEvent<SinkReply>));
+        reply = (r) => held.onmessage?.({ data: r } as MessageEvent<SinkReply>);
+      },
+    };
+    const sink = await workerSinks(() => held)(LOCATION);
+    const big = () => new Uint8Array(5 << 20);
+    await sink.write(big());
+    let second = false;
+    const w2 = Promise.resolve(sink.write(big())).then(() => (second = true));
+    await new Promise((r) => setTimeout(r));
+    expect(second).toBe(false);
+    const writes = posted.filter((m) => m.kind === 'write');
+    expect(writes).toHaveLength(2);
+    reply!({ id: writes[0].id, kind: 'ok', written: 5 << 20 });
+    await w2;
+    expect(second).toBe(true);
   });
 });

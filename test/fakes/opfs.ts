@@ -7,14 +7,14 @@ const notFound = (name: string) => new DOMException(`${name} not found`, 'NotFou
 export class FakeFileHandle {
   readonly kind = 'file';
   /** Committed content; null until a first close. */
-  data: Uint8Array | null = null;
+  data: Uint8Array<ArrayBuffer> | null = null;
   constructor(
     public name: string,
     private readonly dir: FakeDirectory,
   ) {}
 
   async createWritable() {
-    const parts: Uint8Array[] = [];
+    const parts: Uint8Array<ArrayBuffer>[] = [];
     let open = true;
     return {
       write: async (chunk: Uint8Array) => {
@@ -32,6 +32,37 @@ export class FakeFileHandle {
     };
   }
 
+  /** Present only where the directory offers synchronous handles, as in a worker. */
+  get createSyncAccessHandle() {
+    if (!this.dir.syncHandles) return undefined;
+    return async () => {
+      let open = true;
+      const check = () => {
+        if (!open) throw new DOMException('closed', 'InvalidStateError');
+      };
+      return {
+        truncate: (size: number) => {
+          check();
+          this.data = (this.data ?? new Uint8Array()).slice(0, size);
+        },
+        write: (chunk: Uint8Array, { at }: { at: number }) => {
+          check();
+          if (this.dir.failWrites) throw new DOMException('quota', 'QuotaExceededError');
+          const before = this.data ?? new Uint8Array();
+          const out = new Uint8Array(Math.max(before.byteLength, at + chunk.byteLength));
+          out.set(before);
+          out.set(chunk, at);
+          this.data = out;
+          return chunk.byteLength;
+        },
+        flush: () => check(),
+        close: () => {
+          open = false;
+        },
+      };
+    };
+  }
+
   async move(newName: string) {
     this.dir.rename(this.name, newName);
   }
@@ -45,12 +76,15 @@ export class FakeDirectory {
   readonly files = new Map<string, FakeFileHandle>();
   readonly dirs = new Map<string, FakeDirectory>();
   failWrites = false;
+  /** Whether files offer synchronous access handles (inherited by new subdirectories). */
+  syncHandles = false;
 
   async getDirectoryHandle(name: string, opts: { create?: boolean } = {}) {
     let d = this.dirs.get(name);
     if (!d) {
       if (!opts.create) throw notFound(name);
       d = new FakeDirectory();
+      d.syncHandles = this.syncHandles;
       this.dirs.set(name, d);
     }
     return d;
@@ -84,7 +118,7 @@ export class FakeDirectory {
   }
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
+function concat(parts: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
   let at = 0;
   for (const p of parts) {
