@@ -93,21 +93,23 @@ for (let i = 0; i < RUNS; i++) {
     (count) => {
       const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/listCourseVideos2')) as PerformanceResourceTiming | undefined;
       const cards = document.querySelectorAll('ion-router-outlet .video-card');
-      if (!reply || cards.length < count) return 0;
-      const w = window as unknown as { __shownAt?: number };
-      w.__shownAt ??= performance.now();
-      // Tappable: a tap at the first card's centre lands on it, not on an indicator above it.
-      const box = cards[0].getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (!hit || !cards[0].contains(hit)) return 0;
-      return { shown: w.__shownAt - reply.responseEnd, tappable: performance.now() - reply.responseEnd };
+      if (!reply || cards.length === 0) return 0;
+      const w = window as unknown as { __tappable?: number };
+      if (w.__tappable === undefined) {
+        // Tappable: the first card is drawn and a tap at its centre lands on it, not on an indicator above it.
+        const box = cards[0].getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && cards[0].contains(hit)) w.__tappable = performance.now() - reply.responseEnd;
+      }
+      if (w.__tappable === undefined || cards.length < count) return 0;
+      return { tappable: w.__tappable, all: performance.now() - reply.responseEnd };
     },
     FEED,
     { polling: 'raf', timeout: 60_000 },
   );
-  const t = (await times.jsonValue()) as { shown: number; tappable: number };
-  feedShown.push(t.shown);
+  const t = (await times.jsonValue()) as { tappable: number; all: number };
   feedTappable.push(t.tappable);
+  feedShown.push(t.all);
   await page.waitForTimeout(500);
   pictures.push(thumbs);
   await context.close();
@@ -121,6 +123,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${median(paint).toFixed(0)} ms  [${paint.map((x) => x.toFixed(0)).join(', ')}]`);
 console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${median(usable).toFixed(0)} ms  [${usable.map((x) => x.toFixed(0)).join(', ')}]`);
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-console.log(`feed of ${FEED} videos, reply to all cards shown (no throttling, median of ${RUNS}): ${median(feedShown).toFixed(0)} ms  [${list(feedShown)}]`);
-console.log(`feed of ${FEED} videos, reply to first card tappable (no throttling, median of ${RUNS}): ${median(feedTappable).toFixed(0)} ms  [${list(feedTappable)}]`);
+console.log(`feed of ${FEED} videos, reply to the first cards shown and tappable (no throttling, median of ${RUNS}): ${median(feedTappable).toFixed(0)} ms  [${list(feedTappable)}]`);
+console.log(`feed of ${FEED} videos, reply to all ${FEED} cards in the page (no throttling, median of ${RUNS}): ${median(feedShown).toFixed(0)} ms  [${list(feedShown)}]`);
 console.log(`feed of ${FEED} videos, pictures fetched half a second later: ${median(pictures)} of ${FEED}  [${list(pictures)}]`);

@@ -42,6 +42,28 @@ test('after sign-in the feed is titled Dose Diária and shows one card per video
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('a long feed draws every card and fetches only the pictures near the screen', async ({ page }) => {
+  const N = 300;
+  const videos = Array.from({ length: N }, (_, i) => ({ name: `Vídeo ${i + 1}`, thumb: `/media/images/thumb-segunda.svg?card=${i}`, watch: true, download: null }));
+  await page.route('**/api/listCourseVideos2?*', (route) => route.fulfill({ json: { status: true, videos } }));
+  const fetched = new Set<string>();
+  page.on('request', (r) => {
+    if (r.url().includes('?card=')) fetched.add(r.url());
+  });
+  await signIn(page);
+  const cards = page.getByRole('main').getByRole('button');
+  await expect(cards).toHaveCount(N);
+  await expect(cards.first()).toHaveAccessibleName('Vídeo 1');
+  // Each picture has its box before it arrives, so nothing below jumps.
+  const box = await cards.nth(N - 1).locator('img').boundingBox();
+  expect(box?.height).toBeGreaterThan(100);
+  await page.waitForLoadState('networkidle');
+  expect(fetched.size).toBeGreaterThan(0);
+  expect(fetched.size).toBeLessThan(30);
+  await cards.nth(N - 1).scrollIntoViewIfNeeded();
+  await expect.poll(() => fetched.has(new URL(`/media/images/thumb-segunda.svg?card=${N - 1}`, page.url()).href)).toBe(true);
+});
+
 test('the feed in English', async ({ page }) => {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('language', 'en'));
