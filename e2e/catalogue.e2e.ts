@@ -141,29 +141,36 @@ test('every menu entry opens its screen, twice in a row, loading it anew each ti
   await signIn(page);
   await expect(heading(page, 'Dose Diária')).toBeVisible();
   const calls = apiCalls(page);
-  const entries: Array<[string, string]> = [
-    ['Dose Diária', 'listCourseVideos2'],
-    ['Primeiros Passos', 'listCourseVideos2'],
-    ['Cursos', 'listCourses'],
-    ['Lembretes', 'listNotificationsUser'],
-    ['Webnários', 'listWebnarios2'],
+  // Menu text, link segment, and the list the screen asks for when it is made.
+  const entries: Array<[string, string, string]> = [
+    ['Dose Diária', 'daily', 'listCourseVideos2'],
+    ['Primeiros Passos', 'first', 'listCourseVideos2'],
+    ['Cursos', 'courses', 'listCourses'],
+    ['Divulgação', 'disclosure', 'listLinksForAffiliateTabs'],
+    ['Relatórios', 'notes', 'listAffiliates2'],
+    ['Lembretes', 'alerts', 'listNotificationsUser'],
+    ['Webnários', 'webinars', 'listWebnarios2'],
   ];
-  for (const [entry, endpoint] of entries) {
+  await page.getByRole('button', { name: 'menu' }).click();
+  const menu = page.getByRole('navigation');
+  await expect(menu.getByRole('button', { name: 'Sair', exact: true })).toBeVisible();
+  const shown = (await menu.locator('ion-item').allInnerTexts()).map((t) => t.trim());
+  expect(shown).toEqual([...entries.map(([entry]) => entry), 'Sair']);
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await shot(page, 'menu-pt');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  for (const [entry, segment, endpoint] of entries) {
     for (let i = 1; i <= 2; i++) {
       const before = calls.filter((c) => c === endpoint).length;
       await chooseFromMenu(page, entry);
-      await expect(heading(page, entry)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`/${segment}/?(\\?|$)`));
+      await expect(page.getByRole('banner')).toContainText(entry);
       await expect.poll(() => calls.filter((c) => c === endpoint).length, { message: `${entry} #${i}` }).toBe(before + 1);
       await expect(page.locator('ion-loading')).toHaveCount(0);
     }
   }
   // One screen in the stack at the end: the previous roots were discarded.
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await page.getByRole('button', { name: 'menu' }).click();
-  const menu = page.getByRole('navigation');
-  for (const name of ['Dose Diária', 'Primeiros Passos', 'Cursos', 'Lembretes', 'Webnários', 'Sair']) {
-    await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
-  }
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await shot(page, 'menu-pt');
 });
