@@ -40,6 +40,12 @@ test('after sign-in the feed is titled Dose Diária and shows one card per video
   await expect(alert).toHaveCount(0);
   await expect(card(page, 'Terça: a força do hábito')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // With the user stored, the app's address opens the feed.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/daily$/);
+  await expect(heading(page, 'Dose Diária')).toBeVisible();
+  await expect(cards).toHaveCount(5);
 });
 
 test('a long feed draws every card and fetches only the pictures near the screen', async ({ page }) => {
