@@ -13,11 +13,15 @@ import type { ForegroundDisplay, OpenedPush, PushClient, PushIds, ReceivedPush }
 
 export class FakeKeyValue implements KeyValueStore {
   readonly map = new Map<string, string>();
+  /** False stands for the memory store used where the browser refuses storage. */
+  persistent = true;
+  /** Writes it answers true for are not kept, as in a full store. */
+  refuse: (key: string, value: string) => boolean = () => false;
   getItem(key: string) {
     return this.map.has(key) ? this.map.get(key)! : null;
   }
   setItem(key: string, value: string) {
-    this.map.set(key, value);
+    if (!this.refuse(key, value)) this.map.set(key, value);
   }
 }
 
