@@ -1,4 +1,3 @@
-import type { InjectionKey } from 'vue';
 import type { Events, Listener } from '../providers/event-bus/event-bus';
 import type { NavParams } from './screen-framework';
 
@@ -11,15 +10,8 @@ export interface TabSpec {
   icon: string;
 }
 
-/** What a tab receives from its host instead of navigation of its own. */
-export interface TabContext {
-  /** The host's navigation parameter set: one and the same object for the host and every tab. */
-  params: NavParams;
-  /** Listens on the event bus for as long as the host lives. */
-  subscribe(topic: string, listener: Listener): void;
-}
-
-export const TAB_CONTEXT: InjectionKey<TabContext> = Symbol('tab-context');
+import type { TabContext } from './tab-context';
+export { TAB_CONTEXT, type TabContext } from './tab-context';
 
 /**
  * The page-object side of a tabbed screen: which tab shows, which tabs have
