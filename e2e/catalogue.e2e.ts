@@ -16,7 +16,7 @@ function apiCalls(page: Page): string[] {
 }
 
 async function chooseFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'menu' }).first().click();
   await page.getByRole('navigation').getByRole('button', { name: entry, exact: true }).click();
 }
 
@@ -150,14 +150,16 @@ test('every menu entry opens its screen, twice in a row, loading it anew each ti
   // Menu text, link segment, and the list the screen asks for when it is made.
   const entries: Array<[string, string, string]> = [
     ['Dose Diária', 'daily', 'listCourseVideos2'],
+    ['Áudio Diário', 'daily-audio', 'listDailyAudios'],
     ['Primeiros Passos', 'first', 'listCourseVideos2'],
     ['Cursos', 'courses', 'listCourses'],
     ['Divulgação', 'disclosure', 'listLinksForAffiliateTabs'],
     ['Relatórios', 'notes', 'listAffiliates2'],
+    ['Materiais', 'sources', 'listMaterials'],
     ['Lembretes', 'alerts', 'listNotificationsUser'],
     ['Webnários', 'webinars', 'listWebnarios2'],
   ];
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'menu' }).first().click();
   const menu = page.getByRole('navigation');
   await expect(menu.getByRole('button', { name: 'Sair', exact: true })).toBeVisible();
   const shown = (await menu.locator('ion-item').allInnerTexts()).map((t) => t.trim());
@@ -172,7 +174,7 @@ test('every menu entry opens its screen, twice in a row, loading it anew each ti
       const before = calls.filter((c) => c === endpoint).length;
       await chooseFromMenu(page, entry);
       await expect(page).toHaveURL(new RegExp(`/${segment}/?(\\?|$)`));
-      await expect(page.getByRole('banner')).toContainText(entry);
+      await expect(page.getByRole('banner').filter({ hasText: entry }).first()).toBeVisible();
       await expect.poll(() => calls.filter((c) => c === endpoint).length, { message: `${entry} #${i}` }).toBe(before + 1);
       await expect(page.locator('ion-loading')).toHaveCount(0);
     }

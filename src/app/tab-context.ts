@@ -2,11 +2,6 @@ import type { InjectionKey } from 'vue';
 import type { Listener } from '../providers/event-bus/event-bus';
 import type { NavParams } from './screen-framework';
 
-/*
- * Apart from the tab host, which only tabbed screens load: every screen
- * looks for this key, so it lives in the start-up bundle.
- */
-
 /** What a tab receives from its host instead of navigation of its own. */
 export interface TabContext {
   /** The host's navigation parameter set: one and the same object for the host and every tab. */
@@ -15,4 +10,5 @@ export interface TabContext {
   subscribe(topic: string, listener: Listener): void;
 }
 
+// Kept apart from the host class, which only tabbed screens need.
 export const TAB_CONTEXT: InjectionKey<TabContext> = Symbol('tab-context');

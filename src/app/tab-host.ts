@@ -1,5 +1,8 @@
-import type { Events, Listener } from '../providers/event-bus/event-bus';
+import type { Events } from '../providers/event-bus/event-bus';
 import type { NavParams } from './screen-framework';
+import type { TabContext } from './tab-context';
+
+export { TAB_CONTEXT, type TabContext } from './tab-context';
 
 /** One tab of a tabbed screen: the registered screen it shows, its title and its icon. */
 export interface TabSpec {
@@ -9,9 +12,6 @@ export interface TabSpec {
   /** An ionicons icon (SVG data). */
   icon: string;
 }
-
-import type { TabContext } from './tab-context';
-export { TAB_CONTEXT, type TabContext } from './tab-context';
 
 /**
  * The page-object side of a tabbed screen: which tab shows, which tabs have
@@ -24,7 +24,7 @@ export class TabHost {
   /** Names of the tabs made so far, in the order they were made. */
   made: string[] = [];
   readonly context: TabContext;
-  private readonly subscriptions: Array<[string, Listener]> = [];
+  private readonly subscriptions: Array<[string, Parameters<TabContext['subscribe']>[1]]> = [];
   private closed = false;
 
   constructor(
