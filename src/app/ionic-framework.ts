@@ -137,7 +137,7 @@ function freshPath(path: string): string {
 }
 
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
-  const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
+  const go = (name: string, params: NavParamsData, direction: 'root' | 'forward' | 'back', action: 'replace' | 'push' | 'pop') => {
     const navKey = store.put(params);
     let path = `/${registry.segmentOf(name)}`;
     // The router drops a navigation to the address shown, yet a screen made root again must be a fresh one.
@@ -152,7 +152,10 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     nav: {
       setRoot: (name, params = {}) => go(name, params, 'root', 'replace'),
       push: (name, params = {}) => go(name, params, 'forward', 'push'),
-      pop: async () => router().back(),
+      pop: async (fallback) => {
+        if (router().canGoBack()) router().back();
+        else if (fallback) await go(fallback, {}, 'back', 'pop');
+      },
     },
     modals: {
       async open(name, params = {}): Promise<ModalHandle> {
