@@ -41,7 +41,10 @@ for (const [lang, entry, title, copy, shareOn] of [
     const first = card(page, BUSINESS[0]);
     await expect(first.getByRole('button', { name: copy })).toBeVisible();
     for (const network of ['Facebook', 'Twitter', 'WhatsApp']) {
-      await expect(first.getByRole('button', { name: `${shareOn} ${network}`, exact: true })).toBeVisible();
+      const share = first.getByRole('button', { name: `${shareOn} ${network}`, exact: true });
+      await expect(share).toBeVisible();
+      // A thumb's worth of height: the logos are the whole button.
+      expect((await share.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     }
     await page.screenshot({ path: info.outputPath(`disclosure-business-${lang}.png`), animations: 'disabled' });
 
