@@ -49,3 +49,5 @@ void router.isReady().then(() => {
   app.mount('#app');
   void noticeUnkeptStorage(services, module.ui);
 });
+// Once the page has loaded, so that keeping the app for offline starts does not slow this one.
+window.addEventListener('load', () => void platform.appCache.install().catch(() => undefined), { once: true });

@@ -117,7 +117,9 @@ export function installPushWorker(sw: ServiceWorkerGlobalScope): void {
     },
   };
 
-  sw.addEventListener('install', () => void sw.skipWaiting());
+  // No skipWaiting: a new version waits for the next start, so that a running
+  // app never mixes its own chunks with another version's. The first install
+  // takes the open window at once.
   sw.addEventListener('activate', (e) => e.waitUntil(sw.clients.claim()));
   sw.addEventListener('push', (e) => {
     const payload = parsePush(e.data);
