@@ -69,6 +69,8 @@ async function downloadOnWifi(page: Page): Promise<void> {
   await expect(bar).toBeVisible();
   await expect(bar).toHaveAttribute('aria-valuetext', '0%');
   await expect(closeTop(page)).toHaveCount(0);
+  // Nor does the keyboard's way out close it while the file comes.
+  await page.keyboard.press('Escape');
   await shot(page, 'options-downloading-pt');
   held.release();
   await playsAndAdvances(page);
@@ -83,7 +85,8 @@ test('on Wi-Fi the download shows its bar, then the stored file plays, credits a
   expect(await v.evaluate((el) => [el.getBoundingClientRect().width, window.innerWidth])).toEqual([390, 390]);
   await expect.poll(() => creditedTags(server), { timeout: 15_000 }).toContain(101);
   await shot(page, 'offline-player-pt');
-  // Closing the player closes the dialog beneath it too.
+  // The dialog waits beneath the player, and closing the player closes it too.
+  await expect(page.locator('ion-modal')).toHaveCount(2);
   await closeTop(page).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(card(page)).toBeVisible();
