@@ -233,3 +233,27 @@ test('the dialog and the player in English, the bar filling as the bytes arrive'
   await expect(page.getByRole('button', { name: 'Delete Video' })).toBeVisible();
   await shot(page, 'offline-player-en');
 });
+
+test('with no length from the server nor size in the record, the bar tells the megabytes received, inside its fill', async ({ page, server }) => {
+  for (const r of server.db.prepare('SELECT id, record FROM videos').all() as Array<{ id: number; record: string }>) {
+    const { size: _size, ...record } = JSON.parse(r.record) as Record<string, unknown>;
+    server.db.prepare('UPDATE videos SET record = ? WHERE id = ?').run(JSON.stringify(record), r.id);
+  }
+  await onConnection(page, 'wifi');
+  await signIn(page);
+  // A body with no length that has brought 123.5 MB so far and goes on.
+  await page.evaluate(() => {
+    const real = window.fetch;
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/media/videos/')
+        ? Promise.resolve(new Response(new ReadableStream({ start: (c) => c.enqueue(new Uint8Array(123_456_789)) })))
+        : real(input, init);
+  });
+  await card(page).click();
+  await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
+  const bar = page.getByRole('progressbar', { name: 'Baixando vídeo...' });
+  await expect(bar).toHaveAttribute('aria-valuetext', '123.5 MB');
+  const fill = bar.locator('.fill');
+  expect(await fill.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await shot(page, 'options-megabytes-pt');
+});
