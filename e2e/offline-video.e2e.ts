@@ -59,9 +59,9 @@ async function playsAndAdvances(page: Page): Promise<void> {
   await expect.poll(() => player(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
 }
 
-async function downloadOnWifi(page: Page): Promise<void> {
+async function downloadOnWifi(page: Page, open: (page: Page) => Promise<void> = signIn): Promise<void> {
   await onConnection(page, 'wifi');
-  await signIn(page);
+  await open(page);
   const held = await holdMedia(page);
   await card(page).click();
   await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
@@ -183,13 +183,17 @@ test('too little free space gives MEMORY_FULL before any transfer', async ({ pag
 });
 
 test('offline: after one visit and one download, the app starts with no network, shows the last feed and plays the stored video', async ({ page, context }) => {
-  await downloadOnWifi(page);
+  await downloadOnWifi(page, async (p) => {
+    await p.goto('/');
+    // The app makes itself ready for starts without a network while the login screen waits for a person to type.
+    await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await p.locator('input[name="email"]').fill(DEMO.email);
+    await p.locator('input[name="password"]').fill(DEMO.password);
+    await p.locator('ion-button.login-button').click();
+    await p.waitForURL(/\/daily/);
+  });
   await closeTop(page).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  // The feed's reply is kept once the worker controls the page: load the feed once more under it.
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await expect(card(page)).toBeVisible();
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
