@@ -10,7 +10,9 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
+import { benchAddressBook } from './address-book';
 import { downloadBench } from './download-bench';
+import { benchPickerInBrowser } from './picker-browser';
 
 const RUNS = 5;
 const dist = resolve('dist');
@@ -64,6 +66,106 @@ for (let i = 0; i < RUNS; i++) {
   usable.push((await ready.jsonValue()) as number);
   await context.close();
 }
+// The home feed with 1 000 videos: from the reply's arrival to all cards shown and the first one tappable.
+const FEED = 1000;
+const feedReply = JSON.stringify({
+  status: true,
+  videos: Array.from({ length: FEED }, (_, i) => ({
+    name: `Vídeo ${i + 1}: uma dose de ânimo`,
+    // One address per card, so that the pictures fetched can be counted.
+    thumb: `${server.url}/media/images/thumb-segunda.svg?card=${i}`,
+    code: '', download: null, path: `bench_${i}`, tags: null, watch: i === 0, audio_url: null, share: '0', id_code: `B${i}`,
+  })),
+});
+const feedShown: number[] = [];
+const feedTappable: number[] = [];
+const pictures: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify({ Id: 57, FirstName: 'Maria', company: 1 }));
+  });
+  const page = await context.newPage();
+  let thumbs = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('?card=')) thumbs++;
+  });
+  await page.route('**/api/listCourseVideos2?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: feedReply }));
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  const times = await page.waitForFunction(
+    (count) => {
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/listCourseVideos2')) as PerformanceResourceTiming | undefined;
+      const cards = document.querySelectorAll('ion-router-outlet .video-card');
+      if (!reply || cards.length === 0) return 0;
+      const w = window as unknown as { __tappable?: number };
+      if (w.__tappable === undefined) {
+        // Tappable: the first card is drawn and a tap at its centre lands on it, not on an indicator above it.
+        const box = cards[0].getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && cards[0].contains(hit)) w.__tappable = performance.now() - reply.responseEnd;
+      }
+      if (w.__tappable === undefined || cards.length < count) return 0;
+      return { tappable: w.__tappable, all: performance.now() - reply.responseEnd };
+    },
+    FEED,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const t = (await times.jsonValue()) as { tappable: number; all: number };
+  feedTappable.push(t.tappable);
+  feedShown.push(t.all);
+  await page.waitForTimeout(500);
+  pictures.push(thumbs);
+  await context.close();
+}
+
+// A stored 20-page PDF: from the tap on "Abrir" to its first page drawn, without throttling.
+const opens: number[] = [];
+let firstOpen = 0;
+{
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' } }));
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.locator('input[name="email"]').fill('maria@zelquora.demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  await page.locator('ion-button.login-button').click();
+  await page.waitForURL(/\/daily/);
+  await page.goto(`${server.url}/sources`);
+  await page.getByRole('tab', { name: 'PDF' }).click();
+  const manual = page.getByRole('group', { name: 'Manual do distribuidor', exact: true });
+  const viewer = page.getByRole('dialog', { name: 'Manual do distribuidor' });
+  const firstPage = viewer.locator('[data-page="1"][data-rendered]');
+  // The download opens the document once; every later open reads the stored file.
+  await manual.getByRole('button', { name: 'Baixar' }).click();
+  await firstPage.waitFor();
+  await viewer.getByRole('button', { name: 'Fechar' }).click();
+  for (let i = 0; i < RUNS; i++) {
+    const start = await page.evaluate(() => performance.now());
+    await manual.getByRole('button', { name: 'Abrir' }).click();
+    const drawn = await page.waitForFunction(
+      () => (document.querySelector('.zq-pdf-viewer [data-page="1"][data-rendered]') ? performance.now() : 0),
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    opens.push(((await drawn.jsonValue()) as number) - start);
+    await viewer.getByRole('button', { name: 'Fechar' }).click();
+    await viewer.waitFor({ state: 'detached' });
+  }
+  // After a reload the viewer's code and pdf.js load again (from the browser's cache) on the first open.
+  await page.reload();
+  await page.getByRole('tab', { name: 'PDF' }).click();
+  const start = await page.evaluate(() => performance.now());
+  await manual.getByRole('button', { name: 'Abrir' }).click();
+  const drawn = await page.waitForFunction(
+    () => (document.querySelector('.zq-pdf-viewer [data-page="1"][data-rendered]') ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  firstOpen = ((await drawn.jsonValue()) as number) - start;
+  await context.close();
+}
+
+await benchPickerInBrowser(browser, server.url);
 await browser.close();
 await downloadBench(server.url);
 await server.close();
@@ -72,3 +174,11 @@ rmSync(dir, { recursive: true, force: true });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${median(paint).toFixed(0)} ms  [${paint.map((x) => x.toFixed(0)).join(', ')}]`);
 console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${median(usable).toFixed(0)} ms  [${usable.map((x) => x.toFixed(0)).join(', ')}]`);
+const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+console.log(`feed of ${FEED} videos, reply to the first cards shown and tappable (no throttling, median of ${RUNS}): ${median(feedTappable).toFixed(0)} ms  [${list(feedTappable)}]`);
+console.log(`feed of ${FEED} videos, reply to all ${FEED} cards in the page (no throttling, median of ${RUNS}): ${median(feedShown).toFixed(0)} ms  [${list(feedShown)}]`);
+console.log(`feed of ${FEED} videos, pictures fetched half a second later: ${median(pictures)} of ${FEED}  [${list(pictures)}]`);
+console.log(`stored 20-page PDF opened, first page drawn (no throttling, median of ${RUNS}): ${median(opens).toFixed(0)} ms  [${opens.map((x) => x.toFixed(0)).join(', ')}]`);
+console.log(`the same, first open after a reload (viewer code and pdf.js loaded then): ${firstOpen.toFixed(0)} ms`);
+
+benchAddressBook();

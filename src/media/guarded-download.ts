@@ -31,6 +31,8 @@ export interface GuardedDownload {
   onProgress?: (percent: number | null, p: TransferProgress) => void;
   /** The user chose to download later. */
   onLater?: () => void;
+  /** The transfer failed; awaited before the alert, so that an indicator can leave first. */
+  onFailed?: () => void | Promise<void>;
 }
 
 export type DownloadOutcome = 'done' | 'later' | 'refused' | 'failed';
@@ -113,6 +115,7 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
       g.onProgress?.(progressPercent(p, g.record.size), p);
     });
   } catch {
+    await Promise.resolve(g.onFailed?.()).catch(() => undefined);
     void showError(g.ui, g.services, 'MEMORY_FULL');
     return 'failed';
   }

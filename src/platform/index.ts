@@ -1,6 +1,9 @@
+import { webAudioPlayer, type AudioPlayer } from './audio-player';
 import { webAppCache, type AppCache } from './app-cache';
 import { webClipboard, type Clipboard } from './clipboard';
+import { webContacts, type Contacts } from './contacts';
 import { webDevice, type Device } from './device';
+import { webDocumentViewer, type DocumentViewer } from './document-viewer';
 import { webFileTransfer, type FileTransfer } from './file-transfer';
 import { webFiles, type Files } from './files';
 import { webFingerprint, type Fingerprint } from './fingerprint';
@@ -32,6 +35,9 @@ export interface Platform {
   fileTransfer: FileTransfer;
   clipboard: Clipboard;
   socialShare: SocialShare;
+  contacts: Contacts;
+  audioPlayer: AudioPlayer;
+  documentViewer: DocumentViewer;
   appCache: AppCache;
   videoPlayer: VideoPlayer;
 }
@@ -39,6 +45,7 @@ export interface Platform {
 export function createWebPlatform(settings: Settings): Platform {
   const keyValue = webKeyValueStore();
   const clipboard = webClipboard();
+  const files = webFiles();
   return {
     ready: webPlatformReady(),
     keyValue,
@@ -50,10 +57,13 @@ export function createWebPlatform(settings: Settings): Platform {
     statusBar: webStatusBar(),
     splash: webSplashScreen(),
     push: webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl }),
-    files: webFiles(),
+    files,
     fileTransfer: webFileTransfer(),
     clipboard,
     socialShare: webSocialShare(clipboard),
+    contacts: webContacts(),
+    audioPlayer: webAudioPlayer(files),
+    documentViewer: webDocumentViewer(files),
     appCache: webAppCache(),
     videoPlayer: webVideoPlayer(),
   };

@@ -1,9 +1,12 @@
 import type { Platform } from '../../src/platform';
+import type { AudioPlayer, Track, TrackSpec, TrackState } from '../../src/platform/audio-player';
+import type { DocumentViewer, DocumentViewerOptions } from '../../src/platform/document-viewer';
 import type { DeviceInfo } from '../../src/platform/device';
 import type { FingerprintOptions } from '../../src/platform/fingerprint';
 import type { HttpReply } from '../../src/platform/http';
 import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-app-browser';
 import type { Clipboard } from '../../src/platform/clipboard';
+import { AddressBook, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
 import type { FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
@@ -295,6 +298,87 @@ export class FakeSocialShare implements SocialShare {
   shareViaWhatsApp = (message: string | null, image: string | null, url: string) => this.record('whatsapp', message, image, url);
 }
 
+/** The address book: searched at once, or held so that the test answers searches in any order. */
+export class FakeContacts implements Contacts {
+  book: DeviceContact[] = [];
+  /** The address book cannot be read (access refused). */
+  refuse = false;
+  hold = false;
+  readonly searches: Array<{ fields: ContactSearchField[]; options: FindOptions }> = [];
+  private readonly held: Array<{ options: FindOptions; resolve: (c: DeviceContact[]) => void; reject: (e: Error) => void }> = [];
+
+  find = (fields: ContactSearchField[], options: FindOptions): Promise<DeviceContact[]> => {
+    this.searches.push({ fields, options });
+    if (this.hold) return new Promise((resolve, reject) => this.held.push({ options, resolve, reject }));
+    return this.refuse ? Promise.reject(new Error('access refused')) : Promise.resolve(new AddressBook(this.book).find(options));
+  };
+
+  /** Answers the held search made with this filter. */
+  answer(filter: string, fail = false): void {
+    const i = this.held.findIndex((h) => h.options.filter === filter);
+    if (i < 0) throw new Error(`no held search for "${filter}"`);
+    const [h] = this.held.splice(i, 1);
+    if (fail) h.reject(new Error('access refused'));
+    else h.resolve(new AddressBook(this.book).find(h.options));
+  }
+}
+
+/** A track whose playback the test watches; `log` keeps play, pause and release in order. */
+export class FakeTrack implements Track {
+  readonly log: string[] = [];
+  private current: TrackState = { loading: false, playing: false, currentTime: 0, duration: 0, failed: false };
+  private changes = new Set<(s: TrackState) => void>();
+  private ends = new Set<() => void>();
+  constructor(readonly spec: TrackSpec) {}
+  state = () => ({ ...this.current });
+  onChange = (l: (s: TrackState) => void) => (this.changes.add(l), () => void this.changes.delete(l));
+  onEnded = (l: () => void) => (this.ends.add(l), () => void this.ends.delete(l));
+  play = async () => {
+    this.log.push('play');
+    this.set({ playing: true });
+  };
+  pause = () => {
+    this.log.push('pause');
+    this.set({ playing: false });
+  };
+  seek = (seconds: number) => this.set({ currentTime: seconds });
+  release = () => {
+    this.log.push('release');
+    this.set({ playing: false });
+  };
+  get playing() {
+    return this.current.playing;
+  }
+  /** The track plays to its end. */
+  end() {
+    this.set({ playing: false });
+    this.ends.forEach((l) => l());
+  }
+  private set(patch: Partial<TrackState>) {
+    this.current = { ...this.current, ...patch };
+    this.changes.forEach((l) => l(this.state()));
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly tracks: FakeTrack[] = [];
+  create = async (spec: TrackSpec) => {
+    const t = new FakeTrack(spec);
+    this.tracks.push(t);
+    return t;
+  };
+}
+
+/** Records each document handed over; `fail` makes the next one refuse. */
+export class FakeDocumentViewer implements DocumentViewer {
+  readonly opened: Array<{ location: string; mimeType: string; options: DocumentViewerOptions }> = [];
+  fail = false;
+  viewDocument = (location: string, mimeType: string, options: DocumentViewerOptions) => {
+    this.opened.push({ location, mimeType, options });
+    return this.fail ? Promise.reject(new Error('cannot open')) : Promise.resolve();
+  };
+}
+
 /** A player the test plays: it reports events on demand and answers position questions with `position`. */
 export class FakeBoundPlayer implements BoundPlayer {
   /** The position the next answer gives, or 'error' for a failed question. */
@@ -352,6 +436,9 @@ export interface FakePlatform extends Platform {
   fileTransfer: FakeFileTransfer;
   clipboard: FakeClipboard;
   socialShare: FakeSocialShare;
+  contacts: FakeContacts;
+  audioPlayer: FakeAudioPlayer;
+  documentViewer: FakeDocumentViewer;
   appCache: { install(): Promise<void>; clearLists(): Promise<void> };
   videoPlayer: FakeVideoPlayer;
   windows: FakeBrowserWindow[];
@@ -406,6 +493,9 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     fileTransfer: new FakeFileTransfer(files),
     clipboard: new FakeClipboard(),
     socialShare: new FakeSocialShare(),
+    contacts: new FakeContacts(),
+    audioPlayer: new FakeAudioPlayer(),
+    documentViewer: new FakeDocumentViewer(),
     appCache: {
       install: async () => void log.push('appcache:install'),
       clearLists: async () => void log.push('appcache:clear-lists'),
