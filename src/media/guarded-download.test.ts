@@ -198,3 +198,59 @@ describe('the transfer', () => {
     expect(persist).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a second download of a location on its way', () => {
+  it('follows the running transfer from where it stands: no question, no space check, one transfer, one outcome for both', async () => {
+    const t = await testApp();
+    const first = start(t, { size: 3 });
+    await flush();
+    t.platform.fileTransfer.last.progress(1, 3);
+    // Off Wi-Fi with no consent and no room left: neither may stop the follower.
+    t.platform.fakeNetwork.kind = 'cellular';
+    t.platform.files.freeKb = 0;
+    const second = start(t, { size: 3 });
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(1);
+    expect(t.ui.alertsShown).toEqual([]);
+    t.platform.fileTransfer.last.progress(2, 3);
+    t.platform.fileTransfer.last.finish();
+    expect([await first.outcome, await second.outcome]).toEqual(['done', 'done']);
+    expect(first.log).toEqual(['start', '33', '66']);
+    expect(second.log).toEqual(['start', '33', '66']);
+    expect(second.record.targetFile).toBe('file:///data/aula.mp4');
+  });
+
+  it('a failure ends both, with one alert; the next download starts afresh', async () => {
+    const t = await testApp();
+    const first = start(t, {});
+    await flush();
+    const second = start(t, {});
+    await flush();
+    t.platform.fileTransfer.last.fail();
+    expect([await first.outcome, await second.outcome]).toEqual(['failed', 'failed']);
+    expect(t.ui.alertsShown.map((a) => a.message)).toEqual(['MEMORY_FULL']);
+    const third = start(t, {});
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(2);
+    t.platform.fileTransfer.last.finish();
+    expect(await third.outcome).toBe('done');
+  });
+
+  it('two downloads begun together, before either transfer started, still make one transfer', async () => {
+    const t = await testApp();
+    const a = start(t, {});
+    const b = start(t, {});
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(1);
+    t.platform.fileTransfer.last.finish();
+    expect([await a.outcome, await b.outcome]).toEqual(['done', 'done']);
+  });
+
+  it('another location starts its own transfer', async () => {
+    const t = await testApp();
+    start(t, {});
+    void guardedDownload({ services: t.services, ui: t.ui, holder: { mobileDataConsent: false }, record: {}, url: 'u', fileName: 'outra.mp4' });
+    await flush();
+    expect(t.platform.fileTransfer.transfers.map((x) => x.location)).toEqual(['file:///data/aula.mp4', 'file:///data/outra.mp4']);
+  });
+});

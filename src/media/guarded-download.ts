@@ -1,7 +1,7 @@
 import type { Services } from '../app/app-module';
 import type { ScreenFramework } from '../app/screen-framework';
 import { showError } from '../lib/alerts';
-import type { TransferProgress } from '../platform/file-transfer';
+import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
 import { mediaFolder } from './media-folder';
 
 /** The mobile-data consent: held by the screen that downloads, cleared when it closes. */
@@ -87,9 +87,71 @@ function askPersistence(): void {
   }
 }
 
+/** A transfer on its way: who follows its progress, and how it ends. */
+interface Running {
+  location: string;
+  ended: Promise<boolean>;
+  followers: Set<(p: TransferProgress) => void>;
+  last: TransferProgress | null;
+}
+
+/*
+ * Transfers on their way, by location, per transfer facility. Two writers of
+ * one temporary file would spoil each other, and a screen closed while its
+ * file comes leaves the item looking not stored: a second download of that
+ * location follows the first one instead.
+ */
+const onTheirWay = new WeakMap<FileTransfer, Map<string, Running>>();
+
+function runningAt(transfer: FileTransfer, g: GuardedDownload, folder: string): Running | undefined {
+  const running = onTheirWay.get(transfer);
+  if (!running) return undefined;
+  return running.get(folder + g.fileName) ?? (g.record.targetFile ? running.get(g.record.targetFile) : undefined);
+}
+
+/** Follows a running transfer from now on; its failure was already told once, by the download that started it. */
+async function follow(g: GuardedDownload, run: Running): Promise<DownloadOutcome> {
+  if (!g.record.targetFile) g.record.targetFile = run.location;
+  g.onStart?.();
+  const report = (p: TransferProgress) => g.onProgress?.(progressPercent(p, g.record.size), p);
+  // Where it stands now, so that a bar does not sit at 0 until the next report.
+  if (run.last) report(run.last);
+  run.followers.add(report);
+  const ok = await run.ended;
+  run.followers.delete(report);
+  if (ok) return 'done';
+  await Promise.resolve(g.onFailed?.()).catch(() => undefined);
+  return 'failed';
+}
+
+async function transfer(g: GuardedDownload, location: string): Promise<boolean> {
+  const { fileTransfer } = g.services.platform;
+  let running = onTheirWay.get(fileTransfer);
+  if (!running) onTheirWay.set(fileTransfer, (running = new Map()));
+  const run: Running = { location, ended: Promise.resolve(false), followers: new Set(), last: null };
+  run.ended = fileTransfer
+    .download(g.url, location, (p) => {
+      run.last = p;
+      g.onProgress?.(progressPercent(p, g.record.size), p);
+      run.followers.forEach((f) => f(p));
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  running.set(location, run);
+  const ok = await run.ended;
+  if (running.get(location) === run) running.delete(location);
+  return ok;
+}
+
 /** The steps every media download goes through: connection, free space, transfer. */
 export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutcome> {
   const { platform } = g.services;
+  const folder = mediaFolder(platform.files, platform.device.info().platform);
+  // Already on its way: no question and no space check, which the partly written file would fail.
+  const early = runningAt(platform.fileTransfer, g, folder);
+  if (early) return follow(g, early);
   while (!onWifi(platform.network.type()) && !g.holder.mobileDataConsent) {
     if (!(await askMobileData(g))) {
       g.onLater?.();
@@ -107,14 +169,13 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
     void showError(g.ui, g.services, 'MEMORY_FULL');
     return 'refused';
   }
-  if (!g.record.targetFile) g.record.targetFile = mediaFolder(platform.files, platform.device.info().platform) + g.fileName;
+  // Started by another screen while this one asked or measured.
+  const late = runningAt(platform.fileTransfer, g, folder);
+  if (late) return follow(g, late);
+  if (!g.record.targetFile) g.record.targetFile = folder + g.fileName;
   askPersistence();
   g.onStart?.();
-  try {
-    await platform.fileTransfer.download(g.url, g.record.targetFile, (p) => {
-      g.onProgress?.(progressPercent(p, g.record.size), p);
-    });
-  } catch {
+  if (!(await transfer(g, g.record.targetFile ?? folder + g.fileName))) {
     await Promise.resolve(g.onFailed?.()).catch(() => undefined);
     void showError(g.ui, g.services, 'MEMORY_FULL');
     return 'failed';

@@ -118,3 +118,23 @@ describe('the offline player', () => {
     expect(track.log).toEqual(['play', 'pause']);
   });
 });
+
+describe('the same audio downloaded again while its file is on its way', () => {
+  it('the second screen follows the first transfer and plays the file; no second transfer, no alert', async () => {
+    const { t, p: first, record } = await offline({ download: true });
+    t.platform.fileTransfer.last.progress(1, 2);
+    await first.closeModal();
+    // The library item still offers "Baixar": the user taps it again.
+    const second = new AudioOfflinePage(t.ctx({ audio: record, download: true }));
+    second.ionViewDidLoad();
+    await flush();
+    expect(state(second)).toEqual({ downloading: true, percent: 50, track: null });
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(1);
+    expect(t.ui.alertsShown).toEqual([]);
+    expect(state(second)).toEqual({ downloading: false, percent: 0, track: 'file:///data/Acao_Diaria_1.mp3' });
+    expect(t.platform.audioPlayer.tracks).toHaveLength(1);
+    expect(record.exists).toBe(true);
+  });
+});

@@ -72,8 +72,8 @@ export class SourcePdfPage {
 
   async download(m: Material): Promise<void> {
     const fileName = this.fileName(m);
-    // Nothing shows before the first bytes arrive, so a second tap is likely; it would write
-    // the same file twice at once and report the clash as a full memory.
+    // Nothing shows before the first bytes arrive, so a second tap is likely; it would
+    // follow the same transfer and then open the document a second time.
     if (this.fetching.has(fileName)) return;
     this.fetching.add(fileName);
     let outcome: DownloadOutcome;
