@@ -18,4 +18,6 @@ export interface PageLifecycle {
   ionViewWillEnter?(): void;
   ionViewDidEnter?(): void;
   ionViewWillLeave?(): void;
+  /** The screen is going away for good, however it was closed (its own button, Escape, back). */
+  ionViewWillUnload?(): void;
 }

@@ -1,5 +1,5 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { inject, markRaw, onMounted, reactive, type InjectionKey } from 'vue';
+import { inject, markRaw, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
 import type { AppModule } from './app-module';
 import { MODAL_CONTEXT, type NavParamStore } from './ionic-framework';
@@ -53,5 +53,6 @@ export function usePage<T extends object & PageLifecycle>(make: (ctx: PageContex
     onIonViewDidEnter(() => page.ionViewDidEnter?.());
     onIonViewWillLeave(() => page.ionViewWillLeave?.());
   }
+  onBeforeUnmount(() => page.ionViewWillUnload?.());
   return page;
 }

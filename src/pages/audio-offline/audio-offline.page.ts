@@ -89,10 +89,15 @@ export class AudioOfflinePage implements ConsentHolder {
     else this.track = track;
   }
 
-  closeModal(): Promise<void> {
+  /** However the screen went (Escape and back skip `closeModal`), a download that ends later makes no track. */
+  ionViewWillUnload(): void {
     this.closed = true;
-    this.mobileDataConsent = false;
     this.track?.pause();
+  }
+
+  closeModal(): Promise<void> {
+    this.ionViewWillUnload();
+    this.mobileDataConsent = false;
     return this.ctx.view.dismiss(this.audio);
   }
 }

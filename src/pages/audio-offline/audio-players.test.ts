@@ -110,6 +110,15 @@ describe('the offline player', () => {
     expect(t.platform.audioPlayer.tracks).toEqual([]);
   });
 
+  it('gone by Escape or back while downloading: a later completion marks the item stored and makes no track', async () => {
+    const { t, p, record } = await offline({ download: true });
+    p.ionViewWillUnload();
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    expect(record.exists).toBe(true);
+    expect([p.track, t.platform.audioPlayer.tracks]).toEqual([null, []]);
+  });
+
   it('closing while the stored file plays pauses it', async () => {
     const { t, p } = await offline({ download: false });
     const track = t.platform.audioPlayer.tracks[0];
