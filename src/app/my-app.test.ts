@@ -89,6 +89,8 @@ describe('session watchdog', () => {
     expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'LoginPage', params: {} }]);
     expect(app.promisse).toBeNull();
     expect(t.platform.log).toContain('appcache:clear-lists');
+    // A document left open would stay over the login screen.
+    expect(t.platform.documentViewer.closedAll).toBe(1);
     await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 3);
     expect(checks()).toBe(1);
     expect(t.ui.alertsShown).toEqual([]);
@@ -191,5 +193,20 @@ describe('menu', () => {
     expect(t.ui.alertsShown).toEqual([]);
     // The kept list replies belonged to the user who left.
     expect(t.platform.log).toContain('appcache:clear-lists');
+  });
+
+  it('logout closes the documents on screen before the login screen comes, and a viewer that fails to close does not stop it', async () => {
+    const app = await shell({ user: { Id: 7 } });
+    let closing!: () => void;
+    t.platform.documentViewer.closeAll = () => new Promise<void>((r) => (closing = r));
+    const out = app.logout();
+    await flush();
+    expect(t.ui.navigations).toEqual([]);
+    closing();
+    await out;
+    expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'LoginPage', params: {} }]);
+    t.platform.documentViewer.closeAll = () => Promise.reject(new Error('gone'));
+    await app.logout();
+    expect(t.ui.navigations).toHaveLength(2);
   });
 });

@@ -88,10 +88,13 @@ export class MyApp {
     return this.ui.nav.setRoot(entry.component, entry.params);
   }
 
-  logout(): Promise<void> {
+  async logout(): Promise<void> {
     this.stopWatchdog();
     this.services.storage.clear();
     void this.services.platform.appCache.clearLists().catch(() => undefined);
+    // The document viewer is not one of the toolkit's screens: it would stay over the login screen.
+    // It goes first, so that its step back in history cannot undo the navigation.
+    await this.services.platform.documentViewer.closeAll().catch(() => undefined);
     return this.ui.nav.setRoot('LoginPage');
   }
 

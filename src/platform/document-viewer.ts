@@ -23,6 +23,8 @@ export interface DocumentViewer {
    * full screen. Resolves once the viewer is on screen; the viewer closes itself.
    */
   viewDocument(location: string, mimeType: string, options: DocumentViewerOptions): Promise<void>;
+  /** Closes every document on screen, as sign-out must; resolves once they have gone. */
+  closeAll(): Promise<void>;
 }
 
 /**
@@ -31,11 +33,18 @@ export interface DocumentViewer {
  * when a document is first opened.
  */
 export function webDocumentViewer(files: Files): DocumentViewer {
+  let viewer: Promise<typeof import('./pdf-viewer/pdf-viewer')> | null = null;
   return {
     async viewDocument(location, mimeType, options) {
       if (mimeType !== 'application/pdf') throw new Error(`no viewer for ${mimeType}`);
-      const { openPdfViewer } = await import('./pdf-viewer/pdf-viewer');
+      const { openPdfViewer } = await (viewer ??= import('./pdf-viewer/pdf-viewer'));
       await openPdfViewer(files, location, options.title, { ...DEFAULT_LABELS, ...options.labels });
+    },
+    async closeAll() {
+      // Never loaded, nothing open: sign-out does not fetch the viewer for this.
+      if (!viewer) return;
+      const m = await viewer.catch(() => null);
+      await m?.closePdfViewers();
     },
   };
 }

@@ -377,6 +377,11 @@ export class FakeDocumentViewer implements DocumentViewer {
     this.opened.push({ location, mimeType, options });
     return this.fail ? Promise.reject(new Error('cannot open')) : Promise.resolve();
   };
+  /** How many times every document on screen was closed. */
+  closedAll = 0;
+  closeAll = async () => {
+    this.closedAll++;
+  };
 }
 
 /** A player the test plays: it reports events on demand and answers position questions with `position`. */

@@ -2,12 +2,21 @@ import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumen
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { ViewerLabels } from '../document-viewer';
 import type { Files } from '../files';
+import { closeOnBack } from './close-on-back';
 import './pdf-viewer.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 // One worker for every document: later documents open faster, and with no network.
 let worker: PDFWorker | null = null;
+
+/** The viewers on screen, each with the way to close it. */
+const open = new Set<() => Promise<void>>();
+
+/** Closes every viewer on screen (sign-out); resolves once they and their history entries have gone. */
+export async function closePdfViewers(): Promise<void> {
+  await Promise.all([...open].map((shut) => shut()));
+}
 
 /** Zoom steps, as multiples of the width that fits the screen. */
 const ZOOMS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4];
@@ -67,24 +76,28 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   const slots: PageSlot[] = [];
   let observer: IntersectionObserver | null = null;
 
-  const shut = () => {
-    if (closed) return;
+  const shut = (): Promise<void> => {
+    if (closed) return leaveHistory();
     closed = true;
+    open.delete(shut);
     observer?.disconnect();
     document.removeEventListener('keydown', onKey, true);
     root.remove();
     void task?.destroy();
     if (url) files.release(url);
     opener?.focus?.();
+    return leaveHistory();
   };
+  const leaveHistory = closeOnBack(() => void shut());
+  open.add(shut);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.stopPropagation();
-      shut();
+      void shut();
     }
   };
   document.addEventListener('keydown', onKey, true);
-  close.addEventListener('click', shut);
+  close.addEventListener('click', () => void shut());
 
   const scale = () => fitScale * ZOOMS[zoom];
 
@@ -205,7 +218,7 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     await draw(slots[0]);
     slots.forEach((s) => observer!.observe(s.box));
   } catch (e) {
-    shut();
+    void shut();
     throw e;
   }
 }
