@@ -65,6 +65,24 @@ export class TranslateService {
     return this.instant(key);
   }
 
+  /**
+   * While the start language's table is still on its way: resolves once it
+   * has been read (or has failed), or after `ms` at the latest. Null when
+   * there is nothing to wait for, so that a caller can go on at once.
+   */
+  startTable(ms: number): Promise<void> | null {
+    const lang = this.defaultLang;
+    const read = lang && !this.tables.has(lang) ? this.reads.get(lang) : undefined;
+    if (!read) return null;
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      void read.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   /** Bound lookup: reading it inside a render makes the text follow language changes. */
   t(key: string): string {
     void this.revision.value;
