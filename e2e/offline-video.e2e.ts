@@ -40,7 +40,7 @@ const creditedTags = (server: DemoServer) =>
 const card = (page: Page) => page.getByRole('button', { name: MONDAY });
 const dialogBox = (page: Page) => page.getByRole('alertdialog');
 /** The close button of the topmost modal screen. */
-const closeTop = (page: Page) => page.locator('ion-modal').last().getByRole('button', { name: 'close' });
+const closeTop = (page: Page) => page.locator('ion-modal').last().getByRole('button', { name: 'Fechar', exact: true });
 const player = (page: Page) => page.locator('ion-modal').getByLabel(MONDAY, { exact: true });
 
 /** Holds the media reply until `release`, so that the screen can be seen while it downloads. */
