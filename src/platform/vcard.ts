@@ -47,6 +47,7 @@ function decodeQuotedPrintable(value: string, charset: string): string {
  * those cards. They are decoded to plain text first.
  */
 function decodeQuotedLines(card: string): string {
+  if (!/QUOTED-PRINTABLE/i.test(card)) return card;
   const lines = card.split(/\r\n|\n|\r/);
   const out: string[] = [];
   for (let i = 0; i < lines.length; i++) {
