@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { appHead } from './build/app-head.ts';
+import { precompress } from './build/precompress.ts';
 
 // @ionic/core declares no `sideEffects`, which drags every component into the
 // entry chunk. Its per-component modules only define elements when called, so
@@ -8,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

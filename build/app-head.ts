@@ -1,0 +1,38 @@
+import type { Plugin } from 'vite';
+import { contentPolicy } from './content-policy.ts';
+
+const LOGO = '/assets/imgs/logo.svg';
+const FIRST_TABLE = '/assets/i18n/pt.json';
+
+/**
+ * Puts into the page's head what the first screen needs before any script
+ * runs: the content policy, and early requests for the login screen's chunk,
+ * its logo (the largest paint) and the String table of a first start.
+ */
+export function appHead(firstScreen: RegExp): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'zelquora-app-head',
+    configResolved(config) {
+      env = { ...config.env, ...process.env };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }> = [
+          { tag: 'link', attrs: { rel: 'preload', href: LOGO, as: 'image', type: 'image/svg+xml', fetchpriority: 'high' }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'preload', href: FIRST_TABLE, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+        ];
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && firstScreen.test(c.facadeModuleId));
+        if (chunk && chunk.type === 'chunk') {
+          for (const file of [chunk.fileName, ...chunk.imports.filter((f) => !html.includes(f))]) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+          }
+        }
+        // Right after the character set, so that the policy covers everything the head loads.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(env)}" />`;
+        return { html: html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`), tags };
+      },
+    },
+  };
+}
