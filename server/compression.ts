@@ -48,11 +48,11 @@ export function compressJson(threshold = 1024): MiddlewareHandler {
     if (!JSON_TYPE.test(res.headers.get('Content-Type') ?? '') || res.headers.has('Content-Encoding') || !res.body) return;
     const body = Buffer.from(await res.arrayBuffer());
     const encoding = body.length > threshold ? pickEncoding(c.req.header('Accept-Encoding'), ['br', 'gzip']) : null;
-    let out: Uint8Array = body;
+    let out: Buffer = body;
     if (encoding === 'br') out = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
     if (encoding === 'gzip') out = gzipSync(body, { level: 6 });
     // The context carries the old headers over; they are amended afterwards.
-    c.res = new Response(c.req.method === 'HEAD' ? null : out, res);
+    c.res = new Response(c.req.method === 'HEAD' ? null : new Uint8Array(out), res);
     c.res.headers.set('Vary', varyOnEncoding(res.headers.get('Vary')));
     c.res.headers.set('Content-Length', String(out.length));
     if (encoding) c.res.headers.set('Content-Encoding', encoding);
