@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
+import { ionicWrappers } from './build/ionic-wrappers.ts';
 import { precompress } from './build/precompress.ts';
 
 // @ionic/core declares no `sideEffects`, which drags every component into the
@@ -10,7 +11,14 @@ import { precompress } from './build/precompress.ts';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [vue(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress()],
+  resolve: {
+    alias: [
+      // The toolkit's wrapper defines ion-icon from the icon package, which brings
+      // a second copy of the component runtime; the toolkit's own ion-icon is the same element.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
+  plugins: [vue(), ionicWrappers(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -26,6 +34,9 @@ export default defineConfig({
       },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        // The toolkit's hand-written wrappers (its routed tab bar among them) are
+        // components made at module level; one that nothing renders can go.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

@@ -23,12 +23,18 @@ export function appHead(firstScreen: RegExp): Plugin {
           { tag: 'link', attrs: { rel: 'preload', href: LOGO, as: 'image', type: 'image/svg+xml', fetchpriority: 'high' }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'preload', href: FIRST_TABLE, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
         ];
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && firstScreen.test(c.facadeModuleId));
-        if (chunk && chunk.type === 'chunk') {
-          for (const file of [chunk.fileName, ...chunk.imports.filter((f) => !html.includes(f))]) {
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
-          }
-        }
+        const bundle = ctx.bundle ?? {};
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && firstScreen.test(c.facadeModuleId));
+        // The screen's chunk and every chunk it imports, however deep, that the page does not load already.
+        const wanted = new Set<string>();
+        const visit = (file: string) => {
+          const c = bundle[file];
+          if (wanted.has(file) || html.includes(file) || !c || c.type !== 'chunk') return;
+          wanted.add(file);
+          c.imports.forEach(visit);
+        };
+        if (chunk) visit(chunk.fileName);
+        for (const file of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
         // Right after the character set, so that the policy covers everything the head loads.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(env)}" />`;
         return { html: html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`), tags };

@@ -67,3 +67,9 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
   await page.locator('ion-button.login-button').click();
   await page.waitForURL(/\/daily/);
 }
+
+/** Opens the side menu, which is loaded once a user is signed in. */
+export async function openMenu(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
+}
