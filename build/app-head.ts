@@ -6,8 +6,8 @@ const FIRST_TABLE = '/assets/i18n/pt.json';
 
 /**
  * Puts into the page's head what the first screen needs before any script
- * runs: the content policy, and early requests for the login screen's chunk,
- * its logo (the largest paint) and the String table of a first start.
+ * runs: the content policy, the start-up styles, and early requests for the
+ * login screen's chunks, its logo and the String table of a first start.
  */
 export function appHead(firstScreen: RegExp): Plugin {
   let env: Record<string, string | undefined> = {};
@@ -35,6 +35,11 @@ export function appHead(firstScreen: RegExp): Plugin {
         };
         if (chunk) visit(chunk.fileName);
         for (const file of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+        // The start-up styles go inside the page: one round trip less before the first paint.
+        html = html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/index-[\w-]+\.css)">/, (link, file: string) => {
+          const css = bundle[file];
+          return css && css.type === 'asset' ? `<style>${String(css.source)}</style>` : link;
+        });
         // Right after the character set, so that the policy covers everything the head loads.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(env)}" />`;
         return { html: html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`), tags };

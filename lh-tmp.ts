@@ -1,0 +1,10 @@
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { startServer } from './server/app';
+import { formatFigures, lighthouse, loadLighthouse } from './bench/lighthouse';
+const dir = mkdtempSync(join(tmpdir(), 'zqt-'));
+const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'b.db'), reset: true, distDir: process.argv[2] ?? 'dist' });
+const tools = (await loadLighthouse())!;
+console.log(formatFigures('login', await lighthouse(tools, `${server.url}/login`)));
+await server.close();
