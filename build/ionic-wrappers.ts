@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const PREFIX = 'virtual:ion-wrapper/';
+// The app's own icon wrapper, in place of the toolkit's (see src/lib/ion/icon.ts).
+const ICON = fileURLToPath(new URL('../src/lib/ion/icon.ts', import.meta.url));
 const RESOLVED = '\0ion-wrapper/';
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
 
@@ -36,8 +39,9 @@ function readWrappers(): Map<string, Wrapper> {
  * chunk needs; so every element any screen uses would start with the app.
  * This makes `import { IonButton } from '@ionic/vue'` in the app's sources
  * take the wrapper from a module of its own instead, which lands in the chunk
- * of the screens that use it. What is not a plain element wrapper (the app,
- * router outlet, page, icon, controllers, hooks) still comes from the toolkit.
+ * of the screens that use it, and `IonIcon` from the app's own icon wrapper.
+ * What is not a plain element wrapper (the app, router outlet, page,
+ * controllers, hooks) still comes from the toolkit.
  */
 export function ionicWrappers(): Plugin {
   const wrappers = readWrappers();
@@ -66,6 +70,7 @@ export function ionicWrappers(): Plugin {
         for (const spec of list.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
           const [imported, local = imported] = spec.split(/\s+as\s+/);
           if (wrappers.has(imported)) moved.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
+          else if (imported === 'IonIcon' && id !== ICON) moved.push(`import { IonIcon as ${local} } from '${ICON}';`);
           else kept.push(spec);
         }
         if (moved.length === 0) return whole;

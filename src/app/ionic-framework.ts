@@ -94,6 +94,13 @@ const modalDelegate: FrameworkDelegate = {
   },
 };
 
+/** A modal screen's dialog is named by the title of its header, for assistive technology. */
+function labelDialog(modal: HTMLIonModalElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) dialog.setAttribute('aria-label', title);
+}
+
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
   const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
     const navKey = store.put(params);
@@ -120,6 +127,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         await defineModal();
         modal = await modalController.create({ component: ModalHost, componentProps: { screen, context }, delegate: modalDelegate });
         await modal.present();
+        labelDialog(modal);
         const el = modal;
         return {
           close: async (data) => void (await el.dismiss(data)),
