@@ -112,6 +112,8 @@ const FREE_LABELS = [
   'NAME', 'COMMENTS', 'WATCH_VIDEO', 'PDF', 'PHONE', 'GROUP', 'TYPE_CONTACT', 'OBSERVATIONS',
   'ENTREPRENEUR', 'CREDILITY', 'NETWORKING', 'DREAMER', 'DATE_INVITATION', 'DATE_PLAN',
   'DATE_FUP', 'CLOSING',
+  // Names of icon-only buttons, for assistive technology.
+  'CLOSE', 'MENU',
 ];
 
 // Names and words that are written alike in every language.

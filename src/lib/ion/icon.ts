@@ -6,7 +6,19 @@
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 import { defineComponent, h } from 'vue';
 
-const PROPS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name', 'sanitize', 'size', 'src'] as const;
+const PROPS = {
+  color: String,
+  flipRtl: { type: Boolean, default: undefined },
+  icon: String,
+  ios: String,
+  lazy: { type: Boolean, default: undefined },
+  md: String,
+  mode: String,
+  name: String,
+  sanitize: { type: Boolean, default: undefined },
+  size: String,
+  src: String,
+};
 
 export const IonIcon = /*@__PURE__*/ defineComponent({
   name: 'IonIcon',
