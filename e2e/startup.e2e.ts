@@ -22,3 +22,18 @@ test('the first page names the logo, the login chunk and the String table before
   await expect(page.getByRole('img', { name: 'Zelquora' })).toBeVisible();
   for (const path of ['/assets/imgs/logo.svg', '/assets/i18n/pt.json']) expect(fetched.filter((p) => p === path)).toHaveLength(1);
 });
+
+// The service worker is registered at start once the app keeps its shell for offline starts.
+test.fixme('the app is installable: manifest, icons and a service worker that answers fetches', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active))).toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+  expect(manifest.url).toContain('/manifest.webmanifest');
+  expect(manifest.errors).toEqual([]);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+  const source = await (await page.request.get('/sw.js')).text();
+  expect(source).toMatch(/addEventListener\(\s*["']fetch["']/);
+});
