@@ -75,7 +75,7 @@ test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ 
   expect((await storedUser(page)).Id).toBe(id);
 });
 
-test('first access through the authorisation page ends on the home route and a new password signs in', async ({ page, context }) => {
+test('first access through the authorisation page ends on the password screen over the feed, and the new password signs in', async ({ page, context }) => {
   await page.goto('/login');
   await page.locator('ion-button.first-access').click();
   await expect(alertBox(page)).toContainText('Realize o login no seu escritorio virtual');
@@ -93,14 +93,17 @@ test('first access through the authorisation page ends on the home route and a n
   expect(await storedUser(page)).toMatchObject({ email: 'carla@zelquora.demo' });
   expect(await page.evaluate(() => localStorage.getItem('fist_user'))).toBe('true');
 
-  // Password creation, as the home screen shows it after a first access.
-  await page.goto('/register');
-  await expect(page.locator('h2')).toHaveText('Crie uma senha para continuar utilizando o aplicativo');
-  await page.locator('input[name="password"]').fill('nova1234');
-  await page.locator('input[name="confirm"]').fill('nova1234');
-  await page.locator('ion-button.send-button').click();
+  // The home screen opens password creation over the feed after a first access.
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('h2')).toHaveText('Crie uma senha para continuar utilizando o aplicativo');
+  await expect(page.locator('ion-router-outlet ion-title')).toHaveText('Dose Diária');
+  await modal.locator('input[name="password"]').fill('nova1234');
+  await modal.locator('input[name="confirm"]').fill('nova1234');
+  await modal.locator('ion-button.send-button').click();
   await expect(alertBox(page)).toContainText('Senha salva com sucesso!');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
 
   await page.evaluate(() => localStorage.setItem('user', 'null'));
   await signIn(page, 'carla@zelquora.demo', 'nova1234');

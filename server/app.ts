@@ -11,6 +11,7 @@ import { mediaFiles } from './api/records.ts';
 import { authPageRoutes } from './auth-page.ts';
 import { playerRoutes } from './player-page.ts';
 import { sharedPageRoutes } from './shared-page.ts';
+import { followPageRoutes } from './follow-page.ts';
 import { PushHub } from './push/hub.ts';
 import { PushDispatcher } from './push/dispatcher.ts';
 import { pushRoutes } from './push/events.ts';
@@ -51,6 +52,7 @@ export function createApp(db: DB, settings: ServerSettings, hub: PushHub, dispat
   pushRoutes(app, db, hub, dispatcher);
   apiRoutes(app, { db, settings, files });
   sharedPageRoutes(app, db);
+  followPageRoutes(app, db, settings.bodyLimit);
   playerRoutes(app, db);
   mediaRoutes(app, settings.mediaDir, settings.largeMediaDir);
   appRoutes(app, settings.distDir);

@@ -34,7 +34,8 @@ const module = createAppModule(services, screens, (registry) =>
 const routes: RouteRecordRaw[] = [
   // The home screen is the root at start; it sends a device without a user to the login screen.
   { path: '/', redirect: `/${module.registry.has('DailyPage') ? 'daily' : 'login'}` },
-  ...module.registry.all().map((s) => ({ path: `/${s.segment}`, name: s.name, component: s.load })),
+  // The optional part lets `/x/` stand for a fresh instance of the screen shown at `/x`.
+  ...module.registry.all().map((s) => ({ path: `/${s.segment}/:again?`, name: s.name, component: s.load })),
 ];
 
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });

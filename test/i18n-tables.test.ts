@@ -111,7 +111,7 @@ const FIXED: Record<string, [string | null, string | null]> = {
 const FREE_LABELS = [
   'NAME', 'COMMENTS', 'WATCH_VIDEO', 'PDF', 'PHONE', 'GROUP', 'TYPE_CONTACT', 'OBSERVATIONS',
   'ENTREPRENEUR', 'CREDILITY', 'NETWORKING', 'DREAMER', 'DATE_INVITATION', 'DATE_PLAN',
-  'DATE_FUP', 'CLOSING',
+  'DATE_FUP', 'CLOSING', 'SHARE_ON', 'VIDEO_UNAVAILABLE',
   // Names of icon-only buttons, for assistive technology.
   'CLOSE', 'MENU',
 ];

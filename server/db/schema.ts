@@ -160,6 +160,14 @@ CREATE TABLE IF NOT EXISTS push_queue (
   delivered_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS push_queue_pending ON push_queue(delivered_at, expires_at);
+CREATE TABLE IF NOT EXISTS follow_ups (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   to_email TEXT NOT NULL,
@@ -171,7 +179,7 @@ CREATE TABLE IF NOT EXISTS outbox (
 
 /** Every table, children before parents, for wiping before a reseed. */
 export const ALL_TABLES = [
-  'push_queue', 'outbox', 'devices', 'notification_users', 'notifications', 'affiliates',
+  'push_queue', 'outbox', 'follow_ups', 'devices', 'notification_users', 'notifications', 'affiliates',
   'imported_contacts', 'prospects', 'links', 'materials', 'daily_audios', 'webinars', 'players',
   'applied_tags', 'tags', 'videos', 'courses', 'oauth_grants', 'first_access', 'sessions',
   'bindings', 'users',

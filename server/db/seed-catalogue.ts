@@ -136,7 +136,11 @@ export const webinars = [
   },
   {
     company: 1, archived: 0, name: 'Reunião de oportunidade – quinta, 20h',
-    link: `${player(2)}<script src="https://player.vimeo.com/api/player.js"></script><p onclick="alert(1)">Assista pelo aplicativo</p>`,
+    // Markup that would set window.__zqInjected if the app ran any of it.
+    link: `${player(2)}<script src="https://player.vimeo.com/api/player.js"></script><p onclick="alert(1)">Assista pelo aplicativo</p>`
+      + '<script>window.__zqInjected = "script"</script><img src="x" onerror="window.__zqInjected = \'handler\'">'
+      + '<iframe srcdoc="<script>parent.__zqInjected = \'srcdoc\'</script>"></iframe>'
+      + '<iframe src="javascript:parent.__zqInjected = \'javascript\'"></iframe>',
   },
   {
     company: 1, archived: 0, name: 'Transmissão especial de fim de ano',

@@ -5,6 +5,7 @@ import { Events } from '../providers/event-bus/event-bus';
 import { PushNotificationsProvider } from '../providers/push-notifications/push-notifications';
 import { StorageServiceProvider } from '../providers/storage-service/storage-service';
 import { TranslateService, type TableLoader } from '../providers/translation/translate';
+import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
 import { ScreenRegistry, type ScreenRegistration } from './registry';
 import type { ScreenFramework } from './screen-framework';
 import type { Settings } from './settings';
@@ -18,6 +19,7 @@ export interface Services {
   events: Events;
   translate: TranslateService;
   push: PushNotificationsProvider;
+  vimeo: VimeoServiceProvider;
 }
 
 export interface AppModule {
@@ -39,6 +41,7 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
     events: markRaw(new Events()),
     translate: markRaw(new TranslateService(tableLoader)),
     push: markRaw(new PushNotificationsProvider(platform, storage, api, settings)),
+    vimeo: markRaw(new VimeoServiceProvider(platform.videoPlayer, storage, api)),
   });
 }
 

@@ -1,6 +1,7 @@
 import { alertController, loadingController, modalController, type FrameworkDelegate } from '@ionic/core/components';
 import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type InjectionKey, type VNode } from 'vue';
+import { watchOverlay } from './overlay-visibility';
 import type { ScreenRegistry } from './registry';
 import {
   NavParams,
@@ -24,19 +25,33 @@ export const MODAL_CONTEXT: InjectionKey<ModalContext> = Symbol('modal-context')
  * that a reload still finds them.
  */
 export class NavParamStore {
-  private readonly byKey = new Map<number, NavParamsData>();
+  private readonly byKey = new Map<string, NavParamsData>();
   private next = 1;
+  /*
+   * History entries outlive a reload while this store does not: keys carry
+   * a mark of this start, so an older entry never picks up the parameters
+   * of a later navigation that happens to have the same number.
+   */
+  private readonly start = randomMark();
 
-  put(params: NavParamsData): number {
-    const key = this.next++;
+  put(params: NavParamsData): string {
+    const key = `${this.start}-${this.next++}`;
     this.byKey.set(key, params);
     return key;
   }
 
   get(key: unknown): NavParamsData | undefined {
-    return typeof key === 'number' ? this.byKey.get(key) : undefined;
+    return typeof key === 'string' ? this.byKey.get(key) : undefined;
   }
 }
+
+function randomMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** `/x` and `/x/` name one screen; the router takes them for two views, which is how a screen is made anew. */
+const samePath = (a: string, b: string) => a.replace(/\/$/, '') === b.replace(/\/$/, '');
 
 function queryOf(params: NavParamsData): Record<string, string> {
   const query: Record<string, string> = {};
@@ -104,7 +119,11 @@ function labelDialog(modal: HTMLIonModalElement): void {
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
   const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
     const navKey = store.put(params);
-    router().navigate({ path: `/${registry.segmentOf(name)}`, query: queryOf(params), state: { navKey } }, direction, action);
+    let path = `/${registry.segmentOf(name)}`;
+    // The router drops a navigation to the address shown, yet a screen made root again must be a fresh one.
+    const again = direction === 'root' && samePath(window.location.pathname, path);
+    if (again && !window.location.pathname.endsWith('/')) path += '/';
+    router().navigate({ path, query: queryOf(params), state: { navKey }, force: again }, direction, action);
     return Promise.resolve();
   };
 
@@ -126,6 +145,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         });
         await defineModal();
         modal = await modalController.create({ component: ModalHost, componentProps: { screen, context }, delegate: modalDelegate });
+        watchOverlay(modal);
         await modal.present();
         labelDialog(modal);
         const el = modal;
@@ -145,6 +165,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           backdropDismiss: o.enableBackdropDismiss ?? true,
           buttons: o.buttons.map((b) => (typeof b === 'string' ? { text: b } : { text: b.text, role: b.role, handler: b.handler })),
         });
+        watchOverlay(alert);
         await alert.present();
       },
     },
@@ -161,6 +182,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
             el.remove();
             return undefined;
           }
+          watchOverlay(el);
           await el.present();
           return el;
         })();

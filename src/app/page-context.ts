@@ -1,5 +1,6 @@
 import type { Services } from './app-module';
 import type { NavParams, ScreenFramework, ViewHandle } from './screen-framework';
+import type { TabContext } from './tab-host';
 
 /** What every screen receives when it is made. */
 export interface PageContext {
@@ -7,6 +8,8 @@ export interface PageContext {
   ui: ScreenFramework;
   params: NavParams;
   view: ViewHandle;
+  /** Set for a tab shown by a tabbed screen: the host's shared parameters and subscriptions. */
+  tab?: TabContext;
 }
 
 /** Lifecycle hooks a page object may offer; the view wires them to the toolkit's events. */

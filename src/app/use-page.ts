@@ -5,6 +5,7 @@ import type { AppModule } from './app-module';
 import { MODAL_CONTEXT, type NavParamStore } from './ionic-framework';
 import type { PageContext, PageLifecycle } from './page-context';
 import { NavParams } from './screen-framework';
+import { TAB_CONTEXT } from './tab-host';
 
 export const APP_MODULE: InjectionKey<AppModule> = Symbol('app-module');
 export const NAV_PARAMS: InjectionKey<NavParamStore> = Symbol('nav-params');
@@ -22,10 +23,13 @@ export function useAppModule(): AppModule {
  */
 export function usePage<T extends object & PageLifecycle>(make: (ctx: PageContext) => T): T {
   const module = useAppModule();
-  const modal = inject(MODAL_CONTEXT, null);
+  const tab = inject(TAB_CONTEXT, null);
+  const modal = tab ? null : inject(MODAL_CONTEXT, null);
   let params: NavParams;
   let view = { dismiss: async () => undefined } as PageContext['view'];
-  if (modal) {
+  if (tab) {
+    params = tab.params;
+  } else if (modal) {
     params = modal.params;
     view = modal.view;
   } else {
@@ -34,10 +38,10 @@ export function usePage<T extends object & PageLifecycle>(make: (ctx: PageContex
     const fromNav = store?.get((window.history.state as { navKey?: unknown } | null)?.navKey);
     params = new NavParams(fromNav ?? { ...route.query });
   }
-  const ctx: PageContext = markRaw({ services: module.services, ui: module.ui, params, view });
+  const ctx: PageContext = markRaw({ services: module.services, ui: module.ui, params, view, ...(tab ? { tab } : {}) });
   const page = reactive(make(ctx)) as T;
-  if (modal) {
-    // Modals are not inside a router outlet: run the hooks once they are on screen.
+  if (modal || tab) {
+    // Modals and tabs are not inside a router outlet: run the hooks once they are on screen.
     onMounted(() => {
       page.ionViewDidLoad?.();
       page.ionViewWillEnter?.();

@@ -28,9 +28,11 @@ function accepted(src: string | null, prefixes: string[]): string | null {
  */
 export function acceptedFrames(markup: unknown, prefixes: string[]): EmbedFrame[] {
   if (typeof markup !== 'string' || markup === '') return [];
-  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  // A template's content belongs to a document without a window: nothing in it loads or runs.
+  const template = document.createElement('template');
+  template.innerHTML = markup;
   const out: EmbedFrame[] = [];
-  for (const el of Array.from(doc.querySelectorAll('iframe'))) {
+  for (const el of Array.from(template.content.querySelectorAll('iframe'))) {
     const src = accepted(el.getAttribute('src'), prefixes);
     if (!src) continue;
     out.push({

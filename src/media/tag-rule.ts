@@ -41,7 +41,7 @@ export function hasTagsLeft(video: Video): boolean {
 }
 
 /** Credits a tag to the user signed in now; the reply and any failure are ignored. */
-export function sendApplyTag(services: Services, tagId: unknown): void {
+export function sendApplyTag(services: Pick<Services, 'storage' | 'api'>, tagId: unknown): void {
   const user = asUserRecord(services.storage.getObject('user'));
   services.api.postData('applyTag', { user_id: user?.Id, tag: tagId as string }).catch(() => undefined);
 }

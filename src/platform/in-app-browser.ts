@@ -17,7 +17,8 @@ export interface BrowserWindow {
 }
 
 export interface InAppBrowser {
-  open(url: string, options: InAppBrowserOptions): BrowserWindow;
+  /** Opens the address in a new window (target "_blank" unless named); without options the window's own defaults apply. */
+  open(url: string, options?: InAppBrowserOptions, target?: string): BrowserWindow;
 }
 
 const WATCH_MS = 400;
@@ -29,10 +30,10 @@ const WATCH_MS = 400;
  */
 export function webInAppBrowser(win: Window = window): InAppBrowser {
   return {
-    open(url) {
+    open(url, _options, target = '_blank') {
       const loadHandlers: Array<() => void> = [];
       const exitHandlers: Array<() => void> = [];
-      const popup = win.open(url, '_blank', 'popup=yes,width=420,height=760');
+      const popup = win.open(url, target, 'popup=yes,width=420,height=760');
       let exited = false;
       let lastSeen = '';
       const exit = () => {

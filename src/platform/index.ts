@@ -13,6 +13,7 @@ import type { Settings } from '../app/settings';
 import { webSocialShare, type SocialShare } from './social-share';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';
+import { webVideoPlayer, type VideoPlayer } from './video-player';
 
 /** Every phone facility the app uses, each behind an interface of its own. */
 export interface Platform {
@@ -30,6 +31,7 @@ export interface Platform {
   fileTransfer: FileTransfer;
   clipboard: Clipboard;
   socialShare: SocialShare;
+  videoPlayer: VideoPlayer;
 }
 
 export function createWebPlatform(settings: Settings): Platform {
@@ -50,5 +52,6 @@ export function createWebPlatform(settings: Settings): Platform {
     fileTransfer: webFileTransfer(),
     clipboard,
     socialShare: webSocialShare(clipboard),
+    videoPlayer: webVideoPlayer(),
   };
 }

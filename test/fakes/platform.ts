@@ -8,6 +8,7 @@ import type { FileTransfer, TransferProgress } from '../../src/platform/file-tra
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
 import type { SocialShare } from '../../src/platform/social-share';
+import type { BoundPlayer, PlayerEvent, VideoPlayer } from '../../src/platform/video-player';
 import type { ForegroundDisplay, OpenedPush, PushClient, PushIds, ReceivedPush } from '../../src/platform/push';
 
 export class FakeKeyValue implements KeyValueStore {
@@ -91,7 +92,8 @@ export class FakeBrowserWindow implements BrowserWindow {
   private exits: Array<() => void> = [];
   constructor(
     readonly url: string,
-    readonly options: InAppBrowserOptions,
+    readonly options: InAppBrowserOptions | undefined,
+    readonly target = '_blank',
   ) {}
   onLoadStop(h: () => void) {
     this.loads.push(h);
@@ -294,6 +296,53 @@ export class FakeSocialShare implements SocialShare {
   shareViaWhatsApp = (message: string | null, image: string | null, url: string) => this.record('whatsapp', message, image, url);
 }
 
+/** A player the test plays: it reports events on demand and answers position questions with `position`. */
+export class FakeBoundPlayer implements BoundPlayer {
+  /** The position the next answer gives, or 'error' for a failed question. */
+  position: number | 'error' = 0;
+  /** Questions stay unanswered until `answer`. */
+  holdAnswers = false;
+  asked = 0;
+  unbound = false;
+  private readonly handlers = new Map<PlayerEvent, Array<() => void>>();
+  private readonly held: Array<(seconds: number) => void> = [];
+  constructor(readonly frame: HTMLIFrameElement) {}
+  on(event: PlayerEvent, handler: () => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  /** The player reports an event (nothing once unbound, as a real one). */
+  emit(event: PlayerEvent) {
+    if (!this.unbound) this.handlers.get(event)?.forEach((h) => h());
+  }
+  getCurrentTime() {
+    this.asked++;
+    if (this.position === 'error') return Promise.reject(new Error('no answer'));
+    if (this.holdAnswers) return new Promise<number>((resolve) => this.held.push(resolve));
+    return Promise.resolve(this.position);
+  }
+  /** Answers the oldest held question. */
+  answer(seconds: number) {
+    this.held.shift()?.(seconds);
+  }
+  unbind() {
+    this.unbound = true;
+  }
+}
+
+export class FakeVideoPlayer implements VideoPlayer {
+  readonly bound: FakeBoundPlayer[] = [];
+  bind = (frame: HTMLIFrameElement) => {
+    const p = new FakeBoundPlayer(frame);
+    this.bound.push(p);
+    return p;
+  };
+  get last(): FakeBoundPlayer {
+    const p = this.bound[this.bound.length - 1];
+    if (!p) throw new Error('no player bound');
+    return p;
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   http: FakeHttp & Platform['http'];
@@ -304,6 +353,7 @@ export interface FakePlatform extends Platform {
   fileTransfer: FakeFileTransfer;
   clipboard: FakeClipboard;
   socialShare: FakeSocialShare;
+  videoPlayer: FakeVideoPlayer;
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
   log: string[];
@@ -337,8 +387,8 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     network,
     fakeNetwork: network,
     inAppBrowser: {
-      open: (url, options) => {
-        const w = new FakeBrowserWindow(url, options);
+      open: (url, options, target) => {
+        const w = new FakeBrowserWindow(url, options, target);
         windows.push(w);
         return w;
       },
@@ -356,6 +406,7 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     fileTransfer: new FakeFileTransfer(files),
     clipboard: new FakeClipboard(),
     socialShare: new FakeSocialShare(),
+    videoPlayer: new FakeVideoPlayer(),
     log,
   };
 }

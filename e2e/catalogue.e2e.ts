@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results/shots'}/${name}.png`, animations: 'disabled' });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The API endpoints the page asked for, in order. */
+function apiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\/([A-Za-z0-9]+)/.exec(new URL(r.url()).pathname);
+    if (m) calls.push(m[1]);
+  });
+  return calls;
+}
+
+async function chooseFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: entry, exact: true }).click();
+}
+
+test('after sign-in the feed is titled Dose Diária and shows one card per video of course 2; a blocked one says OOPS', async ({ page }) => {
+  await signIn(page);
+  await expect(heading(page, 'Dose Diária')).toBeVisible();
+  const cards = page.getByRole('main').getByRole('button');
+  await expect(cards).toHaveCount(5);
+  await expect(cards.first()).toHaveAccessibleName('Segunda: comece a semana com propósito');
+  // The pictures below the fold wait until they are scrolled to.
+  await expect(cards.first().locator('img')).toHaveAttribute('loading', 'lazy');
+  await shot(page, 'feed-pt');
+
+  // The second video opens once the first one's tags are credited.
+  await card(page, 'Terça: a força do hábito').click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Ops!');
+  await expect(alert).toContainText('Você não terminou de assistir o vídeo anterior!');
+  await shot(page, 'oops-pt');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(card(page, 'Terça: a força do hábito')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the feed in English', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('language', 'en'));
+  await signIn(page);
+  await expect(heading(page, 'Daily Motivational')).toBeVisible();
+  await card(page, 'Terça: a força do hábito').click();
+  await expect(page.getByRole('alertdialog')).toContainText("You didn't finish to wash the last video");
+  await shot(page, 'oops-en');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await chooseFromMenu(page, 'Courses');
+  await expect(heading(page, 'Courses')).toBeVisible();
+  await shot(page, 'courses-en');
+});
+
+test('courses, a course and back: the list is asked for again', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'Segunda: comece a semana com propósito')).toBeVisible();
+  const calls = apiCalls(page);
+  await chooseFromMenu(page, 'Cursos');
+  await expect(heading(page, 'Cursos')).toBeVisible();
+  await expect(card(page, 'Formação de Líderes')).toBeVisible();
+  await shot(page, 'courses-pt');
+  await card(page, 'Formação de Líderes').click();
+  await expect(heading(page, 'Formação de Líderes')).toBeVisible();
+  await expect(card(page, 'Módulo 1: o líder que serve')).toBeVisible();
+  await expect(page).toHaveURL(/\/video-course\?id=3&name=/);
+  await shot(page, 'course-pt');
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(heading(page, 'Cursos')).toBeVisible();
+  await expect.poll(() => calls.filter((c) => c === 'listCourses').length).toBe(2);
+  expect(calls.filter((c) => c === 'listCourseVideos2')).toHaveLength(1);
+
+  // A course reloaded from its address still lists its videos, and back still leads to the courses.
+  await card(page, 'Vendas pelo WhatsApp').click();
+  await expect(heading(page, 'Vendas pelo WhatsApp')).toBeVisible();
+  await page.reload();
+  await expect(card(page, 'Mensagens que abrem conversas')).toBeVisible();
+  await expect(heading(page, 'Vendas pelo WhatsApp')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(heading(page, 'Cursos')).toBeVisible();
+});
+
+test('first steps lists course 1', async ({ page }) => {
+  await signIn(page);
+  await chooseFromMenu(page, 'Primeiros Passos');
+  await expect(heading(page, 'Primeiros Passos')).toBeVisible();
+  await expect(card(page, 'Bem-vindo à Zelquora')).toBeVisible();
+  await expect(page.getByRole('main').getByRole('button')).toHaveCount(3);
+  await shot(page, 'first-pt');
+});
+
+test('webinars of company 1 show only their player frames; the injected markup runs nothing', async ({ page }) => {
+  await signIn(page);
+  await chooseFromMenu(page, 'Webnários');
+  await expect(heading(page, 'Webnários')).toBeVisible();
+  const main = page.getByRole('main');
+  await expect(main.getByRole('heading', { level: 2 })).toHaveText([
+    'Ao vivo: lançamento da linha Verão',
+    'Reunião de oportunidade – quinta, 20h',
+    'Transmissão especial de fim de ano',
+  ]);
+  const frames = main.locator('iframe');
+  await expect(frames).toHaveCount(2);
+  await expect(frames.nth(1)).toHaveAttribute('src', /\/player\/2$/);
+  await expect(frames.nth(1)).not.toHaveAttribute('srcdoc', /.*/);
+  expect(await main.locator('script, img, p').count()).toBe(0);
+  // Give anything injected the time to run, then look for its mark.
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => (window as { __zqInjected?: unknown }).__zqInjected)).toBeUndefined();
+  await shot(page, 'webinars-pt');
+});
+
+test('every menu entry opens its screen, twice in a row, loading it anew each time', async ({ page }) => {
+  await signIn(page);
+  await expect(heading(page, 'Dose Diária')).toBeVisible();
+  const calls = apiCalls(page);
+  const entries: Array<[string, string]> = [
+    ['Dose Diária', 'listCourseVideos2'],
+    ['Primeiros Passos', 'listCourseVideos2'],
+    ['Cursos', 'listCourses'],
+    ['Lembretes', 'listNotificationsUser'],
+    ['Webnários', 'listWebnarios2'],
+  ];
+  for (const [entry, endpoint] of entries) {
+    for (let i = 1; i <= 2; i++) {
+      const before = calls.filter((c) => c === endpoint).length;
+      await chooseFromMenu(page, entry);
+      await expect(heading(page, entry)).toBeVisible();
+      await expect.poll(() => calls.filter((c) => c === endpoint).length, { message: `${entry} #${i}` }).toBe(before + 1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+  }
+  // One screen in the stack at the end: the previous roots were discarded.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await page.getByRole('button', { name: 'menu' }).click();
+  const menu = page.getByRole('navigation');
+  for (const name of ['Dose Diária', 'Primeiros Passos', 'Cursos', 'Lembretes', 'Webnários', 'Sair']) {
+    await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await shot(page, 'menu-pt');
+});

@@ -1,0 +1,112 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const openMenu = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+
+const BUSINESS = ['Conheça a oportunidade Zelquora', 'Cadastre-se na minha equipe'];
+const PRODUCTS = ['Linha Essencial', 'Kit inicial com desconto'];
+
+/** The visible tab panel's card titles. */
+const cardTitles = (page: Page) => page.getByRole('tabpanel').getByRole('heading', { level: 2 });
+const card = (page: Page, name: string) => page.locator('ion-card').filter({ has: page.getByRole('heading', { name }) });
+
+/** The share networks answer from here: the machine has no outside network. */
+async function routeShareHosts(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/(www\.facebook\.com|twitter\.com|api\.whatsapp\.com)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>share</title>' }),
+  );
+}
+
+async function openDisclosure(page: Page, entry = 'Divulgação'): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page).toHaveURL(/\/disclosure$/);
+  await expect(cardTitles(page)).toHaveText(BUSINESS);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+for (const [lang, entry, title, copy] of [
+  ['pt', 'Divulgação', 'Divulgação', 'Copiar link'],
+  ['en', 'Disclosure', 'Disclosure', 'Copy Link'],
+] as const) {
+  test(`disclosure (${lang}): the demo account's business and product links in their tabs`, async ({ page }, info) => {
+    await signIn(page);
+    await page.evaluate((l) => localStorage.setItem('language', l), lang);
+    await page.reload();
+    await openDisclosure(page, entry);
+    const business = page.getByRole('tab', { name: 'Negócios' });
+    const products = page.getByRole('tab', { name: 'Produtos' });
+    await expect(business).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel').getByRole('banner')).toHaveText(title);
+    const first = card(page, BUSINESS[0]);
+    await expect(first.getByRole('button', { name: copy })).toBeVisible();
+    for (const network of ['Facebook', 'Twitter', 'WhatsApp']) await expect(first.getByRole('button', { name: network, exact: true })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`disclosure-business-${lang}.png`), animations: 'disabled' });
+
+    await products.click();
+    await expect(products).toHaveAttribute('aria-selected', 'true');
+    await expect(cardTitles(page)).toHaveText(PRODUCTS);
+    await expect(page.getByText('Convenção anual')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath(`disclosure-products-${lang}.png`), animations: 'disabled' });
+  });
+}
+
+test('Copy Link puts exactly the product link on the clipboard and says so', async ({ page, context, server }, info) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await signIn(page);
+  await openDisclosure(page);
+  await page.getByRole('tab', { name: 'Produtos' }).click();
+  await card(page, 'Kit inicial com desconto').getByRole('button', { name: 'Copiar link' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Link');
+  await expect(alert).toContainText('Copiado com sucesso.');
+  await page.screenshot({ path: info.outputPath('disclosure-copied-pt.png'), animations: 'disabled' });
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://loja.zelquora.demo/kit-inicial?ref=mariaoliveira&origem=app');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Negócios' }).click();
+  await card(page, 'Cadastre-se na minha equipe').getByRole('button', { name: 'Copiar link' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Copiado com sucesso.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://www.zelquora.demo/cadastro?patrocinador=1057');
+});
+
+test('each share opens the network\'s share address carrying the right link, and leaves no indicator', async ({ page, context, server }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await routeShareHosts(context);
+  await signIn(page);
+  await openDisclosure(page);
+  await page.getByRole('tab', { name: 'Produtos' }).click();
+  const kit = card(page, 'Kit inicial com desconto');
+
+  const shareOf = async (network: string) => {
+    const popup = context.waitForEvent('page');
+    await kit.getByRole('button', { name: network, exact: true }).click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    const url = new URL(opened.url());
+    await opened.close();
+    return url;
+  };
+
+  const facebook = await shareOf('Facebook');
+  expect(facebook.origin + facebook.pathname).toBe('https://www.facebook.com/sharer/sharer.php');
+  expect(facebook.searchParams.get('u')).toBe('https://loja.zelquora.demo/kit-inicial?ref=mariaoliveira&origem=app');
+  // The name waits on the clipboard as the paste hint.
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Kit inicial com desconto');
+
+  const twitter = await shareOf('Twitter');
+  expect(twitter.origin + twitter.pathname).toBe('https://twitter.com/intent/tweet');
+  expect([twitter.searchParams.get('text'), twitter.searchParams.get('url')]).toEqual([
+    'Kit inicial com desconto',
+    'https://loja.zelquora.demo/l/kit/mariaoliveira',
+  ]);
+
+  const whatsapp = await shareOf('WhatsApp');
+  expect(whatsapp.origin + whatsapp.pathname).toBe('https://api.whatsapp.com/send');
+  expect(whatsapp.searchParams.get('text')).toBe('Kit inicial com desconto https://loja.zelquora.demo/l/kit/mariaoliveira');
+
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(kit.locator('img')).toHaveAttribute('src', /link-kit\.svg$/);
+});

@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+const openMenu = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+
+/** The demo network of the demo account, by month, newest first; 9001 shows once in May 2018. */
+const DEMO_NETWORK = [
+  ['Março - 2024', ['Larissa', 'Mateus'], ['19/03/2024', '02/03/2024']],
+  ['Janeiro - 2019', ['Kleber'], ['07/01/2019']],
+  ['Dezembro - 2018', ['Helena'], ['14/12/2018']],
+  ['Maio - 2018', ['Helena', 'Juliana'], ['03/05/2018', '25/05/2018']],
+  ['Abril - 2018', ['Igor'], ['20/04/2018']],
+] as const;
+
+for (const [lang, entry, title] of [
+  ['pt', 'Relatórios', 'Relatórios'],
+  ['en', 'Notes', 'Notes'],
+] as const) {
+  test(`notes (${lang}): the menu row opens the demo network by month, newest first, dates without the time`, async ({ page }, info) => {
+    await signIn(page);
+    if (lang !== 'pt') {
+      await page.evaluate((l) => localStorage.setItem('language', l), lang);
+      await page.reload();
+    }
+    await openMenu(page);
+    await page.getByRole('button', { name: entry }).click();
+    await expect(page).toHaveURL(/\/notes$/);
+    await expect(page.getByRole('banner')).toHaveText(title);
+
+    const main = page.getByRole('main');
+    await expect(main.getByRole('heading', { level: 2 })).toHaveText(DEMO_NETWORK.map(([name]) => name));
+    for (const [i, [, names, dates]] of DEMO_NETWORK.entries()) {
+      const members = main.getByRole('list').nth(i).getByRole('listitem');
+      await expect(members).toHaveCount(names.length);
+      for (const [j, name] of names.entries()) {
+        await expect(members.nth(j)).toContainText(name);
+        await expect(members.nth(j)).toContainText(dates[j]);
+      }
+    }
+    await expect(main).not.toContainText(/\d{1,2}:\d{2}/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath(`notes-${lang}.png`), animations: 'disabled' });
+  });
+}

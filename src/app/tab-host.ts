@@ -1,0 +1,70 @@
+import type { InjectionKey } from 'vue';
+import type { Events, Listener } from '../providers/event-bus/event-bus';
+import type { NavParams } from './screen-framework';
+
+/** One tab of a tabbed screen: the registered screen it shows, its title and its icon. */
+export interface TabSpec {
+  name: string;
+  /** A String table key, or a literal shown unchanged. */
+  title: string;
+  /** An ionicons icon (SVG data). */
+  icon: string;
+}
+
+/** What a tab receives from its host instead of navigation of its own. */
+export interface TabContext {
+  /** The host's navigation parameter set: one and the same object for the host and every tab. */
+  params: NavParams;
+  /** Listens on the event bus for as long as the host lives. */
+  subscribe(topic: string, listener: Listener): void;
+}
+
+export const TAB_CONTEXT: InjectionKey<TabContext> = Symbol('tab-context');
+
+/**
+ * The page-object side of a tabbed screen: which tab shows, which tabs have
+ * been made (a tab is made on its first selection and then lives as long as
+ * the host), the parameter set shared with the tabs, and the tabs' event-bus
+ * subscriptions, all dropped by `close` when the host goes.
+ */
+export class TabHost {
+  selected: string;
+  /** Names of the tabs made so far, in the order they were made. */
+  made: string[] = [];
+  readonly context: TabContext;
+  private readonly subscriptions: Array<[string, Listener]> = [];
+  private closed = false;
+
+  constructor(
+    private readonly events: Events,
+    params: NavParams,
+    readonly tabs: TabSpec[],
+    first: string = tabs[0]?.name ?? '',
+  ) {
+    this.context = {
+      params,
+      subscribe: (topic, listener) => {
+        if (this.closed) return;
+        this.events.subscribe(topic, listener);
+        this.subscriptions.push([topic, listener]);
+      },
+    };
+    this.selected = first;
+    this.select(first);
+  }
+
+  select(name: string): void {
+    if (!this.tabs.some((t) => t.name === name)) return;
+    if (!this.made.includes(name)) this.made.push(name);
+    this.selected = name;
+  }
+
+  isMade(name: string): boolean {
+    return this.made.includes(name);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const [topic, listener] of this.subscriptions.splice(0)) this.events.unsubscribe(topic, listener);
+  }
+}

@@ -1,0 +1,29 @@
+import { asUserRecord } from '../../app/user';
+import { CourseVideos } from '../../media/course-videos';
+
+export const DEFAULT_COURSE = 2;
+
+/** The home screen: the videos of one course, by default the daily motivational one. */
+export class DailyPage extends CourseVideos {
+  showContent = false;
+
+  ionViewDidLoad(): void {
+    if (!this.user) return;
+    void this.ctx.services.push.init();
+    void this.loadCourse(this.ctx.params.get('course_id') ?? DEFAULT_COURSE);
+  }
+
+  ionViewWillEnter(): void {
+    const { storage } = this.ctx.services;
+    if (!asUserRecord(storage.getObject('user'))) {
+      storage.clear();
+      this.list.cancel();
+      void this.ctx.ui.nav.setRoot('LoginPage');
+      return;
+    }
+    this.showContent = true;
+    // After a reload the parameter comes back from the address as text.
+    const fist = this.ctx.params.get('fist_user');
+    if (fist === true || fist === 'true') void this.ctx.ui.modals.open('RegisterPage', {});
+  }
+}

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'DisclosureBusinessPage',
+  segment: 'disclosure-business',
+  load: () => import('./disclosure-business.vue'),
+} satisfies ScreenRegistration;

@@ -1,0 +1,25 @@
+import type { PageContext } from '../../app/page-context';
+import { showError } from '../../lib/alerts';
+import { LinkTab } from '../disclosure/link-tab';
+import { fetchLinks, type LinkRecord } from '../disclosure/links';
+
+/** The product links: the list the Disclosure screen stored, or one of the tab's own asking. */
+export class DisclosureProdutsPage extends LinkTab {
+  constructor(ctx: PageContext) {
+    super(ctx, 'produtos');
+  }
+
+  ionViewDidLoad(): void {
+    const stored = this.ctx.params.get<LinkRecord[]>('links');
+    if (Array.isArray(stored)) this.links = stored;
+    else void this.loadResults();
+  }
+
+  async loadResults(): Promise<void> {
+    const loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING'));
+    const links = await fetchLinks(this.ctx, this.user);
+    await loader.dismiss();
+    if (links) this.links = links;
+    else void showError(this.ctx.ui, this.s, 'ERROR_AVAILABLE');
+  }
+}

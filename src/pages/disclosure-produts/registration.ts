@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'DisclosureProdutsPage',
+  segment: 'disclosure-produts',
+  load: () => import('./disclosure-produts.vue'),
+} satisfies ScreenRegistration;

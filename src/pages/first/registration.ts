@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'FirstPage',
+  segment: 'first',
+  load: () => import('./first.vue'),
+} satisfies ScreenRegistration;

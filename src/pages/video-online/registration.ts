@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'VideoOnlinePage',
+  segment: 'video-online',
+  load: () => import('./video-online.vue'),
+} satisfies ScreenRegistration;
