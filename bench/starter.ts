@@ -81,6 +81,6 @@ export async function buildStarter(dir: string): Promise<string> {
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
   const outDir = join(dir, 'dist');
   // Served as the app is: compressed the same way.
-  await build({ root: dir, configFile: false, logLevel: 'warn', plugins: [vue(), precompress()], build: { outDir, target: 'es2022' } });
+  await build({ root: dir, configFile: false, logLevel: 'error', plugins: [vue(), precompress()], build: { outDir, target: 'es2022' } });
   return outDir;
 }

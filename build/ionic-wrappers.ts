@@ -4,8 +4,11 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const PREFIX = 'virtual:ion-wrapper/';
-// The app's own icon wrapper, in place of the toolkit's (see src/lib/ion/icon.ts).
-const ICON = fileURLToPath(new URL('../src/lib/ion/icon.ts', import.meta.url));
+// The app's own wrappers for what the toolkit writes by hand rather than as a plain element wrapper.
+const OWN: Record<string, string> = {
+  IonIcon: fileURLToPath(new URL('../src/lib/ion/icon.ts', import.meta.url)),
+  IonBackButton: fileURLToPath(new URL('../src/lib/ion/back-button.ts', import.meta.url)),
+};
 const RESOLVED = '\0ion-wrapper/';
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
 
@@ -39,7 +42,8 @@ function readWrappers(): Map<string, Wrapper> {
  * chunk needs; so every element any screen uses would start with the app.
  * This makes `import { IonButton } from '@ionic/vue'` in the app's sources
  * take the wrapper from a module of its own instead, which lands in the chunk
- * of the screens that use it, and `IonIcon` from the app's own icon wrapper.
+ * of the screens that use it; `IonIcon` and `IonBackButton` come from the
+ * app's own wrappers in src/lib/ion/.
  * What is not a plain element wrapper (the app, router outlet, page,
  * controllers, hooks) still comes from the toolkit.
  */
@@ -70,7 +74,7 @@ export function ionicWrappers(): Plugin {
         for (const spec of list.split(',').map((s) => s.trim()).filter((s) => s !== '')) {
           const [imported, local = imported] = spec.split(/\s+as\s+/);
           if (wrappers.has(imported)) moved.push(`import { ${imported} as ${local} } from '${PREFIX}${imported}';`);
-          else if (imported === 'IonIcon' && id !== ICON) moved.push(`import { IonIcon as ${local} } from '${ICON}';`);
+          else if (OWN[imported] && id !== OWN[imported]) moved.push(`import { ${imported} as ${local} } from '${OWN[imported]}';`);
           else kept.push(spec);
         }
         if (moved.length === 0) return whole;

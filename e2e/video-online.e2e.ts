@@ -40,7 +40,7 @@ async function playPast(page: Page, seconds: number): Promise<void> {
 }
 
 async function closePlayer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'close' }).click();
+  await page.getByRole('button', { name: 'Fechar' }).click();
   await expect(playerOpen(page)).toHaveCount(0);
 }
 
