@@ -1,7 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-const openMenu = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+import { expect, openMenu, signIn, test } from './fixtures';
 
 const BUSINESS = ['Conheça a oportunidade Zelquora', 'Cadastre-se na minha equipe'];
 const PRODUCTS = ['Linha Essencial', 'Kit inicial com desconto'];

@@ -18,6 +18,15 @@ const menuEntry = async (page: Page, name: string) => {
   await page.locator('ion-menu').getByRole('button', { name }).click();
 };
 
+const fromMenu = async (page: Page, entry: string, heading: string) => {
+  await signIn(page);
+  await menuEntry(page, entry);
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+};
+
+const card = (page: Page, name: string) => page.getByRole('main').getByRole('button', { name, exact: true });
+
 const inbox = async (page: Page) => {
   await signIn(page);
   await menuEntry(page, 'Lembretes');
@@ -79,6 +88,76 @@ export const ROADS: Road[] = [
     leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
   },
   { screen: 'alerts', reach: inbox },
+  {
+    screen: 'daily',
+    reach: async (page) => {
+      await signIn(page);
+      await expect(card(page, 'Segunda: comece a semana com propósito')).toBeVisible();
+    },
+  },
+  {
+    screen: 'daily, a locked video',
+    reach: async (page) => {
+      await signIn(page);
+      await card(page, 'Terça: a força do hábito').click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+    leave: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click(),
+  },
+  {
+    screen: 'video-online',
+    reach: async (page) => {
+      await signIn(page);
+      await card(page, 'Quinta: metas que cabem na agenda').click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Copiar link' })).toBeVisible();
+      await expect(page.getByRole('status')).toHaveCount(0);
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+  { screen: 'courses', reach: (page) => fromMenu(page, 'Cursos', 'Cursos') },
+  {
+    screen: 'video-course',
+    reach: async (page) => {
+      await fromMenu(page, 'Cursos', 'Cursos');
+      await card(page, 'Formação de Líderes').click();
+      await expect(card(page, 'Módulo 1: o líder que serve')).toBeVisible();
+    },
+  },
+  { screen: 'first', reach: (page) => fromMenu(page, 'Primeiros Passos', 'Primeiros Passos') },
+  { screen: 'webinars', reach: (page) => fromMenu(page, 'Webnários', 'Webnários') },
+  {
+    screen: 'disclosure-business',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Divulgação');
+      await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Conheça a oportunidade Zelquora' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'disclosure-produts',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Divulgação');
+      await page.getByRole('tab', { name: 'Produtos' }).click();
+      await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Kit inicial com desconto' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'notes',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Relatórios');
+      await expect(page.getByRole('main').getByRole('heading', { level: 2 }).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'follow',
+    reach: async (page) => {
+      await signIn(page);
+      await page.goto('/follow');
+      await expect(page.getByRole('heading', { name: 'Cadastre seu novo prospecto para o acompanhamento' })).toBeVisible();
+    },
+  },
   {
     screen: 'alert-modal',
     reach: async (page) => {
