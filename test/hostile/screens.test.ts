@@ -1,9 +1,18 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { AlertModalPage } from '../../src/pages/alert-modal/alert-modal.page';
 import { AlertsPage } from '../../src/pages/alerts/alerts.page';
 import { LoginPage, POLL_MS } from '../../src/pages/login/login.page';
 import { RecoveryPage } from '../../src/pages/recovery/recovery.page';
 import { RegisterPage } from '../../src/pages/register/register.page';
+import { CoursesPage } from '../../src/pages/courses/courses.page';
+import { DailyPage } from '../../src/pages/daily/daily.page';
+import { DisclosurePage } from '../../src/pages/disclosure/disclosure.page';
+import { DisclosureProdutsPage } from '../../src/pages/disclosure-produts/disclosure-produts.page';
+import { FirstPage } from '../../src/pages/first/first.page';
+import { NotesPage } from '../../src/pages/notes/notes.page';
+import { VideoCoursePage } from '../../src/pages/video-course/video-course.page';
+import { WebinarsPage } from '../../src/pages/webinars/webinars.page';
 import type { TestApp } from '../fakes/app';
 import { checkHostile, type HostileScreen } from './harness';
 
@@ -13,6 +22,28 @@ const NOTIFICATIONS = [
   { id: 9, title: 'Convenção', message: 'Inscrições abertas', status: null },
   { id: 8, title: 'Treinamento', message: 'Sábado às 9h', status: 'LIDO' },
 ];
+
+const VIDEOS = [
+  {
+    name: 'Segunda: comece a semana com propósito',
+    thumb: 'https://app.test/media/images/segunda.svg',
+    code: '<iframe src="https://player.vimeo.com/video/101" width="640" height="360" allowfullscreen></iframe>',
+    download: null,
+    tags: [{ id: 101, time: 5 }],
+    watch: true,
+    share: 1,
+    id_code: 'v101',
+  },
+];
+const LINKS = [
+  { type: 'negocios', name: 'Conheça a oportunidade', image: 'https://app.test/a.svg', share: 'https://app.test/go/a', url: 'https://app.test/go/a' },
+  { type: 'produtos', name: 'Kit inicial', image: 'https://app.test/b.svg', redirect: 'https://app.test/loja', code: 'mariaoliveira', url: 'https://app.test/loja' },
+];
+const listScreen = (endpoint: string, field: string, items: unknown[]) => ({
+  endpoint,
+  good: { status: true, [field]: items },
+  alert: { key: 'ERROR_AVAILABLE', on: ['transport', 'unsuccessful'] as Array<'transport' | 'unsuccessful'> },
+});
 
 // One entry per screen that loads from the back end.
 const SCREENS: HostileScreen[] = [
@@ -102,6 +133,85 @@ const SCREENS: HostileScreen[] = [
     act: (p: AlertModalPage) => p.delete(),
     // Any answer counts as done; only a failed delivery is reported.
     alert: { key: 'ERROR_AVAILABLE', on: ['transport'] },
+  },
+  {
+    screen: 'daily',
+    ...listScreen('listCourseVideos2', 'videos', VIDEOS),
+    open: (app) => {
+      signedIn(app);
+      return new DailyPage(app.ctx({ course_id: 2 }));
+    },
+    act: (p: DailyPage) => p.ionViewDidLoad(),
+    kept: (p: DailyPage) => p.videos,
+  },
+  {
+    screen: 'video-course',
+    ...listScreen('listCourseVideos2', 'videos', VIDEOS),
+    open: (app) => {
+      signedIn(app);
+      return new VideoCoursePage(app.ctx({ id: 3, name: 'Formação de Líderes' }));
+    },
+    act: (p: VideoCoursePage) => p.ionViewDidLoad(),
+    kept: (p: VideoCoursePage) => p.videos,
+  },
+  {
+    screen: 'first',
+    ...listScreen('listCourseVideos2', 'videos', VIDEOS),
+    open: (app) => {
+      signedIn(app);
+      return new FirstPage(app.ctx({ course_id: 1 }));
+    },
+    act: (p: FirstPage) => p.ionViewDidEnter(),
+    kept: (p: FirstPage) => p.videos,
+  },
+  {
+    screen: 'courses',
+    ...listScreen('listCourses', 'courses', [{ id: 3, name: 'Formação de Líderes', image: 'https://app.test/c.svg' }]),
+    open: (app) => new CoursesPage(app.ctx()),
+    act: (p: CoursesPage) => p.ionViewDidEnter(),
+    kept: (p: CoursesPage) => p.courses,
+  },
+  {
+    screen: 'webinars',
+    ...listScreen('listWebnarios2', 'webnarios', [{ name: 'Convenção', link: '<iframe src="https://player.vimeo.com/video/7"></iframe>' }]),
+    open: (app) => {
+      signedIn(app);
+      return new WebinarsPage(app.ctx());
+    },
+    act: (p: WebinarsPage) => p.ionViewDidEnter(),
+    kept: (p: WebinarsPage) => p.webnarios,
+  },
+  {
+    screen: 'disclosure',
+    ...listScreen('listLinksForAffiliateTabs', 'links', LINKS),
+    open: (app) => {
+      signedIn(app);
+      return new DisclosurePage(app.ctx());
+    },
+    act: (p: DisclosurePage) => p.ionViewDidEnter(),
+  },
+  {
+    screen: 'disclosure-produts, opened first',
+    ...listScreen('listLinksForAffiliateTabs', 'links', LINKS),
+    open: (app) => {
+      signedIn(app);
+      return new DisclosureProdutsPage(app.ctx());
+    },
+    act: (p: DisclosureProdutsPage) => p.ionViewDidLoad(),
+    kept: (p: DisclosureProdutsPage) => p.links,
+  },
+  {
+    screen: 'notes',
+    ...listScreen('listAffiliates2', 'affiliates', [
+      { Id: 9001, FirstName: 'Ana', Email: 'ana@zelquora.demo', data: '12/05/2018 10:00:00' },
+      { Id: 9002, FirstName: 'Bruno', Email: 'bruno@zelquora.demo', data: '03/11/2019 08:30:00' },
+    ]),
+    open: (app) => {
+      signedIn(app);
+      return new NotesPage(app.ctx());
+    },
+    act: (p: NotesPage) => p.ionViewDidLoad(),
+    kept: (p: NotesPage) => p.mounth,
   },
 ];
 
