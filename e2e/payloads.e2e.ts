@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openMenu, signIn, test, type DemoServer } from './fixtures';
-import { ALL_PAYLOADS, payloadColumns } from './payloads';
+import { ALL_PAYLOADS, payloadColumns, payloadRecords } from './payloads';
 
 // The content policy would stop injected script on its own; it is lifted here so
 // that what is tested is that no back-end text is ever taken for markup or a link.
@@ -20,6 +20,29 @@ const inbox = async (page: Page) => {
   await page.locator('ion-menu').getByRole('button', { name: 'Lembretes' }).click();
   await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
 };
+
+const fromMenu = async (page: Page, entry: string) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+};
+
+/** Taps each card of the screen in turn and takes away what it opened: a player, or the alert of a locked video. */
+const tapCards = async (page: Page) => {
+  const cards = page.getByRole('main').getByRole('button');
+  await expect(cards.first()).toBeVisible();
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    await cards.nth(i).click();
+    await page.waitForTimeout(500);
+    if (await page.getByRole('alertdialog').count()) await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    else if (await page.locator('ion-modal').count()) await page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+};
+
+const VIDEO_TEXTS = ['name', 'code', 'thumb', 'category_name'];
 
 const SCREENS: PayloadScreen[] = [
   {
@@ -46,17 +69,82 @@ const SCREENS: PayloadScreen[] = [
       }
     },
   },
+  {
+    screen: 'daily feed and its player (video names, player markup, pictures)',
+    seed: (db) => payloadRecords(db, 'videos', VIDEO_TEXTS),
+    visit: async (page) => {
+      await signIn(page);
+      await tapCards(page);
+    },
+  },
+  {
+    screen: 'courses and a course (course names, pictures, video names)',
+    seed: (db) => {
+      payloadColumns(db, 'courses', ['name', 'image']);
+      payloadRecords(db, 'videos', VIDEO_TEXTS);
+    },
+    visit: async (page) => {
+      await fromMenu(page, 'Cursos');
+      await page.getByRole('main').getByRole('button').first().click();
+      await tapCards(page);
+    },
+  },
+  {
+    screen: 'first steps (video names, player markup)',
+    seed: (db) => payloadRecords(db, 'videos', VIDEO_TEXTS),
+    visit: async (page) => {
+      await fromMenu(page, 'Primeiros Passos');
+      await tapCards(page);
+    },
+  },
+  {
+    screen: 'webinars (names, player markup)',
+    seed: (db) => payloadColumns(db, 'webinars', ['name', 'link']),
+    visit: async (page) => {
+      await fromMenu(page, 'Webnários');
+      await expect(page.getByRole('main').getByRole('heading', { level: 2 }).first()).toContainText(/[<{"j]/);
+    },
+  },
+  {
+    screen: 'disclosure tabs (link names, codes, links, pictures)',
+    seed: (db) => payloadRecords(db, 'links', ['name', 'code', 'share', 'redirect', 'url', 'image']),
+    visit: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await fromMenu(page, 'Divulgação');
+      for (const tab of ['Negócios', 'Produtos']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('tabpanel').getByRole('button', { name: 'Copiar link' }).first().click();
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      }
+    },
+  },
+  {
+    screen: 'notes (names, e-mails of the network)',
+    seed: (db) => payloadColumns(db, 'affiliates', ['first_name', 'email']),
+    visit: async (page) => {
+      await fromMenu(page, 'Relatórios');
+      await expect(page.getByRole('main')).toContainText('<img src=x onerror=');
+    },
+  },
 ];
 
-/** Elements that only markup taken from a text could have put on the page, looked for in shadow roots too. */
+/**
+ * What only markup taken from a text could have put on the page, looked for
+ * in shadow roots too: handler attributes, srcdoc, and script addresses where
+ * they would run (links, frames, embeds, forms).
+ */
 async function injected(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
+    const runs = /^\s*(javascript|data|vbscript):/i;
+    const targets: Record<string, string> = { A: 'href', AREA: 'href', IFRAME: 'src', FRAME: 'src', EMBED: 'src', OBJECT: 'data', FORM: 'action' };
     const walk = (root: Document | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
         for (const a of Array.from(el.attributes)) {
-          if (/^on/i.test(a.name) || a.name === 'srcdoc' || /^\s*(javascript|data):/i.test(a.value)) found.push(`${el.tagName} ${a.name}`);
+          if (/^on/i.test(a.name) || a.name === 'srcdoc' || a.name === 'formaction') found.push(`${el.tagName} ${a.name}`);
         }
+        const target = targets[el.tagName];
+        if (target && runs.test(el.getAttribute(target) ?? '')) found.push(`${el.tagName} ${target}=${el.getAttribute(target)}`);
         if (el.shadowRoot) walk(el.shadowRoot);
       }
     };
