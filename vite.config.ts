@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
 import { precompress } from './build/precompress.ts';
+import { precacheManifest } from './build/precache-manifest.ts';
 
 // @ionic/core declares no `sideEffects`, which drags every component into the
 // entry chunk. Its per-component modules only define elements when called, so
@@ -18,7 +19,7 @@ export default defineConfig({
       { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
     ],
   },
-  plugins: [vue(), ionicWrappers(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress()],
+  plugins: [vue(), ionicWrappers(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress(), precacheManifest()],
   build: {
     target: 'es2022',
     sourcemap: false,

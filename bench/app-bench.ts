@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 import { formatFigures, lighthouse, LIGHTHOUSE_DIR, LIGHTHOUSE_HINT, loadLighthouse } from './lighthouse';
+import { downloadBench } from './download-bench';
 import { buildStarter } from './starter';
 
 const RUNS = 5;
@@ -73,7 +74,56 @@ for (let i = 0; i < RUNS; i++) {
   ours.push(await startTimes(browser, `${server.url}/`, 'Zelquora', 'ion-button.login-button'));
   stock.push(await startTimes(browser, `${starter.url}/`, 'Blank', 'ion-button.login-button'));
 }
+
+// A stored 20-page PDF: from the tap on "Abrir" to its first page drawn, without throttling.
+const opens: number[] = [];
+let firstOpen = 0;
+{
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' } }));
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.locator('input[name="email"]').fill('maria@zelquora.demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  await page.locator('ion-button.login-button').click();
+  await page.waitForURL(/\/daily/);
+  await page.goto(`${server.url}/sources`);
+  await page.getByRole('tab', { name: 'PDF' }).click();
+  const manual = page.getByRole('group', { name: 'Manual do distribuidor', exact: true });
+  const viewer = page.getByRole('dialog', { name: 'Manual do distribuidor' });
+  const firstPage = viewer.locator('[data-page="1"][data-rendered]');
+  // The download opens the document once; every later open reads the stored file.
+  await manual.getByRole('button', { name: 'Baixar' }).click();
+  await firstPage.waitFor();
+  await viewer.getByRole('button', { name: 'Fechar' }).click();
+  for (let i = 0; i < RUNS; i++) {
+    const start = await page.evaluate(() => performance.now());
+    await manual.getByRole('button', { name: 'Abrir' }).click();
+    const drawn = await page.waitForFunction(
+      () => (document.querySelector('.zq-pdf-viewer [data-page="1"][data-rendered]') ? performance.now() : 0),
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    opens.push(((await drawn.jsonValue()) as number) - start);
+    await viewer.getByRole('button', { name: 'Fechar' }).click();
+    await viewer.waitFor({ state: 'detached' });
+  }
+  // After a reload the viewer's code and pdf.js load again (from the browser's cache) on the first open.
+  await page.reload();
+  await page.getByRole('tab', { name: 'PDF' }).click();
+  const start = await page.evaluate(() => performance.now());
+  await manual.getByRole('button', { name: 'Abrir' }).click();
+  const drawn = await page.waitForFunction(
+    () => (document.querySelector('.zq-pdf-viewer [data-page="1"][data-rendered]') ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  firstOpen = ((await drawn.jsonValue()) as number) - start;
+  await context.close();
+}
+
 await browser.close();
+await downloadBench(server.url);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const line = (xs: number[]) => `${median(xs).toFixed(0)} ms  [${xs.map((x) => x.toFixed(0)).join(', ')}]`;
@@ -81,6 +131,8 @@ console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${line
 console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${line(ours.map((t) => t.usable))}`);
 console.log(`stock Ionic starter button usable (same run): ${line(stock.map((t) => t.usable))}`);
 console.log(`usable time, ours / starter: ${(median(ours.map((t) => t.usable)) / median(stock.map((t) => t.usable))).toFixed(2)}`);
+console.log(`stored 20-page PDF opened, first page drawn (no throttling, median of ${RUNS}): ${median(opens).toFixed(0)} ms  [${opens.map((x) => x.toFixed(0)).join(', ')}]`);
+console.log(`the same, first open after a reload (viewer code and pdf.js loaded then): ${firstOpen.toFixed(0)} ms`);
 
 const tools = await loadLighthouse();
 if (!tools) {

@@ -93,13 +93,26 @@ test('first access through the authorisation page ends on the password screen ov
   expect(await storedUser(page)).toMatchObject({ email: 'carla@zelquora.demo' });
   expect(await page.evaluate(() => localStorage.getItem('fist_user'))).toBe('true');
 
-  // The home screen opens password creation over the feed after a first access.
+  // The home screen opens password creation over the feed after a first access; it ends only with a save.
   const modal = page.locator('ion-modal');
-  await expect(modal.locator('h2')).toHaveText('Crie uma senha para continuar utilizando o aplicativo');
+  const register = page.getByRole('heading', { name: 'Crie uma senha para continuar utilizando o aplicativo' });
+  await expect(register).toBeVisible();
   await expect(page.locator('ion-router-outlet ion-title')).toHaveText('Dose Diária');
-  await modal.locator('input[name="password"]').fill('nova1234');
-  await modal.locator('input[name="confirm"]').fill('nova1234');
-  await modal.locator('ion-button.send-button').click();
+  const closings = () => page.evaluate(() => (window as unknown as { closings: number }).closings);
+  await page.evaluate(() => {
+    (window as unknown as { closings: number }).closings = 0;
+    document.addEventListener('ionModalWillDismiss', () => (window as unknown as { closings: number }).closings++);
+  });
+  await page.keyboard.press('Escape');
+  // On a wide screen the modal is a card over a backdrop.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.mouse.click(8, 8);
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(await closings()).toBe(0);
+  await expect(register).toBeVisible();
+  await modal.getByPlaceholder('Senha', { exact: true }).fill('nova1234');
+  await modal.getByPlaceholder('Confirmar senha').fill('nova1234');
+  await modal.getByRole('button', { name: 'Enviar' }).click();
   await expect(alertBox(page)).toContainText('Senha salva com sucesso!');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

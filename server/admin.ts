@@ -12,6 +12,7 @@ import { seed } from './db/seed.ts';
 import { authoriseFirstAccess, endSessions, userByEmail, type UserRow } from './db/users.ts';
 import { pushToUser } from './push/send.ts';
 import { readSettings } from './settings.ts';
+import { visible as v } from './visible.ts';
 
 const USAGE = `Usage: npm run admin -- <verb> ...
   end-session <email>                        end the sessions of the account on all its devices
@@ -35,7 +36,7 @@ async function run(db: DB, verb: string | undefined, rest: string[]): Promise<nu
   switch (verb) {
     case 'end-session': {
       const user = account(db, rest[0]);
-      console.log(`${endSessions(db, user.id)} open session(s) of ${user.email} ended.`);
+      console.log(`${endSessions(db, user.id)} open session(s) of ${v(user.email)} ended.`);
       return 0;
     }
     case 'alert': {
@@ -51,11 +52,12 @@ async function run(db: DB, verb: string | undefined, rest: string[]): Promise<nu
           return nid;
         })(),
       );
-      console.log(`Alert ${id} added to the inbox of ${user.email}.`);
+      console.log(`Alert ${id} added to the inbox of ${v(user.email)}.`);
       if (!push) return 0;
       const reports = await pushToUser(db, settings, user.id, { title, body: message, id });
       if (reports.length === 0) console.log('No device of this account has reported itself for push.');
-      for (const r of reports) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.channel.padEnd(7)} device ${r.uuid}: ${r.detail}`);
+      // Device identifiers and push service answers come from outside.
+      for (const r of reports) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.channel.padEnd(7)} device ${v(r.uuid)}: ${v(r.detail)}`);
       return reports.every((r) => r.ok) ? 0 : 1;
     }
     case 'authorize': {
@@ -63,7 +65,7 @@ async function run(db: DB, verb: string | undefined, rest: string[]): Promise<nu
       const uuid = rest[1];
       if (!uuid || uuid.length > 200) throw new UsageError('authorize needs a device uuid');
       authoriseFirstAccess(db, user.id, uuid, 'admin');
-      console.log(`First access of ${user.email} authorised on device ${uuid}.`);
+      console.log(`First access of ${v(user.email)} authorised on device ${v(uuid)}.`);
       return 0;
     }
     case 'outbox': {
@@ -72,7 +74,9 @@ async function run(db: DB, verb: string | undefined, rest: string[]): Promise<nu
       }[];
       if (rows.length === 0) console.log('The outbox is empty.');
       for (const r of rows) {
-        console.log(`#${r.id}  ${new Date(r.created_at).toISOString()}  to ${r.to_email}\nSubject: ${r.subject}\n\n${r.body}\n`);
+        // The body's own line breaks stay; every other control character is shown escaped.
+        const body = v(r.body, { keepLineBreaks: true });
+        console.log(`#${r.id}  ${new Date(r.created_at).toISOString()}  to ${v(r.to_email)}\nSubject: ${v(r.subject)}\n\n${body}\n`);
       }
       return 0;
     }

@@ -8,6 +8,7 @@ import { openDatabase, isSeeded, type DB } from './db/schema.ts';
 import { seed } from './db/seed.ts';
 import { apiRoutes } from './api/router.ts';
 import { mediaFiles } from './api/records.ts';
+import { SignInThrottle } from './api/throttle.ts';
 import { authPageRoutes } from './auth-page.ts';
 import { playerRoutes } from './player-page.ts';
 import { sharedPageRoutes } from './shared-page.ts';
@@ -50,7 +51,7 @@ export function createApp(db: DB, settings: ServerSettings, hub: PushHub, dispat
   const files = mediaFiles(settings.mediaDir, settings.largeMediaDir);
   authPageRoutes(app, db, settings);
   pushRoutes(app, db, hub, dispatcher);
-  apiRoutes(app, { db, settings, files });
+  apiRoutes(app, { db, settings, files, throttle: new SignInThrottle() });
   sharedPageRoutes(app, db);
   followPageRoutes(app, db, settings.bodyLimit);
   playerRoutes(app, db);

@@ -52,22 +52,29 @@ export function fileUnder(root: string, urlPath: string): string | null {
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
 
-/** One byte range of a `Range` header; null means "send the whole file" (no header, another unit, several ranges). */
+// One range of the bytes unit: "first-last", "first-" or "-suffix", digits only.
+const BYTE_RANGE = /^bytes=(?:(\d+)-(\d*)|-(\d+))$/i;
+
+/**
+ * One byte range of a `Range` header. null means "send the whole file": no
+ * header, another unit, several ranges, or a header that is not a valid range
+ * (which HTTP says to ignore). A valid range that the file cannot satisfy is
+ * 'unsatisfiable'.
+ */
 export function parseRange(header: string | undefined, size: number): Range {
   if (!header) return null;
-  const value = header.trim();
-  if (!value.toLowerCase().startsWith('bytes=') || value.includes(',')) return null;
-  const m = /^bytes=\s*(\d*)\s*-\s*(\d*)$/i.exec(value);
-  if (!m || (m[1] === '' && m[2] === '') || size === 0) return 'unsatisfiable';
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
+  const m = BYTE_RANGE.exec(header.trim());
+  if (!m) return null;
+  const [, first, last, suffix] = m;
+  if (suffix !== undefined) {
+    const n = Number(suffix);
+    if (n === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - n), end: size - 1 };
   }
-  const start = Number(m[1]);
-  const last = m[2] === '' ? size - 1 : Number(m[2]);
-  if (start >= size || last < start) return 'unsatisfiable';
-  return { start, end: Math.min(last, size - 1) };
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
 /** Sends a file with its MIME type and length, honouring a single byte range; HEAD gets the headers only. */

@@ -20,6 +20,10 @@ export interface ServerSettings {
   vapid: { publicKey: string; privateKey: string; subject: string };
   /** Largest request body, in bytes. */
   bodyLimit: number;
+  /** How long after its authorisation a first access is confirmed (once) by `checkOauth` and can open password creation. */
+  firstAccessMs: number;
+  /** How long password creation stays open after the first-access sign-in. */
+  passwordWindowMs: number;
   /** Media folders: the committed demo files and the large file made on demand. */
   mediaDir: string;
   largeMediaDir: string;
@@ -58,6 +62,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
       subject: pick(env, 'VAPID_SUBJECT', 'mailto:admin@zelquora.demo'),
     },
     bodyLimit: intSetting(env, 'BODY_LIMIT', 8 * 1024 * 1024),
+    firstAccessMs: intSetting(env, 'FIRST_ACCESS_MINUTES', 10) * 60_000,
+    passwordWindowMs: intSetting(env, 'PASSWORD_WINDOW_MINUTES', 15) * 60_000,
     mediaDir: path.join(repoRoot, 'server', 'media', 'files'),
     largeMediaDir: path.join(repoRoot, 'server', 'media', 'large'),
     distDir: path.join(repoRoot, 'dist'),

@@ -1,7 +1,6 @@
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
-import type { RouteRecordRaw } from 'vue-router';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -14,8 +13,10 @@ import './theme.css';
 import App from './app/App.vue';
 import { createAppModule, createServices } from './app/app-module';
 import { ionicFramework, ionRouterRef, NavParamStore } from './app/ionic-framework';
+import { appRoutes } from './app/routes';
 import { screens } from './app/screens';
 import { readSettings } from './app/settings';
+import { noticeUnkeptStorage } from './app/storage-notice';
 import { APP_MODULE, NAV_PARAMS } from './app/use-page';
 import { createWebPlatform } from './platform';
 import { httpTableLoader } from './providers/translation/translate';
@@ -31,14 +32,7 @@ const module = createAppModule(services, screens, (registry) =>
   }),
 );
 
-const routes: RouteRecordRaw[] = [
-  // The home screen is the root at start; it sends a device without a user to the login screen.
-  { path: '/', redirect: `/${module.registry.has('DailyPage') ? 'daily' : 'login'}` },
-  // The optional part lets `/x/` stand for a fresh instance of the screen shown at `/x`.
-  ...module.registry.all().map((s) => ({ path: `/${s.segment}/:again?`, name: s.name, component: s.load })),
-];
-
-const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry) });
 
 const app = createApp(App)
   .use(IonicVue, {
@@ -51,4 +45,9 @@ app.provide(APP_MODULE, module);
 app.provide(NAV_PARAMS, navParams);
 app.config.globalProperties.$t = (key: string) => services.translate.t(key);
 
-void router.isReady().then(() => app.mount('#app'));
+void router.isReady().then(() => {
+  app.mount('#app');
+  void noticeUnkeptStorage(services, module.ui);
+});
+// Once the page has loaded, so that keeping the app for offline starts does not slow this one.
+window.addEventListener('load', () => void platform.appCache.install().catch(() => undefined), { once: true });

@@ -1,4 +1,10 @@
-// The app's service worker: push messages and their notifications.
+// The app's service worker: the offline app shell, push messages and their notifications.
+import { apiBase } from './sw/offline-rules';
+import { installOfflineWorker } from './sw/offline-worker';
 import { installPushWorker } from './sw/push-worker';
 
-installPushWorker(self as unknown as ServiceWorkerGlobalScope);
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST?: Array<{ url: string; revision: string | null }> };
+
+// The build writes the list of the app's files in place of the manifest; a dev server has none.
+installOfflineWorker(self, self.__WB_MANIFEST ?? [], apiBase(import.meta.env, self.location.origin));
+installPushWorker(self);

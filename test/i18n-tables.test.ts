@@ -109,11 +109,12 @@ const FIXED: Record<string, [string | null, string | null]> = {
 
 // Keys the screens use whose texts are free to choose.
 const FREE_LABELS = [
+  'PLAY', 'PAUSE', 'CLOSE', 'ZOOM_IN', 'ZOOM_OUT', 'PAGE',
   'NAME', 'COMMENTS', 'WATCH_VIDEO', 'PDF', 'PHONE', 'GROUP', 'TYPE_CONTACT', 'OBSERVATIONS',
   'ENTREPRENEUR', 'CREDILITY', 'NETWORKING', 'DREAMER', 'DATE_INVITATION', 'DATE_PLAN',
-  'DATE_FUP', 'CLOSING', 'SHARE_ON', 'VIDEO_UNAVAILABLE',
+  'DATE_FUP', 'CLOSING', 'SHARE_ON', 'VIDEO_UNAVAILABLE', 'STORAGE_UNAVAILABLE',
   // Names of icon-only buttons, for assistive technology.
-  'CLOSE', 'MENU',
+  'MENU',
 ];
 
 // Names and words that are written alike in every language.

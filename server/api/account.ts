@@ -2,6 +2,7 @@ import type { Endpoint } from './context.ts';
 import { OK } from './context.ts';
 import { refuse, type Params } from './params.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
+import { confirmFirstAccess, createPasswordOnce, openPasswordCreation } from '../db/first-access.ts';
 import {
   bindDevice, hasOpenSession, isBound, openSession, userByEmail, userById, userRecord,
 } from '../db/users.ts';
@@ -9,17 +10,30 @@ import {
 const UUID_MAX = 200;
 const deviceUuid = (p: Params, name = 'uuid') => p.word(name, UUID_MAX);
 
+/** The usual refusal, with the end of the lock for whoever reads the reply. */
+const lockedReply = (until: number) => ({
+  status: false,
+  message: `Muitas tentativas sem sucesso: a entrada está bloqueada até ${new Date(until).toISOString()}.`,
+});
+
 export const accountEndpoints: Record<string, Endpoint> = {
   authenticateApp: {
     method: 'POST',
-    async handle(p, { db }) {
+    async handle(p, { db, throttle, clientAddress }) {
       const login = p.text('login', 320);
       const password = p.text('password', 1000);
       // A device that reports no identifier still signs in; it just gets no session to watch.
       const uuid = p.optText('uuid', UUID_MAX) || undefined;
+      // While locked even the right password is refused, without spending a hash on it.
+      const locked = throttle.begin(login, clientAddress);
+      if (locked !== null) return lockedReply(locked);
       const user = userByEmail(db, login);
       const ok = await verifyPassword(password, user?.password_hash);
-      if (!ok || !user) return { status: false };
+      if (!ok || !user) {
+        const lock = throttle.lockedUntil(login, clientAddress);
+        return lock === null ? { status: false } : lockedReply(lock);
+      }
+      throttle.succeeded(login, clientAddress);
       if (uuid !== undefined) bindDevice(db, user.id, uuid, 'password');
       openSession(db, user.id, uuid);
       return { status: true, data: userRecord(user) };
@@ -28,7 +42,7 @@ export const accountEndpoints: Record<string, Endpoint> = {
 
   authenticateTouch: {
     method: 'POST',
-    handle(p, { db }) {
+    handle(p, { db, settings }) {
       const userId = p.id('infusion_id');
       const uuid = deviceUuid(p);
       const user = userById(db, userId);
@@ -36,19 +50,19 @@ export const accountEndpoints: Record<string, Endpoint> = {
       // first-access authorisation linked to the account may sign in this way.
       if (!user || !isBound(db, user.id, uuid)) return { status: false };
       openSession(db, user.id, uuid);
+      openPasswordCreation(db, user.id, uuid, settings.firstAccessMs);
       return { status: true, data: userRecord(user) };
     },
   },
 
   checkOauth: {
     method: 'POST',
-    handle(p, { db }) {
+    handle(p, { db, settings }) {
       const uuid = deviceUuid(p);
-      const row = db.prepare('SELECT user_id FROM first_access WHERE uuid = ? ORDER BY id DESC LIMIT 1').get(uuid) as
-        | { user_id: number }
-        | undefined;
-      if (!row) return { status: false };
-      return { status: true, dados: { infusion_id: row.user_id, uuid } };
+      // True once per authorisation, and only shortly after it.
+      const userId = confirmFirstAccess(db, uuid, settings.firstAccessMs);
+      if (userId === undefined) return { status: false };
+      return { status: true, dados: { infusion_id: userId, uuid } };
     },
   },
 
@@ -64,27 +78,18 @@ export const accountEndpoints: Record<string, Endpoint> = {
 
   createPassword: {
     method: 'POST',
-    async handle(p, { db }) {
+    async handle(p, { db, settings }) {
       const password = p.text('password', 1000);
       const login = p.word('login', 100);
       const userId = p.id('user_id');
       if (password.length < 4) refuse('password too short');
       const user = userById(db, userId);
       if (!user || user.cadastro_id !== login) return { status: false };
-      // Each authorised first access allows one password creation; without it
-      // anyone who knows an account's two identifiers could take it over.
-      const pending = db
-        .prepare('SELECT 1 FROM first_access WHERE user_id = ? AND password_created_at IS NULL LIMIT 1')
-        .get(user.id);
-      if (!pending) return { status: false };
+      // The two identifiers travel in share links, so they are not enough: password
+      // creation must have been opened by the first-access sign-in, shortly before.
+      // The hash comes first, so that the check and the write are one step.
       const hash = await hashPassword(password);
-      const now = Date.now();
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-        db.prepare('UPDATE first_access SET password_created_at = ? WHERE user_id = ? AND password_created_at IS NULL')
-          .run(now, user.id);
-      })();
-      return OK;
+      return createPasswordOnce(db, user.id, hash, settings.passwordWindowMs) ? OK : { status: false };
     },
   },
 

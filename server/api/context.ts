@@ -2,6 +2,7 @@ import type { DB } from '../db/schema.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { Params } from './params.ts';
 import type { MediaFiles } from './records.ts';
+import type { SignInThrottle } from './throttle.ts';
 
 export interface ApiContext {
   db: DB;
@@ -9,6 +10,9 @@ export interface ApiContext {
   origin: string;
   settings: ServerSettings;
   files: MediaFiles;
+  throttle: SignInThrottle;
+  /** The peer's address as the connection reports it (no proxy header is trusted). */
+  clientAddress: string;
 }
 
 /** The reply envelope: `status` and the endpoint's payload field. */

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { ApiContext, Endpoint } from './context.ts';
 import { Params, Refusal } from './params.ts';
 import { accountEndpoints } from './account.ts';
@@ -16,7 +17,7 @@ export const endpoints: Record<string, Endpoint> = {
 const NO_STORE = { 'Cache-Control': 'no-store' };
 
 /** `/api/<endpointName>`: GET reads the query string, POST a form-encoded body; refusals are 200 with status false. */
-export function apiRoutes(app: Hono, base: Omit<ApiContext, 'origin'>): void {
+export function apiRoutes(app: Hono, base: Omit<ApiContext, 'origin' | 'clientAddress'>): void {
   app.all('/api/:name', async (c) => {
     const name = c.req.param('name');
     const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
@@ -34,7 +35,8 @@ export function apiRoutes(app: Hono, base: Omit<ApiContext, 'origin'>): void {
       params = Params.fromText(await c.req.text());
     }
     try {
-      const reply = await endpoint.handle(params, { ...base, origin: url.origin });
+      const clientAddress = getConnInfo(c).remote.address ?? 'unknown';
+      const reply = await endpoint.handle(params, { ...base, origin: url.origin, clientAddress });
       return c.json(reply, 200, NO_STORE);
     } catch (err) {
       if (err instanceof Refusal) return c.json({ status: false }, 200, NO_STORE);

@@ -39,6 +39,8 @@ CREATE TABLE IF NOT EXISTS first_access (
   uuid TEXT NOT NULL,
   via TEXT NOT NULL,
   authorised_at INTEGER NOT NULL,
+  confirmed_at INTEGER,
+  opened_at INTEGER,
   password_created_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS first_access_uuid ON first_access(uuid);
@@ -193,7 +195,21 @@ export function openDatabase(dbPath: string): DB {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(TABLES);
+  addMissingColumns(db);
   return db;
+}
+
+// Columns added after the first release; a database file made before them gets them on open.
+const LATER_COLUMNS: Array<[table: string, column: string, type: string]> = [
+  ['first_access', 'confirmed_at', 'INTEGER'],
+  ['first_access', 'opened_at', 'INTEGER'],
+];
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, type] of LATER_COLUMNS) {
+    const have = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+    if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 export function isSeeded(db: DB): boolean {

@@ -224,6 +224,7 @@ export const materials: Record<string, unknown>[] = [
   pdf('Tabela de Preços', 'tabela-de-precos.pdf', 2, 'Catálogos'),
   pdf('Regulamento do plano de carreira', 'regulamento.pdf', '12', 'Regulamentos'),
   pdf('Reunião de Negócios (parte 2)', 'reuniao-de-negocios.pdf', null),
+  pdf('Manual do distribuidor', 'manual-do-distribuidor.pdf', null),
   { ...pdf('Tabela de Precos', 'tabela-de-precos.pdf', null), category: undefined },
   { type: 'planilha', category: 2, category_name: 'Catálogos', name: 'Planilha de metas mensais', link: media('docs/regulamento.pdf') },
   { name: 'Material sem tipo', link: media('docs/regulamento.pdf') },

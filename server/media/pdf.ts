@@ -7,6 +7,8 @@ interface Block {
   text: string;
   bold?: boolean;
   size?: number;
+  /** Starts a new page (unless the current one is still empty). */
+  newPage?: boolean;
 }
 
 const PAGE_W = 595;
@@ -40,6 +42,10 @@ function layout(blocks: Block[]): string[] {
   for (const block of blocks) {
     const size = block.size ?? 11;
     const font = block.bold ? 'F2' : 'F1';
+    if (block.newPage && pages[pages.length - 1].length > 0) {
+      pages.push([]);
+      y = PAGE_H - MARGIN;
+    }
     for (const line of wrap(block.text, size)) {
       if (y - size * 1.4 < MARGIN) {
         pages.push([]);

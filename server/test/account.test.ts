@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { authoriseFirstAccess } from '../db/users.ts';
 import { CARLA, JOAO, MARIA, startTestServer, type TestServer } from './server.ts';
 
 let s: TestServer;
@@ -71,21 +72,88 @@ describe('fingerprint sign-in', () => {
   });
 });
 
-describe('password creation and recovery', () => {
-  it('creates a password only once per authorised first access, for the matching identifiers', async () => {
-    const create = (password: string, login = CARLA.cadastro, userId: number = CARLA.id) =>
-      s.post('createPassword', { password, login, user_id: userId });
-    expect((await create('nova1')).body.status).toBe(false);
+describe('first access and password creation', () => {
+  const MINUTE = 60_000;
+  let device = 0;
+  const create = (password: string, login = CARLA.cadastro, userId: number = CARLA.id) =>
+    s.post('createPassword', { password, login, user_id: userId });
+  /** An authorisation as the office page records it; the device is new each time. */
+  const authorise = (ago = 0) => {
+    const uuid = `carla-device-${++device}`;
+    authoriseFirstAccess(s.db, CARLA.id, uuid, 'admin');
+    s.db.prepare('UPDATE first_access SET authorised_at = authorised_at - ? WHERE uuid = ?').run(ago, uuid);
+    return uuid;
+  };
+  /** Authorised, then signed in on that device as the app does after `checkOauth`. */
+  const completedFirstAccess = async () => {
+    const uuid = authorise();
+    expect((await s.post('authenticateTouch', { infusion_id: CARLA.id, uuid })).body.status).toBe(true);
+    return uuid;
+  };
+  const carlaHash = () => (s.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(CARLA.id) as { password_hash: string | null }).password_hash;
+  const closeAll = () => s.db.prepare('UPDATE first_access SET password_created_at = 0 WHERE password_created_at IS NULL').run();
+  beforeEach(closeAll);
 
-    s.db.prepare("INSERT INTO first_access (user_id, uuid, via, authorised_at) VALUES (61, 'carla-phone', 'admin', 0)").run();
+  it('confirms an authorisation to checkOauth once, shortly after it, and names the account', async () => {
+    const uuid = authorise();
+    const check = async (u = uuid) => (await s.post('checkOauth', { uuid: u })).body;
+    expect(await check()).toEqual({ status: true, dados: { infusion_id: CARLA.id, uuid } });
+    expect(await check()).toEqual({ status: false });
+    expect(await check('never-authorised')).toEqual({ status: false });
+    expect(await check(authorise(11 * MINUTE))).toEqual({ status: false });
+  });
+
+  it('answers only one of parallel checkOauth calls with true', async () => {
+    const uuid = authorise();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => s.post('checkOauth', { uuid })));
+    expect(replies.filter((r) => r.body.status === true)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no first access at all', async () => undefined],
+    ['an authorisation whose device has not signed in yet', async () => void authorise()],
+    ['a device sign-in long after the authorisation', async () => {
+      const uuid = authorise(11 * MINUTE);
+      await s.post('authenticateTouch', { infusion_id: CARLA.id, uuid });
+    }],
+    ['a window that has closed', async () => {
+      const uuid = await completedFirstAccess();
+      s.db.prepare('UPDATE first_access SET opened_at = opened_at - ? WHERE uuid = ?').run(16 * MINUTE, uuid);
+    }],
+    ['a window already used', async () => {
+      await completedFirstAccess();
+      expect((await create('primeira')).body).toEqual({ status: true });
+    }],
+  ])('refuses password creation after %s', async (_case, before) => {
+    await before();
+    const hashKept = carlaHash();
+    expect((await create('nova1')).body).toEqual({ status: false });
+    expect(carlaHash()).toBe(hashKept);
+  });
+
+  it('creates the password once after the device signed in, for the matching identifiers only', async () => {
+    await completedFirstAccess();
     expect((await create('nova1', MARIA.cadastro)).body.status).toBe(false);
+    expect((await create('nova1', CARLA.cadastro, MARIA.id)).body.status).toBe(false);
     expect((await create('abc')).body.status).toBe(false);
     expect((await create('nova1')).body).toEqual({ status: true });
     expect((await create('outra')).body.status).toBe(false);
-
     expect((await signIn(CARLA.email, 'nova1', 'carla-phone')).body.data.FirstName).toBe('Carla');
   });
 
+  it('lets exactly one of 20 parallel calls set the password, and that one is the password kept', async () => {
+    await completedFirstAccess();
+    const passwords = Array.from({ length: 20 }, (_, i) => `corrida${i}`);
+    const replies = await Promise.all(passwords.map((p) => create(p)));
+    const winners = passwords.filter((_, i) => replies[i].body.status === true);
+    expect(winners).toHaveLength(1);
+    expect((await signIn(CARLA.email, winners[0], 'carla-phone')).body.status).toBe(true);
+    const loser = passwords.find((p) => p !== winners[0])!;
+    expect((await signIn(CARLA.email, loser, 'carla-phone')).body.status).toBe(false);
+  });
+});
+
+describe('password recovery', () => {
   it('answers true for a known e-mail and records the message in the outbox, without any password', async () => {
     expect((await s.post('recoveryPassword', { email: 'desconhecido@exemplo.com' })).body).toEqual({ status: false });
     expect((await s.post('recoveryPassword', { email: 'MARIA@zelquora.demo' })).body).toEqual({ status: true });

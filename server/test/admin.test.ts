@@ -35,6 +35,15 @@ describe('admin command beside a running server', () => {
     expect(r.out).toContain('Zelquora: recuperação de senha');
   });
 
+  it('outbox prints control characters of database texts escaped, keeping the message\'s own line breaks', async () => {
+    s.db.prepare('UPDATE users SET first_name = ? WHERE id = ?').run('Jo\u001b[2J\u001b]0;pwned\u0007\r#9 to x\u202e\u0085', 58);
+    await s.post('recoveryPassword', { email: 'joao@zelquora.demo' });
+    const { out } = await admin(dbPath(), 'outbox');
+    s.db.prepare('UPDATE users SET first_name = ? WHERE id = ?').run('João', 58);
+    expect(out).toContain('Olá, Jo\\x1b[2J\\x1b]0;pwned\\x07\\r#9 to x\\u202e\\x85!\n\nRecebemos');
+    expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+  });
+
   it('reseed brings the demo data back while the server keeps answering', async () => {
     await s.post('saveContactApp', { name: 'Temporário', convidado: MARIA.cadastro, id: '' });
     expect((await admin(dbPath(), 'reseed')).code).toBe(0);

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JOAO, MARIA, startTestServer, type TestServer } from './server.ts';
 
@@ -100,7 +101,8 @@ describe('webinars, daily audios and materials', () => {
     const names3 = new Set(m.filter((x) => x.category === 3).map((x) => x.category_name));
     expect(names3.size).toBe(2);
     // The large video is listed only once its file has been made.
-    expect(m.some((x) => String(x.download).includes('/media/large/'))).toBe(false);
+    const made = existsSync(new URL('../media/large/convencao-completa.mp4', import.meta.url));
+    expect(m.some((x) => String(x.download).includes('/media/large/'))).toBe(made);
   });
 
   it('gives every record the true byte count of the file its address serves', async () => {

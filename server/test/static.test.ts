@@ -116,10 +116,26 @@ describe('demo media', () => {
     expect(body.equals(file.subarray(start, end + 1))).toBe(true);
   });
 
-  it.each(['bytes=99999999-', 'bytes=50-10', 'bytes=-0', 'bytes=abc'])('answers %s with 416', async (range) => {
+  it.each(['bytes=99999999-', 'bytes=-0', 'BYTES=99999999-99999999'])('answers the well-formed but unsatisfiable %s with 416', async (range) => {
     const res = await fetch(video(), { headers: { Range: range } });
     expect(res.status).toBe(416);
     expect(res.headers.get('content-range')).toBe(`bytes */${size()}`);
+  });
+
+  it('answers a range starting exactly at the end of the file with 416', async () => {
+    expect((await fetch(video(), { headers: { Range: `bytes=${size()}-` } })).status).toBe(416);
+  });
+
+  // A header that is not a valid single byte range is ignored: the whole file, as if it were absent.
+  it.each([
+    'bytes=5-2', 'abc', '=', 'bytes=', 'bytes=-', 'bytes=abc', '--1', 'bytes=--1', '1-2-3', 'bytes=1-2-3',
+    'bytes=1e3-2e3', 'bytes=0x10-0x20', 'bytes=+1-5', 'bytes=1.5-2', 'bytes 0-5', 'items=0-5', 'bytes=0-1,4-5',
+  ])('ignores the Range header %j and sends the whole file with 200', async (range) => {
+    const res = await fetch(video(), { headers: { Range: range } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-range')).toBeNull();
+    expect(Number(res.headers.get('content-length'))).toBe(size());
+    expect((await res.arrayBuffer()).byteLength).toBe(size());
   });
 
   it('answers HEAD with the length and no body, and the other media types', async () => {

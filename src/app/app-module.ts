@@ -5,6 +5,7 @@ import { Events } from '../providers/event-bus/event-bus';
 import { PushNotificationsProvider } from '../providers/push-notifications/push-notifications';
 import { StorageServiceProvider } from '../providers/storage-service/storage-service';
 import { TranslateService, type TableLoader } from '../providers/translation/translate';
+import { VideoOfflineProvider } from '../providers/video-offline/video-offline';
 import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
 import { ScreenRegistry, type ScreenRegistration } from './registry';
 import type { ScreenFramework } from './screen-framework';
@@ -19,6 +20,7 @@ export interface Services {
   events: Events;
   translate: TranslateService;
   push: PushNotificationsProvider;
+  videoOffline: VideoOfflineProvider;
   vimeo: VimeoServiceProvider;
 }
 
@@ -41,6 +43,7 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
     events: markRaw(new Events()),
     translate: markRaw(new TranslateService(tableLoader)),
     push: markRaw(new PushNotificationsProvider(platform, storage, api, settings)),
+    videoOffline: markRaw(new VideoOfflineProvider({ storage, api })),
     vimeo: markRaw(new VimeoServiceProvider(platform.videoPlayer, storage, api)),
   });
 }

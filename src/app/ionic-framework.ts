@@ -144,7 +144,13 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           view: { dismiss: async (data?: unknown) => void (await modal?.dismiss(data)) },
         });
         await defineModal();
-        modal = await modalController.create({ component: ModalHost, componentProps: { screen, context }, delegate: modalDelegate });
+        modal = await modalController.create({
+          component: ModalHost,
+          componentProps: { screen, context },
+          delegate: modalDelegate,
+          // Also governs the Escape key and the back button.
+          backdropDismiss: reg.dismissible !== false,
+        });
         watchOverlay(modal);
         await modal.present();
         labelDialog(modal);
@@ -172,10 +178,12 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     loading: {
       show(text): LoadingHandle {
         let dismissed = false;
+        let creating = false;
         const shown = (async () => {
           const message = await text;
           await defineLoading();
           if (dismissed) return undefined;
+          creating = true;
           const el = await loadingController.create({ message });
           if (dismissed) {
             // Created but never shown: take it out of the page again.
@@ -189,6 +197,9 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         return {
           async dismiss() {
             dismissed = true;
+            // Until its text has arrived (it may never: a String table that does not answer)
+            // there is no element, and nothing to wait for.
+            if (!creating) return;
             const el = await shown.catch(() => undefined);
             await el?.dismiss();
           },

@@ -88,6 +88,7 @@ describe('session watchdog', () => {
     expect(t.services.storage.get('user')).toBe('null');
     expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'LoginPage', params: {} }]);
     expect(app.promisse).toBeNull();
+    expect(t.platform.log).toContain('appcache:clear-lists');
     await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 3);
     expect(checks()).toBe(1);
     expect(t.ui.alertsShown).toEqual([]);
@@ -188,5 +189,7 @@ describe('menu', () => {
     expect(t.services.storage.get('infusion_id')).toBe('7');
     expect(t.services.storage.get('fist_user')).toBe('true');
     expect(t.ui.alertsShown).toEqual([]);
+    // The kept list replies belonged to the user who left.
+    expect(t.platform.log).toContain('appcache:clear-lists');
   });
 });

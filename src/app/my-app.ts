@@ -91,6 +91,7 @@ export class MyApp {
   logout(): Promise<void> {
     this.stopWatchdog();
     this.services.storage.clear();
+    void this.services.platform.appCache.clearLists().catch(() => undefined);
     return this.ui.nav.setRoot('LoginPage');
   }
 

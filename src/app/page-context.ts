@@ -1,6 +1,6 @@
 import type { Services } from './app-module';
 import type { NavParams, ScreenFramework, ViewHandle } from './screen-framework';
-import type { TabContext } from './tab-host';
+import type { TabContext } from './tab-context';
 
 /** What every screen receives when it is made. */
 export interface PageContext {

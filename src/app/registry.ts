@@ -6,6 +6,8 @@ export interface ScreenRegistration {
   /** Lower-case, hyphenated link segment: its route is `/<segment>`. */
   segment: string;
   load: () => Promise<{ default: Component }>;
+  /** False: only the screen itself closes its modal (no Escape key, no tap beside it). */
+  dismissible?: boolean;
 }
 
 /** Link segments of every screen of the app, built or not yet built, by class name. */
@@ -44,6 +46,23 @@ export const SEGMENTS: Readonly<Record<string, string>> = {
   VideoOptionsPage: 'video-options',
   WebinarsPage: 'webinars',
 };
+
+/**
+ * Screens shown only as modal screens, over another one. Reached by their
+ * address they would have no parameters and a close that leads nowhere.
+ */
+export const MODAL_ONLY: ReadonlySet<string> = new Set([
+  'AlertModalPage',
+  'AudioOfflinePage',
+  'AudioOnlinePage',
+  'ContactImporterPage',
+  'LanguagePage',
+  'RecoveryPage',
+  'RegisterPage',
+  'VideoOfflinePage',
+  'VideoOnlinePage',
+  'VideoOptionsPage',
+]);
 
 export class ScreenRegistry {
   private readonly byName = new Map<string, ScreenRegistration>();

@@ -1,6 +1,8 @@
-import type { InjectionKey } from 'vue';
-import type { Events, Listener } from '../providers/event-bus/event-bus';
+import type { Events } from '../providers/event-bus/event-bus';
 import type { NavParams } from './screen-framework';
+import type { TabContext } from './tab-context';
+
+export { TAB_CONTEXT, type TabContext } from './tab-context';
 
 /** One tab of a tabbed screen: the registered screen it shows, its title and its icon. */
 export interface TabSpec {
@@ -10,16 +12,6 @@ export interface TabSpec {
   /** An ionicons icon (SVG data). */
   icon: string;
 }
-
-/** What a tab receives from its host instead of navigation of its own. */
-export interface TabContext {
-  /** The host's navigation parameter set: one and the same object for the host and every tab. */
-  params: NavParams;
-  /** Listens on the event bus for as long as the host lives. */
-  subscribe(topic: string, listener: Listener): void;
-}
-
-export const TAB_CONTEXT: InjectionKey<TabContext> = Symbol('tab-context');
 
 /**
  * The page-object side of a tabbed screen: which tab shows, which tabs have
@@ -32,7 +24,7 @@ export class TabHost {
   /** Names of the tabs made so far, in the order they were made. */
   made: string[] = [];
   readonly context: TabContext;
-  private readonly subscriptions: Array<[string, Listener]> = [];
+  private readonly subscriptions: Array<[string, Parameters<TabContext['subscribe']>[1]]> = [];
   private closed = false;
 
   constructor(

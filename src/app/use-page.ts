@@ -5,7 +5,7 @@ import type { AppModule } from './app-module';
 import { MODAL_CONTEXT, type NavParamStore } from './ionic-framework';
 import type { PageContext, PageLifecycle } from './page-context';
 import { NavParams } from './screen-framework';
-import { TAB_CONTEXT } from './tab-host';
+import { TAB_CONTEXT } from './tab-context';
 
 export const APP_MODULE: InjectionKey<AppModule> = Symbol('app-module');
 export const NAV_PARAMS: InjectionKey<NavParamStore> = Symbol('nav-params');

@@ -24,10 +24,15 @@ export interface GuardedDownload {
   fileName: string;
   /** Runs once space is known to be enough, just before the transfer starts. */
   onStart?: () => void;
-  /** Each progress report, in order, with its whole percentage (null when the total is unknown). */
+  /**
+   * Each progress report, in order, with its whole percentage. Without a length
+   * from the server the record's `size` stands in; null when neither is known.
+   */
   onProgress?: (percent: number | null, p: TransferProgress) => void;
   /** The user chose to download later. */
   onLater?: () => void;
+  /** The transfer failed; awaited before the alert, so that an indicator can leave first. */
+  onFailed?: () => void | Promise<void>;
 }
 
 export type DownloadOutcome = 'done' | 'later' | 'refused' | 'failed';
@@ -43,6 +48,13 @@ export function hasRoom(freeKb: number, size: unknown): boolean {
   const bytes = Number(size);
   const needed = Number.isFinite(bytes) && bytes > 0 ? bytes / 1000 : 0;
   return freeKb > needed;
+}
+
+/** The percentage of a report: against the server's length, else the record's size, never past 100. */
+export function progressPercent(p: TransferProgress, size: unknown): number | null {
+  if (p.total) return percentOf(p.loaded, p.total);
+  const bytes = Number(size);
+  return Number.isFinite(bytes) && bytes > 0 ? Math.min(100, percentOf(p.loaded, bytes)) : null;
 }
 
 /** An unknown connection counts as not Wi-Fi. */
@@ -100,9 +112,10 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
   g.onStart?.();
   try {
     await platform.fileTransfer.download(g.url, g.record.targetFile, (p) => {
-      g.onProgress?.(p.total ? percentOf(p.loaded, p.total) : null, p);
+      g.onProgress?.(progressPercent(p, g.record.size), p);
     });
   } catch {
+    await Promise.resolve(g.onFailed?.()).catch(() => undefined);
     void showError(g.ui, g.services, 'MEMORY_FULL');
     return 'failed';
   }

@@ -1,4 +1,5 @@
-import { opfsLocation } from './files';
+import { opfsSink, preferWorker, workerSinks, type FileSink, type SinkOpener, type WorkerLike } from './file-sink';
+import { splitLocation } from './files';
 
 export interface TransferProgress {
   /** Bytes received so far. */
@@ -16,43 +17,67 @@ export interface FileTransfer {
   download(url: string, location: string, onProgress: (p: TransferProgress) => void): Promise<void>;
 }
 
-const PART = '.part';
+/** The length the body will have once read: unknown when absent, malformed or counted before decoding. */
+export function expectedLength(headers: Headers): number | null {
+  const encoding = headers.get('Content-Encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  const header = headers.get('Content-Length');
+  return header !== null && /^\d+$/.test(header.trim()) ? Number(header.trim()) : null;
+}
 
-/** Streams the body into an OPFS file under a temporary name, renamed once complete. */
-export function webFileTransfer(fetcher: typeof fetch = (...a) => fetch(...a)): FileTransfer {
-  return {
-    async download(url, location, onProgress) {
-      const { dir, name } = await opfsLocation(location);
-      const temp = name + PART;
-      let ok = false;
-      try {
-        const res = await fetcher(url);
-        if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-        const header = res.headers.get('Content-Length');
-        const total = header !== null && /^\d+$/.test(header) ? Number(header) : null;
-        const handle = await dir.getFileHandle(temp, { create: true });
-        const out = await handle.createWritable();
-        let loaded = 0;
-        try {
-          const reader = res.body.getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            await out.write(value);
-            loaded += value.byteLength;
-            onProgress({ loaded, total });
-          }
-          if (total !== null && loaded !== total) throw new Error('short body');
-          await out.close();
-        } catch (e) {
-          await out.abort().catch(() => undefined);
-          throw e;
-        }
-        await (handle as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
-        ok = true;
-      } finally {
-        if (!ok) await dir.removeEntry(temp).catch(() => undefined);
-      }
-    },
-  };
+/**
+ * Streams the body into a sink under a temporary name, renamed only once
+ * every byte is written. Any failure removes the temporary file, so a cut or
+ * short download never looks like a stored one.
+ */
+export async function transferInto(
+  open: SinkOpener,
+  location: string,
+  url: string,
+  onProgress: (p: TransferProgress) => void,
+  fetcher: typeof fetch = (...a) => fetch(...a),
+): Promise<void> {
+  splitLocation(location);
+  // The HTTP cache would keep a second copy of every video on the device.
+  const res = await fetcher(url, { cache: 'no-store' });
+  if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+  const total = expectedLength(res.headers);
+  const reader = res.body.getReader();
+  let sink: FileSink | null = null;
+  try {
+    sink = await open(location);
+    let loaded = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      loaded += value.byteLength;
+      await sink.write(value);
+      onProgress({ loaded, total });
+    }
+    if (total !== null && loaded !== total) throw new Error(`short body: ${loaded} of ${total} bytes`);
+    await sink.commit();
+  } catch (e) {
+    // Stop the body too: a failed write must not keep the download running.
+    await reader.cancel().catch(() => undefined);
+    await sink?.discard().catch(() => undefined);
+    throw e;
+  }
+}
+
+/** The transfer with its file written on the calling thread. */
+export function streamTransfer(fetcher?: typeof fetch, open: SinkOpener = opfsSink): FileTransfer {
+  return { download: (url, location, onProgress) => transferInto(open, location, url, onProgress, fetcher) };
+}
+
+/**
+ * The body is read here and written in a worker through a synchronous access
+ * handle, so that reading and writing overlap; where workers are missing or
+ * cannot start, the file is written here.
+ */
+export function webFileTransfer(): FileTransfer {
+  if (typeof Worker === 'undefined') return streamTransfer();
+  return streamTransfer(
+    undefined,
+    preferWorker(workerSinks(() => new Worker(new URL('./transfer-worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike)),
+  );
 }

@@ -1,5 +1,8 @@
+import { webAudioPlayer, type AudioPlayer } from './audio-player';
+import { webAppCache, type AppCache } from './app-cache';
 import { webClipboard, type Clipboard } from './clipboard';
 import { webDevice, type Device } from './device';
+import { webDocumentViewer, type DocumentViewer } from './document-viewer';
 import { webFileTransfer, type FileTransfer } from './file-transfer';
 import { webFiles, type Files } from './files';
 import { webFingerprint, type Fingerprint } from './fingerprint';
@@ -31,12 +34,16 @@ export interface Platform {
   fileTransfer: FileTransfer;
   clipboard: Clipboard;
   socialShare: SocialShare;
+  audioPlayer: AudioPlayer;
+  documentViewer: DocumentViewer;
+  appCache: AppCache;
   videoPlayer: VideoPlayer;
 }
 
 export function createWebPlatform(settings: Settings): Platform {
   const keyValue = webKeyValueStore();
   const clipboard = webClipboard();
+  const files = webFiles();
   return {
     ready: webPlatformReady(),
     keyValue,
@@ -48,10 +55,13 @@ export function createWebPlatform(settings: Settings): Platform {
     statusBar: webStatusBar(),
     splash: webSplashScreen(),
     push: webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl }),
-    files: webFiles(),
+    files,
     fileTransfer: webFileTransfer(),
     clipboard,
     socialShare: webSocialShare(clipboard),
+    audioPlayer: webAudioPlayer(files),
+    documentViewer: webDocumentViewer(files),
+    appCache: webAppCache(),
     videoPlayer: webVideoPlayer(),
   };
 }

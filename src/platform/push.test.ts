@@ -178,7 +178,8 @@ describe('the demo channel', () => {
     const [s] = c.state.streams;
     s.open();
     s.emit(JSON.stringify({ title: 'Um', body: 'Primeiro', id: 7 }));
-    s.emit('not json');
+    // Data that is no record is no message.
+    for (const junk of ['not json', '[]', '[{"title":"x","body":"y"}]', '"texto"', 'null', '42', 'true', '']) s.emit(junk);
     s.emit(JSON.stringify({ title: 'Dois', body: 'Segundo', id: null }));
     expect(c.received).toEqual([
       { title: 'Um', body: 'Primeiro' },
@@ -258,6 +259,23 @@ describe('messages from the service worker', () => {
     await flush();
     expect(c.opened.map((p) => p.title)).toEqual(['Um', 'Dois', 'Três']);
     expect([...c.state.cache.keys()]).toEqual(['/other']);
+  });
+
+  it('ignores worker messages and tapped entries whose data is no record', async () => {
+    const c = client('auto', { subscribe: 'ok' });
+    c.state.cache.set(`${OPENED_PREFIX}1-000000`, []);
+    c.state.cache.set(`${OPENED_PREFIX}2-000001`, 'texto');
+    c.init();
+    await flush();
+    const replies: PageReply[] = [];
+    for (const payload of [[], ['T', 'B'], 'texto', null, 7]) {
+      c.state.toPage!({ type: 'zq-push', kind: 'received', payload }, (r) => replies.push(r));
+    }
+    await flush();
+    expect(c.received).toEqual([]);
+    expect(c.opened).toEqual([]);
+    expect(replies).toEqual([]);
+    expect([...c.state.cache.keys()]).toEqual([]);
   });
 
   it('the window and the worker agree on where tapped messages wait', () => {

@@ -108,9 +108,9 @@ function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
   return x.length === b.length && x.every((v, i) => v === b[i]);
 }
 
-/** Title and body from whatever a channel sent; anything else is left out. */
+/** Title and body from whatever a channel sent; anything else is left out, and data that is no record is no message. */
 export function toPayload(raw: unknown): PushPayload | null {
-  if (raw === null || typeof raw !== 'object') return null;
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const { title, body } = raw as { title?: unknown; body?: unknown };
   const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
   return { title: text(title), body: text(body) };

@@ -58,6 +58,13 @@ describe('a push reaching the worker', () => {
     ['JSON with title and body', '{"title":"T","body":"B","id":3}', { title: 'T', body: 'B' }],
     ['JSON without a title', '{"body":"B"}', { title: '', body: 'B' }],
     ['plain text', 'Olá', { title: '', body: 'Olá' }],
+    ['nothing', '', null],
+    ['blanks', '  ', null],
+    ['a JSON list', '[{"title":"T","body":"B"}]', null],
+    ['a JSON text', '"Olá"', null],
+    ['JSON null', 'null', null],
+    ['a JSON number', '42', null],
+    ['JSON true', 'true', null],
   ])('its data as %s', (_label, text, payload) => {
     expect(parsePush({ text: () => text })).toEqual(payload);
   });

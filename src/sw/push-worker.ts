@@ -42,14 +42,20 @@ function payloadOf(raw: unknown): PushPayload {
   return { title: text(o.title), body: text(o.body) };
 }
 
-/** The push's data as sent: JSON with title and body; plain text counts as the body. */
-export function parsePush(data: { text(): string } | null | undefined): PushPayload {
+/**
+ * The push's data as sent: a JSON record with title and body; plain text counts
+ * as the body. No data, or JSON that is not a record, is no message (null).
+ */
+export function parsePush(data: { text(): string } | null | undefined): PushPayload | null {
   const text = data?.text() ?? '';
+  if (text.trim() === '') return null;
+  let raw: unknown;
   try {
-    return payloadOf(JSON.parse(text));
+    raw = JSON.parse(text);
   } catch {
     return { title: '', body: text };
   }
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? payloadOf(raw) : null;
 }
 
 const byAttention = (wins: WindowLike[]) =>
@@ -111,9 +117,14 @@ export function installPushWorker(sw: ServiceWorkerGlobalScope): void {
     },
   };
 
-  sw.addEventListener('install', () => void sw.skipWaiting());
+  // No skipWaiting: a new version waits for the next start, so that a running
+  // app never mixes its own chunks with another version's. The first install
+  // takes the open window at once.
   sw.addEventListener('activate', (e) => e.waitUntil(sw.clients.claim()));
-  sw.addEventListener('push', (e) => e.waitUntil(onPush(env, parsePush(e.data))));
+  sw.addEventListener('push', (e) => {
+    const payload = parsePush(e.data);
+    if (payload) e.waitUntil(onPush(env, payload));
+  });
   sw.addEventListener('notificationclick', (e) => {
     e.notification.close();
     e.waitUntil(onNotificationClick(env, e.notification.data));

@@ -1,4 +1,6 @@
 import type { Platform } from '../../src/platform';
+import type { AudioPlayer, Track, TrackSpec, TrackState } from '../../src/platform/audio-player';
+import type { DocumentViewer, DocumentViewerOptions } from '../../src/platform/document-viewer';
 import type { DeviceInfo } from '../../src/platform/device';
 import type { FingerprintOptions } from '../../src/platform/fingerprint';
 import type { HttpReply } from '../../src/platform/http';
@@ -13,11 +15,15 @@ import type { ForegroundDisplay, OpenedPush, PushClient, PushIds, ReceivedPush }
 
 export class FakeKeyValue implements KeyValueStore {
   readonly map = new Map<string, string>();
+  /** False stands for the memory store used where the browser refuses storage. */
+  persistent = true;
+  /** Writes it answers true for are not kept, as in a full store. */
+  refuse: (key: string, value: string) => boolean = () => false;
   getItem(key: string) {
     return this.map.has(key) ? this.map.get(key)! : null;
   }
   setItem(key: string, value: string) {
-    this.map.set(key, value);
+    if (!this.refuse(key, value)) this.map.set(key, value);
   }
 }
 
@@ -296,6 +302,62 @@ export class FakeSocialShare implements SocialShare {
   shareViaWhatsApp = (message: string | null, image: string | null, url: string) => this.record('whatsapp', message, image, url);
 }
 
+/** A track whose playback the test watches; `log` keeps play, pause and release in order. */
+export class FakeTrack implements Track {
+  readonly log: string[] = [];
+  private current: TrackState = { loading: false, playing: false, currentTime: 0, duration: 0, failed: false };
+  private changes = new Set<(s: TrackState) => void>();
+  private ends = new Set<() => void>();
+  constructor(readonly spec: TrackSpec) {}
+  state = () => ({ ...this.current });
+  onChange = (l: (s: TrackState) => void) => (this.changes.add(l), () => void this.changes.delete(l));
+  onEnded = (l: () => void) => (this.ends.add(l), () => void this.ends.delete(l));
+  play = async () => {
+    this.log.push('play');
+    this.set({ playing: true });
+  };
+  pause = () => {
+    this.log.push('pause');
+    this.set({ playing: false });
+  };
+  seek = (seconds: number) => this.set({ currentTime: seconds });
+  release = () => {
+    this.log.push('release');
+    this.set({ playing: false });
+  };
+  get playing() {
+    return this.current.playing;
+  }
+  /** The track plays to its end. */
+  end() {
+    this.set({ playing: false });
+    this.ends.forEach((l) => l());
+  }
+  private set(patch: Partial<TrackState>) {
+    this.current = { ...this.current, ...patch };
+    this.changes.forEach((l) => l(this.state()));
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly tracks: FakeTrack[] = [];
+  create = async (spec: TrackSpec) => {
+    const t = new FakeTrack(spec);
+    this.tracks.push(t);
+    return t;
+  };
+}
+
+/** Records each document handed over; `fail` makes the next one refuse. */
+export class FakeDocumentViewer implements DocumentViewer {
+  readonly opened: Array<{ location: string; mimeType: string; options: DocumentViewerOptions }> = [];
+  fail = false;
+  viewDocument = (location: string, mimeType: string, options: DocumentViewerOptions) => {
+    this.opened.push({ location, mimeType, options });
+    return this.fail ? Promise.reject(new Error('cannot open')) : Promise.resolve();
+  };
+}
+
 /** A player the test plays: it reports events on demand and answers position questions with `position`. */
 export class FakeBoundPlayer implements BoundPlayer {
   /** The position the next answer gives, or 'error' for a failed question. */
@@ -353,6 +415,9 @@ export interface FakePlatform extends Platform {
   fileTransfer: FakeFileTransfer;
   clipboard: FakeClipboard;
   socialShare: FakeSocialShare;
+  audioPlayer: FakeAudioPlayer;
+  documentViewer: FakeDocumentViewer;
+  appCache: { install(): Promise<void>; clearLists(): Promise<void> };
   videoPlayer: FakeVideoPlayer;
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
@@ -406,6 +471,12 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     fileTransfer: new FakeFileTransfer(files),
     clipboard: new FakeClipboard(),
     socialShare: new FakeSocialShare(),
+    audioPlayer: new FakeAudioPlayer(),
+    documentViewer: new FakeDocumentViewer(),
+    appCache: {
+      install: async () => void log.push('appcache:install'),
+      clearLists: async () => void log.push('appcache:clear-lists'),
+    },
     videoPlayer: new FakeVideoPlayer(),
     log,
   };

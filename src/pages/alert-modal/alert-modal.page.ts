@@ -14,7 +14,7 @@ export class AlertModalPage {
 
   constructor(private readonly ctx: PageContext) {
     const alert = ctx.params.get('alert');
-    // Reached without a record (a bare link), it shows an empty alert rather than failing.
+    // Opened without a record, it shows an empty alert rather than failing (its address leads to the root).
     this.alert = alert !== null && typeof alert === 'object' ? (alert as NotificationRecord) : { title: '', message: '' };
     this.received = ctx.params.get('received') === true;
     this.user = asUserRecord(ctx.services.storage.getObject('user'));

@@ -26,6 +26,8 @@ export class AlertsPage {
   /** Only the newest load may replace the list. */
   private loads = 0;
   private loader: LoadingHandle | null = null;
+  /** A viewer opened from here is on show: further taps open no other until it closes. */
+  private viewerOpen = false;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -58,24 +60,36 @@ export class AlertsPage {
       const reply = await this.s.api.postData('listNotificationsUser', { user_id: this.user?.Id });
       // A success without a list has nothing to show either.
       if (isSuccess(reply) && Array.isArray(reply.notifications)) {
-        list = (reply.notifications as unknown[]).filter((n): n is NotificationRecord => n !== null && typeof n === 'object');
+        // An entry that is not a record (a list, a text, null) has no row to show.
+        list = (reply.notifications as unknown[]).filter(
+          (n): n is NotificationRecord => n !== null && typeof n === 'object' && !Array.isArray(n),
+        );
       }
     } catch {
       list = null;
     }
-    await loader.dismiss();
+    // The list does not wait for the indicator, whose text may still be waiting for its String table.
+    void loader.dismiss();
     if (load !== this.loads) return;
     if (list) this.notifications = list;
     else void showError(this.ctx.ui, this.s, 'ERROR_AVAILABLE');
   }
 
-  /** Marks an unread alert as read at once, then shows it in the viewer. */
-  openNotification(n: NotificationRecord): Promise<unknown> {
+  /** Marks an unread alert as read at once, then shows it in the viewer; one viewer at a time. */
+  async openNotification(n: NotificationRecord): Promise<void> {
+    if (this.viewerOpen) return;
+    this.viewerOpen = true;
     if (unread(n)) {
       n.status = 'LIDO';
       void this.udpateNotification(n, 'LIDO');
     }
-    return this.ctx.ui.modals.open('AlertModalPage', { alert: n });
+    const closed = () => void (this.viewerOpen = false);
+    try {
+      const viewer = await this.ctx.ui.modals.open('AlertModalPage', { alert: n });
+      viewer.onDidDismiss().then(closed, closed);
+    } catch {
+      closed();
+    }
   }
 
   /** Sends the new reading state; only a failed delivery is reported, the screen keeps the new state. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, testApp, type TestApp } from '../../../test/fakes/app';
+import { TranslateService } from '../../providers/translation/translate';
 import { AlertModalPage } from '../alert-modal/alert-modal.page';
 import { AlertsPage, type NotificationRecord } from './alerts.page';
 
@@ -60,6 +61,29 @@ describe('loading the inbox', () => {
     expect(t.ui.loadingUp).toBe(false);
   });
 
+  it('skips entries that are not records', async () => {
+    const { t, p } = await inbox([[], 'texto', null, 42, true, [{ id: 8 }], LIST[0], { id: 5, title: 'Ok', message: 'z' }]);
+    expect(p.shown.map((n) => n.id)).toEqual([3, 5]);
+    expect(t.ui.alertsShown).toEqual([]);
+  });
+
+  it('shows the list once it has arrived, while the String table never does', async () => {
+    const t = await testApp();
+    t.services.storage.setObject('user', USER);
+    t.platform.http.reply('listNotificationsUser', { status: true, notifications: structuredClone(LIST) });
+    const stalled = new TranslateService(() => new Promise(() => undefined));
+    void stalled.setDefaultLang('pt');
+    Object.assign(t.services, { translate: stalled });
+    // An indicator that can only go once it has shown its text.
+    let dismissals = 0;
+    t.ui.loading.show = (text) => ({ dismiss: () => Promise.resolve(text).then(() => void dismissals++) });
+    const p = new AlertsPage(t.ctx());
+    p.ionViewDidEnter();
+    await flush();
+    expect(p.shown.map((n) => n.id)).toEqual([3, 1, 4]);
+    expect(dismissals).toBe(0);
+  });
+
   it('a slow earlier load does not replace the list of a later one', async () => {
     const { t, p } = await inbox([]);
     t.platform.http.hold('listNotificationsUser');
@@ -88,7 +112,12 @@ describe('the reading state of one alert', () => {
     if (from !== undefined) record.status = from;
     const { t, p } = await inbox([record]);
     for (const e of events) {
-      if (e === 'open') await p.openNotification(p.shown[0] ?? p.notifications[0]);
+      if (e === 'open') {
+        // The viewer of an earlier opening has been closed.
+        await t.ui.modalsOpened.at(-1)?.close();
+        await flush();
+        await p.openNotification(p.shown[0] ?? p.notifications[0]);
+      }
       else await new AlertModalPage(t.ctx(t.ui.modalsOpened.at(-1)!.params)).delete();
       await flush();
     }
@@ -113,6 +142,18 @@ describe('the reading state of one alert', () => {
     expect(p.isRead(record)).toBe(true);
   });
 
+  it('quick taps open one viewer and mark once; after it closes a tap opens it again', async () => {
+    const { t, p } = await inbox();
+    const record = p.shown[0];
+    await Promise.all([p.openNotification(record), p.openNotification(record), p.openNotification(p.shown[1])]);
+    expect(t.ui.modalsOpened).toHaveLength(1);
+    expect(sent(t)).toHaveLength(1);
+    await t.ui.modalsOpened[0].close();
+    await flush();
+    await p.openNotification(record);
+    expect(t.ui.modalsOpened).toHaveLength(2);
+  });
+
   it('a marking that is not delivered shows the error and the alert stays read; a refusal shows nothing', async () => {
     const { t, p } = await inbox();
     t.platform.http.fail('updateNotificationUser');
@@ -123,6 +164,8 @@ describe('the reading state of one alert', () => {
     expect(t.ui.modalsOpened).toHaveLength(1);
 
     t.platform.http.reply('updateNotificationUser', { status: false });
+    await t.ui.modalsOpened[0].close();
+    await flush();
     const before = t.ui.alertsShown.length;
     await p.openNotification(p.shown[2]);
     await flush();

@@ -95,6 +95,11 @@ export class LoginPage {
     return this.result && isSuccess(this.result) ? asUserRecord(this.result.data) : null;
   }
 
+  /** Stores the record; false when the store did not keep it (full), which fails the sign-in. */
+  private storeUser(user: UserRecord): boolean {
+    return this.s.storage.setObject('user', user) === JSON.stringify(user);
+  }
+
   private enter(user: UserRecord, params?: Record<string, unknown>): Promise<void> {
     this.s.events.publish('afterLogin', user);
     return this.ctx.ui.nav.setRoot('DailyPage', params);
@@ -107,8 +112,7 @@ export class LoginPage {
     const { email, password } = this.formGroup.value;
     const user = await this.signIn('authenticateApp', { login: email, password, uuid: this.uuid() });
     this.signingIn = false;
-    if (!user) return this.invalidLogin();
-    this.s.storage.setObject('user', user);
+    if (!user || !this.storeUser(user)) return this.invalidLogin();
     if (this.touchAvaliable && this.s.storage.get('infusion_id') === null) {
       await this.ctx.ui.alerts.show({
         title: this.t('TOUCH_TITLE'),
@@ -172,8 +176,7 @@ export class LoginPage {
     }
     const user = await this.signIn('authenticateTouch', { infusion_id, uuid });
     this.signingIn = false;
-    if (!user) return this.invalidLogin();
-    this.s.storage.setObject('user', user);
+    if (!user || !this.storeUser(user)) return this.invalidLogin();
     await this.enter(user);
   }
 
@@ -248,8 +251,7 @@ export class LoginPage {
     const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
     const user = await this.signIn('authenticateTouch', { infusion_id: text(dados?.infusion_id), uuid: text(dados?.uuid) });
     this.signingIn = false;
-    if (!user) return this.invalidLogin();
-    this.s.storage.setObject('user', user);
+    if (!user || !this.storeUser(user)) return this.invalidLogin();
     await this.enter(user, { fist_user: true });
   }
 }

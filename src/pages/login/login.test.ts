@@ -303,3 +303,36 @@ describe('first access', () => {
     expect(t.ui.loadingUp).toBe(false);
   });
 });
+
+describe('a User record that the store cannot keep', () => {
+  // An oversized reply overflows the store's quota.
+  const BIG = { ...USER, extra: 'x'.repeat(5000) };
+  const full = (x: TestApp) => (x.platform.keyValue.refuse = (key, value) => key === 'user' && value.length > 1000);
+
+  it.each([
+    ['password sign-in, with the fingerprint offer due', { sensor: true }, (p: LoginPage) => {
+      t.platform.http.reply('authenticateApp', { status: true, data: BIG });
+      fill(p);
+      return p.login();
+    }],
+    ['fingerprint sign-in', { sensor: true, infusion: '57' }, (p: LoginPage) => {
+      t.platform.http.reply('authenticateTouch', { status: true, data: BIG });
+      return p.touchLogin();
+    }],
+    ['the first-access sign-in', {}, (p: LoginPage) => {
+      t.platform.http.reply('authenticateTouch', { status: true, data: BIG });
+      return p.oauthLogin({ infusion_id: 57, uuid: 'dev-uuid-1' });
+    }],
+  ])('fails %s: the invalid-login alert, nothing published, no navigation', async (_label, opts, signIn) => {
+    const p = await page(opts);
+    t.services.storage.clear();
+    full(t);
+    await signIn(p);
+    invalidLoginShown();
+    expect(t.ui.alertsShown).toHaveLength(1);
+    expect(t.services.storage.getObject('user')).toBeNull();
+    expect(afterLogin).toEqual([]);
+    expect(t.ui.navigations).toEqual([]);
+    expect(t.ui.loadingUp).toBe(false);
+  });
+});

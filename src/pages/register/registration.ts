@@ -4,4 +4,6 @@ export default {
   name: 'RegisterPage',
   segment: 'register',
   load: () => import('./register.vue'),
+  // It ends only with a saved password.
+  dismissible: false,
 } satisfies ScreenRegistration;

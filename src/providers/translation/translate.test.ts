@@ -4,6 +4,7 @@ import { TranslateService, type StringTable } from './translate';
 const tables: Record<string, StringTable> = {
   pt: { HELLO: 'Olá', ONLY_PT: 'só pt' },
   en: { HELLO: 'Hi' },
+  es: { HELLO: 'Hola' },
 };
 
 function make() {
@@ -76,5 +77,20 @@ describe('TranslateService', () => {
     await p;
     expect(t.currentLang).toBe('pt');
     expect(t.instant('HELLO')).toBe('Olá');
+  });
+
+  it.each([
+    ['the later table arrives first', ['en', 'es'], ['es', 'en'], 'es', 'Hola'],
+    ['the later table arrives last', ['en', 'es'], ['en', 'es'], 'es', 'Hola'],
+    ['the later table cannot be read', ['en', 'it'], ['it', 'en'], 'pt', 'Olá'],
+  ])('two choices in a row: the last one wins when %s', async (_label, choices, arrivals, inForce, text) => {
+    const { t, open } = make();
+    void t.setDefaultLang('pt');
+    void t.use('pt');
+    await open('pt');
+    for (const lang of choices) void t.use(lang);
+    for (const lang of arrivals) await open(lang);
+    expect(t.currentLang).toBe(inForce);
+    expect(t.instant('HELLO')).toBe(text);
   });
 });

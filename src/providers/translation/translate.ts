@@ -14,6 +14,8 @@ export class TranslateService {
   private defaultLang: string | null = null;
   private inForce: string | null = null;
   private pending: Promise<unknown> = Promise.resolve();
+  /** Counts `use` calls, so that only the latest may switch the language. */
+  private choices = 0;
   /** Bumped whenever a table arrives or the language changes, so bound texts re-render. */
   private readonly revision = shallowRef(0);
 
@@ -30,10 +32,14 @@ export class TranslateService {
     return read;
   }
 
-  /** Switches the language in force once its table has been read; a table that cannot be read changes nothing. */
+  /**
+   * Switches the language in force once its table has been read; a table that
+   * cannot be read changes nothing. The last choice wins, whichever table arrives last.
+   */
   use(lang: string): Promise<void> {
+    const choice = ++this.choices;
     const read = this.read(lang).then((table) => {
-      if (table) {
+      if (table && choice === this.choices) {
         this.inForce = lang;
         this.revision.value++;
       }

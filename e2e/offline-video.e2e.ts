@@ -1,0 +1,232 @@
+import { mkdirSync } from 'node:fs';
+import type { Page, Route } from '@playwright/test';
+import { DEMO, expect, signIn, test, type DemoServer } from './fixtures';
+
+const MONDAY = 'Segunda: comece a semana com propósito';
+const MONDAY_FILE = 'dose_diaria_segunda.mp4';
+const MEDIA = '**/media/videos/atitude.mp4';
+
+mkdirSync('/tmp/i8', { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i8/${name}.png`, animations: 'disabled' });
+
+/** The connection type the phone reports (headless Chromium reports none). */
+async function onConnection(page: Page, type: string): Promise<void> {
+  await page.addInitScript((t) => {
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: t }) });
+  }, type);
+}
+
+/** Files in the app's media folders, by name. */
+async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for (const folder of ['data', 'documents']) {
+      const dir = await root.getDirectoryHandle(folder).catch(() => null);
+      if (!dir) continue;
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    }
+    return names.sort();
+  });
+}
+
+const creditedTags = (server: DemoServer) =>
+  (
+    server.db
+      .prepare('SELECT a.tag_id FROM applied_tags a JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.tag_id')
+      .all(DEMO.email) as Array<{ tag_id: number }>
+  ).map((r) => r.tag_id);
+
+const card = (page: Page) => page.getByRole('button', { name: MONDAY });
+const dialogBox = (page: Page) => page.getByRole('alertdialog');
+/** The close button of the topmost modal screen. */
+const closeTop = (page: Page) => page.locator('ion-modal').last().getByRole('button', { name: 'close' });
+const player = (page: Page) => page.locator('ion-modal').getByLabel(MONDAY, { exact: true });
+
+/** Holds the media reply until `release`, so that the screen can be seen while it downloads. */
+async function holdMedia(page: Page): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(MEDIA, async (route: Route) => {
+    await gate;
+    await route.continue();
+  });
+  return { release };
+}
+
+async function playsAndAdvances(page: Page): Promise<void> {
+  await expect(player(page)).toBeVisible();
+  await expect.poll(() => player(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
+}
+
+async function downloadOnWifi(page: Page): Promise<void> {
+  await onConnection(page, 'wifi');
+  await signIn(page);
+  const held = await holdMedia(page);
+  await card(page).click();
+  await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
+  const bar = page.getByRole('progressbar', { name: 'Baixando vídeo...' });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuetext', '0%');
+  await expect(closeTop(page)).toHaveCount(0);
+  await shot(page, 'options-downloading-pt');
+  held.release();
+  await playsAndAdvances(page);
+}
+
+test('on Wi-Fi the download shows its bar, then the stored file plays, credits a tag, and the next tap opens it directly', async ({ page, server }) => {
+  await downloadOnWifi(page);
+  expect(await storedFiles(page)).toEqual([MONDAY_FILE]);
+  const v = player(page);
+  for (const attr of ['controls', 'autoplay', 'playsinline']) await expect(v).toHaveAttribute(attr, '');
+  await expect(v).toHaveAttribute('preload', 'metadata');
+  expect(await v.evaluate((el) => [el.getBoundingClientRect().width, window.innerWidth])).toEqual([390, 390]);
+  await expect.poll(() => creditedTags(server), { timeout: 15_000 }).toContain(101);
+  await shot(page, 'offline-player-pt');
+  // Closing the player closes the dialog beneath it too.
+  await closeTop(page).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(card(page)).toBeVisible();
+  await card(page).click();
+  await playsAndAdvances(page);
+  await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toHaveCount(0);
+});
+
+test('delete asks nothing, says the space was freed, and the next tap offers the options again', async ({ page }) => {
+  await downloadOnWifi(page);
+  await page.getByRole('button', { name: 'Apagar Vídeo' }).click();
+  await expect(dialogBox(page)).toContainText('Vídeo removido com sucesso:');
+  await expect(dialogBox(page)).toContainText('o espaço foi liberado no seu aparelho.');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await shot(page, 'deleted-pt');
+  await dialogBox(page).getByRole('button', { name: 'Ok' }).click();
+  expect(await storedFiles(page)).toEqual([]);
+  await card(page).click();
+  await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Assistir online' })).toBeVisible();
+});
+
+test('on mobile data the question comes first: "later" closes the dialog with no transfer, "now" downloads', async ({ page }) => {
+  await onConnection(page, 'cellular');
+  await signIn(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => r.url().includes('/media/videos/') && fetched.push(r.url()));
+  await card(page).click();
+  await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
+  await expect(dialogBox(page)).toContainText('Você não esta conectado há uma rede wifi');
+  await shot(page, 'mobile-question-pt');
+  await dialogBox(page).getByRole('button', { name: 'Baixar depois' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(fetched).toEqual([]);
+  expect(await storedFiles(page)).toEqual([]);
+
+  await card(page).click();
+  await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
+  await dialogBox(page).getByRole('button', { name: 'Baixar agora' }).click();
+  await playsAndAdvances(page);
+  expect(await storedFiles(page)).toEqual([MONDAY_FILE]);
+});
+
+test('watch online opens the online player over the dialog; closing it shows the dialog again', async ({ page }) => {
+  await onConnection(page, 'wifi');
+  await signIn(page);
+  await card(page).click();
+  await page.getByRole('button', { name: 'Assistir online' }).click();
+  await expect(page.getByRole('button', { name: 'Copiar link' })).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(2);
+  await closeTop(page).click();
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();
+  expect(await storedFiles(page)).toEqual([]);
+});
+
+test('a transfer cut halfway gives MEMORY_FULL, stores nothing, and the next tap opens the options again', async ({ page }) => {
+  await onConnection(page, 'wifi');
+  await signIn(page);
+  // The reply announces the whole file, and the connection ends after half of it.
+  await page.route(MEDIA, async (route) => {
+    const whole = await route.fetch();
+    const body = await whole.body();
+    await route.fulfill({ status: 200, headers: { ...whole.headers(), 'content-length': String(body.length) }, body: body.subarray(0, body.length >> 1) });
+  });
+  await card(page).click();
+  await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
+  await expect(dialogBox(page)).toContainText('Não há espaço disponível no seu aparelho.');
+  await shot(page, 'cut-memory-full-pt');
+  await dialogBox(page).getByRole('button', { name: 'Ok' }).click();
+  // The dialog shows its entries again, close button included.
+  await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();
+  await expect(closeTop(page)).toBeVisible();
+  expect(await storedFiles(page)).toEqual([]);
+  await closeTop(page).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await card(page).click();
+  await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();
+});
+
+test('too little free space gives MEMORY_FULL before any transfer', async ({ page }) => {
+  await onConnection(page, 'wifi');
+  await page.addInitScript(() => {
+    StorageManager.prototype.estimate = async () => ({ quota: 100_000, usage: 90_000 });
+  });
+  await signIn(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => r.url().includes('/media/videos/') && fetched.push(r.url()));
+  await card(page).click();
+  await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
+  await expect(dialogBox(page)).toContainText('Não há espaço disponível no seu aparelho.');
+  expect(fetched).toEqual([]);
+  expect(await storedFiles(page)).toEqual([]);
+});
+
+test('offline: after one visit and one download, the app starts with no network, shows the last feed and plays the stored video', async ({ page, context }) => {
+  await downloadOnWifi(page);
+  await closeTop(page).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // The feed's reply is kept once the worker controls the page: load the feed once more under it.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
+  await expect(card(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Terça: a força do hábito' })).toBeVisible();
+  await shot(page, 'offline-feed-pt');
+  await card(page).click();
+  await playsAndAdvances(page);
+  await shot(page, 'offline-playing-pt');
+});
+
+test('sign-out forgets the kept list replies', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  const kept = () => page.evaluate(async () => (await (await caches.open('zq-lists')).keys()).map((r) => new URL(r.url).pathname));
+  await expect.poll(kept).toEqual(['/api/listCourseVideos2']);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await page.waitForURL(/\/login/);
+  await expect.poll(() => page.evaluate(() => caches.has('zq-lists'))).toBe(false);
+});
+
+test('the dialog and the player in English, the bar filling as the bytes arrive', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('language', 'en'));
+  await onConnection(page, 'wifi');
+  await signIn(page);
+  await card(page).click();
+  await expect(page.getByRole('button', { name: 'Assist online' })).toBeVisible();
+  await shot(page, 'options-en');
+  // A slow line, so that the bar is seen part-way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 30_000, uploadThroughput: -1 });
+  await page.getByRole('button', { name: 'Downloading to see later' }).click();
+  const bar = page.getByRole('progressbar', { name: 'Downloading video...' });
+  await expect(bar).toHaveAttribute('aria-valuetext', /^[2-9]\d%$/, { timeout: 15_000 });
+  await shot(page, 'options-downloading-en');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await playsAndAdvances(page);
+  await expect(page.getByRole('button', { name: 'Delete Video' })).toBeVisible();
+  await shot(page, 'offline-player-en');
+});

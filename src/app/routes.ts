@@ -1,0 +1,17 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { MODAL_ONLY, type ScreenRegistry } from './registry';
+
+/** One route per registered screen, its path the link segment. */
+export function appRoutes(registry: ScreenRegistry): RouteRecordRaw[] {
+  return [
+    // The home screen is the root at start; it sends a device without a user to the login screen.
+    { path: '/', redirect: `/${registry.has('DailyPage') ? 'daily' : 'login'}` },
+    ...registry.all().map((s): RouteRecordRaw => {
+      // The optional part lets `/x/` stand for a fresh instance of the screen shown at `/x`.
+      const path = `/${s.segment}/:again?`;
+      // A modal-only screen reached by its address goes to the root screen, so it is never
+      // made without the parameters it needs, nor sends a request built from them.
+      return MODAL_ONLY.has(s.name) ? { path, redirect: '/' } : { path, name: s.name, component: s.load };
+    }),
+  ];
+}

@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush, testApp, type TestApp } from '../../test/fakes/app';
+import { guardedDownload, percentOf, progressPercent, type ConsentHolder, type DownloadOutcome, type GuardedDownload } from './guarded-download';
+
+afterEach(() => vi.unstubAllGlobals());
+
+interface Run {
+  t: TestApp;
+  holder: ConsentHolder;
+  record: { size?: unknown; targetFile?: string };
+  log: string[];
+  outcome: Promise<DownloadOutcome>;
+}
+
+function start(t: TestApp, record: Run['record'], holder: ConsentHolder = { mobileDataConsent: false }): Run {
+  const log: string[] = [];
+  const g: GuardedDownload = {
+    services: t.services,
+    ui: t.ui,
+    holder,
+    record,
+    url: 'https://media.test/aula.mp4',
+    fileName: 'aula.mp4',
+    onStart: () => log.push('start'),
+    onProgress: (percent) => log.push(`${percent}`),
+    onLater: () => log.push('later'),
+  };
+  return { t, holder, record, log, outcome: guardedDownload(g) };
+}
+
+describe('percentages', () => {
+  it.each([
+    [1, 3, 33],
+    [2, 3, 66],
+    [99_996, 100_000, 100],
+    [99_994, 100_000, 99],
+    [0, 3, 0],
+    [29, 100, 29],
+    [3, 3, 100],
+    [5, 0, 0],
+  ])('%i of %i bytes shows %i', (loaded, total, shown) => {
+    expect(percentOf(loaded, total)).toBe(shown);
+  });
+
+  it.each([
+    ['the server gives the length', { loaded: 50, total: 200 }, 1000, 25],
+    ['no length: the record size stands in', { loaded: 50, total: null }, 200, 25],
+    ['no length, a size given as text', { loaded: 1, total: null }, '3', 33],
+    ['no length and more bytes than the size', { loaded: 300, total: null }, 200, 100],
+    ['neither known', { loaded: 300, total: null }, undefined, null],
+  ])('%s', (_label, p, size, shown) => {
+    expect(progressPercent(p, size)).toBe(shown);
+  });
+});
+
+describe('free space', () => {
+  it.each([
+    ['equal to size ÷ 1000 is refused', 5000, 5_000_000, false],
+    ['one kilobyte more is accepted', 5001, 5_000_000, true],
+    ['the quotient keeps its fraction', 1.5, 1500, false],
+    ['just above the fraction', 1.6, 1500, true],
+    ['no size needs only some room', 0.5, undefined, true],
+    ['no room at all', 0, undefined, false],
+  ])('%s', async (_label, freeKb, size, accepted) => {
+    const t = await testApp();
+    t.platform.files.freeKb = freeKb;
+    const r = start(t, { size });
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(accepted ? 1 : 0);
+    if (!accepted) {
+      expect(await r.outcome).toBe('refused');
+      expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL', buttons: [{ text: 'Ok' }] });
+    }
+  });
+
+  it('a failed free-space query is refused like too little space', async () => {
+    const t = await testApp();
+    t.platform.files.freeKb = 'error';
+    const r = start(t, { size: 10 });
+    expect(await r.outcome).toBe('refused');
+    expect(t.ui.lastAlert).toMatchObject({ message: 'MEMORY_FULL' });
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+  });
+});
+
+describe('the connection question', () => {
+  it.each(['cellular', '4g', 'none', 'unknown'])('on "%s" it asks first and downloads nothing until answered', async (kind) => {
+    const t = await testApp();
+    t.platform.fakeNetwork.kind = kind;
+    start(t, { size: 10 });
+    await flush();
+    expect(t.ui.lastAlert).toMatchObject({
+      title: 'WIFI_NETWORK_TITLE',
+      message: 'WIFI_NETWORK',
+      buttons: [{ text: 'DOWNLOAD_LATER' }, { text: 'DOWNLOAD_NOW' }],
+    });
+    expect(t.platform.files.calls).toEqual([]);
+  });
+
+  it('"later" ends the attempt with nothing downloaded and no consent', async () => {
+    const t = await testApp();
+    t.platform.fakeNetwork.kind = 'cellular';
+    const r = start(t, { size: 10 });
+    await flush();
+    t.ui.tap('DOWNLOAD_LATER');
+    expect(await r.outcome).toBe('later');
+    expect(r.log).toEqual(['later']);
+    expect(r.holder.mobileDataConsent).toBe(false);
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+  });
+
+  it('"now" sets the consent and downloads; a second download with the same holder does not ask again', async () => {
+    const t = await testApp();
+    t.platform.fakeNetwork.kind = 'cellular';
+    const first = start(t, { size: 10 });
+    await flush();
+    t.ui.tap('DOWNLOAD_NOW');
+    await flush();
+    expect(first.holder.mobileDataConsent).toBe(true);
+    t.platform.fileTransfer.last.finish();
+    expect(await first.outcome).toBe('done');
+    const asked = t.ui.alertsShown.length;
+    const second = start(t, { size: 10 }, first.holder);
+    await flush();
+    expect(t.ui.alertsShown).toHaveLength(asked);
+    expect(t.platform.fileTransfer.transfers).toHaveLength(2);
+    t.platform.fileTransfer.last.finish();
+    expect(await second.outcome).toBe('done');
+  });
+
+  it('a new holder (the screen opened again) asks again', async () => {
+    const t = await testApp();
+    t.platform.fakeNetwork.kind = 'cellular';
+    start(t, { size: 10 }, { mobileDataConsent: false });
+    await flush();
+    t.ui.tap('DOWNLOAD_NOW');
+    start(t, { size: 10 }, { mobileDataConsent: false });
+    await flush();
+    expect(t.ui.alertsShown.filter((a) => a.title === 'WIFI_NETWORK_TITLE')).toHaveLength(2);
+  });
+});
+
+describe('the transfer', () => {
+  it('on Wi-Fi: starts at once to the media folder, reports progress in order, ends done', async () => {
+    const t = await testApp();
+    const r = start(t, { size: 3 });
+    await flush();
+    expect(t.ui.alertsShown).toEqual([]);
+    const tr = t.platform.fileTransfer.last;
+    expect(tr).toMatchObject({ url: 'https://media.test/aula.mp4', location: 'file:///data/aula.mp4' });
+    expect(r.record.targetFile).toBe('file:///data/aula.mp4');
+    tr.progress(1, 3);
+    tr.progress(2, 3);
+    tr.progress(3, 3);
+    tr.finish();
+    expect(await r.outcome).toBe('done');
+    expect(r.log).toEqual(['start', '33', '66', '100']);
+  });
+
+  it('keeps a target the screen already set, and on iOS uses the documents folder', async () => {
+    const t = await testApp();
+    t.platform.deviceInfo.platform = 'iOS';
+    start(t, { targetFile: 'file:///documents/x.mp4' });
+    const fresh = start(t, {});
+    await flush();
+    expect(t.platform.fileTransfer.transfers.map((x) => x.location)).toEqual(['file:///documents/x.mp4', 'file:///documents/aula.mp4']);
+    expect(fresh.record.targetFile).toBe('file:///documents/aula.mp4');
+  });
+
+  it('a failed transfer gives MEMORY_FULL and reports failed', async () => {
+    const t = await testApp();
+    const r = start(t, { size: 3 });
+    await flush();
+    t.platform.fileTransfer.last.progress(1, 3);
+    t.platform.fileTransfer.last.fail();
+    expect(await r.outcome).toBe('failed');
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL', buttons: [{ text: 'Ok' }] });
+    expect(t.platform.files.stored.size).toBe(0);
+  });
+
+  it('asks once for persistent storage, before the first transfer; a refusal changes nothing', async () => {
+    vi.resetModules();
+    const { guardedDownload: fresh } = await import('./guarded-download');
+    const persist = vi.fn(async () => false);
+    vi.stubGlobal('navigator', { storage: { persist } });
+    const t = await testApp();
+    const g = (record: object) =>
+      fresh({ services: t.services, ui: t.ui, holder: { mobileDataConsent: false }, record, url: 'u', fileName: 'a.mp4' });
+    const one = g({});
+    await flush();
+    expect(persist).toHaveBeenCalledTimes(1);
+    t.platform.fileTransfer.last.finish();
+    expect(await one).toBe('done');
+    const two = g({});
+    await flush();
+    t.platform.fileTransfer.last.finish();
+    expect(await two).toBe('done');
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+});

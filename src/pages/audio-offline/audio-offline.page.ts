@@ -1,0 +1,98 @@
+import type { PageContext } from '../../app/page-context';
+import { audioFileName } from '../../media/file-names';
+import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
+import { forPlayer, mediaFolder } from '../../media/media-folder';
+import type { Audio } from '../../media/records';
+import type { Track } from '../../platform/audio-player';
+
+/** Plays an audio from the media folder, downloading it there first when asked to. */
+export class AudioOfflinePage implements ConsentHolder {
+  audio: Audio;
+  download: boolean;
+  downloading = true;
+  percent = 0;
+  targetPath: string;
+  mobileDataConsent = false;
+  track: Track | null = null;
+  private closed = false;
+
+  constructor(private readonly ctx: PageContext) {
+    this.audio = ctx.params.get<Audio>('audio') ?? {};
+    this.download = ctx.params.get('download') === true || ctx.params.get('download') === 'true';
+    const { files, device } = ctx.services.platform;
+    this.targetPath = mediaFolder(files, device.info().platform);
+  }
+
+  get title(): string {
+    return String(this.audio.name ?? '');
+  }
+
+  /** The fill of the progress bar: the percentage, but never narrower than 15 %. */
+  get barWidth(): number {
+    return Math.max(15, Math.min(100, this.percent));
+  }
+
+  private get platformName(): string {
+    return this.ctx.services.platform.device.info().platform;
+  }
+
+  ionViewDidLoad(): void {
+    if (this.download) {
+      void this.runDownload();
+      return;
+    }
+    this.downloading = false;
+    this.audio.targetFile = forPlayer(this.targetPath + audioFileName(this.audio.name), this.platformName);
+    void this.makeTrack(this.audio.targetFile);
+  }
+
+  /** The guarded download of this audio; the screen's `download`. */
+  async runDownload(): Promise<void> {
+    const fileName = audioFileName(this.audio.name);
+    const outcome = await guardedDownload({
+      services: this.ctx.services,
+      ui: this.ctx.ui,
+      holder: this,
+      record: this.audio,
+      url: String(this.audio.audio_url ?? ''),
+      fileName,
+      onStart: () => {
+        this.downloading = true;
+        this.audio.targetFile = this.targetPath + fileName;
+      },
+      onProgress: (percent) => {
+        if (percent !== null) this.percent = percent;
+      },
+      onFailed: () => {
+        this.downloading = false;
+        this.percent = 0;
+      },
+    });
+    if (outcome === 'later') {
+      void this.closeModal();
+      return;
+    }
+    if (outcome !== 'done') return;
+    // The library lists the audio as stored even when this screen has closed meanwhile.
+    this.audio.exists = true;
+    this.downloading = false;
+    this.percent = 0;
+    this.audio.targetFile = forPlayer(this.targetPath + fileName, this.platformName);
+    await this.makeTrack(this.audio.targetFile);
+  }
+
+  private async makeTrack(src: string): Promise<void> {
+    if (this.closed) return;
+    const track = await this.ctx.services.platform.audioPlayer.create({ src, title: this.title, preload: 'metadata' });
+    // Closed while the player was loading: nothing will show the track.
+    if (this.closed) track.release();
+    else this.track = track;
+  }
+
+  closeModal(): Promise<void> {
+    this.closed = true;
+    this.mobileDataConsent = false;
+    this.track?.pause();
+    return this.ctx.view.dismiss(this.audio);
+  }
+}

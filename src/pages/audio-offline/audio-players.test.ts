@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { flush, testApp, type TestApp } from '../../../test/fakes/app';
+import type { Audio } from '../../media/records';
+import { AudioOnlinePage } from '../audio-online/audio-online.page';
+import { AudioOfflinePage } from './audio-offline.page';
+
+const audio = (): Audio => ({ name: 'Ação Diária 1', audio_url: 'https://m.test/acao.mp3', size: 40_000, image: 'https://m.test/a.svg' });
+
+async function offline(opts: { download: boolean; network?: string; platform?: string; arrange?: (t: TestApp) => void }) {
+  const t = await testApp();
+  t.platform.fakeNetwork.kind = opts.network ?? 'wifi';
+  if (opts.platform) t.platform.deviceInfo.platform = opts.platform;
+  opts.arrange?.(t);
+  const record = audio();
+  const ctx = t.ctx({ audio: record, download: opts.download });
+  const p = new AudioOfflinePage(ctx);
+  p.ionViewDidLoad();
+  await flush();
+  return { t, p, record, view: ctx.view };
+}
+const state = (p: AudioOfflinePage) => ({ downloading: p.downloading, percent: p.percent, track: p.track?.spec.src ?? null });
+
+describe('the streaming player', () => {
+  it('streams audio_url under the record\'s name, and closing pauses it', async () => {
+    const t = await testApp();
+    const ctx = t.ctx({ audio: audio() });
+    const p = new AudioOnlinePage(ctx);
+    await p.ionViewDidLoad();
+    const track = t.platform.audioPlayer.tracks[0];
+    expect(track.spec).toEqual({ src: 'https://m.test/acao.mp3', title: 'Ação Diária 1', preload: 'metadata', artwork: 'https://m.test/a.svg' });
+    expect(p.title).toBe('Ação Diária 1');
+    await track.play();
+    await p.closeModal();
+    expect(track.log).toEqual(['play', 'pause']);
+    expect(track.playing).toBe(false);
+    expect(ctx.view.dismissed).toBe(1);
+  });
+});
+
+describe('the offline player', () => {
+  it('plays the stored file: a plain path on iOS, the file URL on Android', async () => {
+    for (const [platform, src] of [
+      ['iOS', '/documents/Acao_Diaria_1.mp3'],
+      ['Android', 'file:///data/Acao_Diaria_1.mp3'],
+    ]) {
+      const { t, p, record } = await offline({ download: false, platform });
+      expect(state(p)).toEqual({ downloading: false, percent: 0, track: src });
+      expect(record.targetFile).toBe(src);
+      expect(t.platform.fileTransfer.transfers).toEqual([]);
+    }
+  });
+
+  it('downloads on Wi-Fi: downloading from the start, the percentage, then the stored file plays and the item is stored', async () => {
+    const { t, p, record } = await offline({ download: true, platform: 'iOS' });
+    const seen = [state(p)];
+    const transfer = t.platform.fileTransfer.last;
+    expect([transfer.url, transfer.location]).toEqual(['https://m.test/acao.mp3', 'file:///documents/Acao_Diaria_1.mp3']);
+    transfer.progress(1, 3);
+    seen.push(state(p));
+    transfer.progress(2, 3);
+    seen.push(state(p));
+    transfer.finish();
+    await flush();
+    seen.push(state(p));
+    expect(seen).toEqual([
+      { downloading: true, percent: 0, track: null },
+      { downloading: true, percent: 33, track: null },
+      { downloading: true, percent: 66, track: null },
+      { downloading: false, percent: 0, track: '/documents/Acao_Diaria_1.mp3' },
+    ]);
+    expect(record.exists).toBe(true);
+  });
+
+  it('on a mobile connection asks first: "download later" closes the screen without a transfer', async () => {
+    const { t, p, view } = await offline({ download: true, network: 'cellular' });
+    expect(state(p)).toEqual({ downloading: true, percent: 0, track: null });
+    t.ui.tap('DOWNLOAD_LATER');
+    await flush();
+    expect(view.dismissed).toBe(1);
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+  });
+
+  it('too little space: the alert, and the screen stays on DOWNLOADING at 0 %', async () => {
+    const { t, p } = await offline({ download: true, arrange: (t) => (t.platform.files.freeKb = 40) });
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL' });
+    expect(state(p)).toEqual({ downloading: true, percent: 0, track: null });
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+  });
+
+  it('a failed transfer: the alert, then a player card with nothing to play and the item not stored', async () => {
+    const { t, p, record } = await offline({ download: true });
+    t.platform.fileTransfer.last.progress(1, 2);
+    t.platform.fileTransfer.last.fail();
+    await flush();
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL' });
+    expect(state(p)).toEqual({ downloading: false, percent: 0, track: null });
+    expect(record.exists).toBeUndefined();
+  });
+
+  it('closing during the download: consent cleared, the record handed back, and a later completion still marks it stored', async () => {
+    const { t, p, record, view } = await offline({ download: true, network: 'cellular' });
+    t.ui.tap('DOWNLOAD_NOW');
+    await flush();
+    expect(p.mobileDataConsent).toBe(true);
+    await p.closeModal();
+    expect([p.mobileDataConsent, view.dismissed, view.dismissedWith]).toEqual([false, 1, record]);
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    expect(record.exists).toBe(true);
+    expect(t.platform.audioPlayer.tracks).toEqual([]);
+  });
+
+  it('closing while the stored file plays pauses it', async () => {
+    const { t, p } = await offline({ download: false });
+    const track = t.platform.audioPlayer.tracks[0];
+    await track.play();
+    await p.closeModal();
+    expect(track.log).toEqual(['play', 'pause']);
+  });
+});

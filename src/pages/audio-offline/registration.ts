@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'AudioOfflinePage',
+  segment: 'audio-offline',
+  load: () => import('./audio-offline.vue'),
+} satisfies ScreenRegistration;

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'AudioOnlinePage',
+  segment: 'audio-online',
+  load: () => import('./audio-online.vue'),
+} satisfies ScreenRegistration;

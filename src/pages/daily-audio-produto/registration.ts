@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'DailyAudioProdutoPage',
+  segment: 'daily-audio-produto',
+  load: () => import('./daily-audio-produto.vue'),
+} satisfies ScreenRegistration;

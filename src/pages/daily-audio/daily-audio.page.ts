@@ -1,0 +1,28 @@
+import { cart, person } from '../../lib/icons/media-icons';
+import type { PageContext } from '../../app/page-context';
+import { TabHost } from '../../app/tab-host';
+import { loadList } from '../../lib/load-list';
+import type { Audio } from '../../media/records';
+
+/** The daily audios: fetched here each time the screen is entered and handed to the tabs. */
+export class DailyAudioPage {
+  readonly tabs: TabHost;
+
+  constructor(private readonly ctx: PageContext) {
+    this.tabs = new TabHost(ctx.services.events, ctx.params, [
+      { name: 'DailyAudioProdutoPage', title: 'Produtos', icon: cart },
+      { name: 'DailyAudioMotivacionalPage', title: 'Motivacionais', icon: person },
+    ]);
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    const out = await loadList<Audio>(this.ctx.services, this.ctx.ui, 'listDailyAudios', 'audios');
+    if (out.kind !== 'list') return;
+    this.ctx.params.data.audios = out.list;
+    this.ctx.services.events.publish('loadAudios', out.list);
+  }
+}

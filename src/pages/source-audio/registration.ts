@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'SourceAudioPage',
+  segment: 'source-audio',
+  load: () => import('./source-audio.vue'),
+} satisfies ScreenRegistration;

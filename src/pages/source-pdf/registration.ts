@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'SourcePdfPage',
+  segment: 'source-pdf',
+  load: () => import('./source-pdf.vue'),
+} satisfies ScreenRegistration;

@@ -1,0 +1,128 @@
+import type { PageContext } from '../../app/page-context';
+import type { LoadingHandle } from '../../app/screen-framework';
+import { removerAcentos, safeFileName } from '../../media/file-names';
+import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
+import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
+import { forPlayer, mediaFolder } from '../../media/media-folder';
+import type { Material } from '../../media/records';
+import { checkStored, deleteStored, libraryForTab } from '../sources/stored-materials';
+
+const isWebAddress = (link: unknown): link is string => typeof link === 'string' && /^https?:\/\//i.test(link);
+
+/** The library's PDF documents: viewed online, or kept in the media folder, opened from there and deleted. */
+export class SourcePdfPage {
+  groups: CategoryGroups = new Map();
+  categories: CategoryGroup[] = [];
+  pdfs: Material[] = [];
+  readonly extensao = '.pdf';
+  readonly targetPath: string;
+  /** The tab's mobile-data consent, held for the tab's whole life. */
+  doload3g = false;
+  /** The total of the running download's first progress report; empty before it. */
+  duration: number | null | '' = '';
+  private built = false;
+  private loader: LoadingHandle | null = null;
+
+  constructor(private readonly ctx: PageContext) {
+    const { files, device } = ctx.services.platform;
+    this.targetPath = mediaFolder(files, device.info().platform);
+  }
+
+  /** Made on the first selection of the tab. */
+  async ionViewDidLoad(): Promise<void> {
+    const list = await libraryForTab(this.ctx);
+    if (list) this.checkPdf(list);
+  }
+
+  checkPdf(materials: unknown[]): void {
+    if (this.built) return;
+    this.built = true;
+    const { groups, loose } = buildLists(materials, 'pdf');
+    this.groups = groups;
+    this.pdfs = loose;
+    this.order();
+    // Read back through the tab, so that each answer redraws its item.
+    for (const m of [...this.categories.flatMap((g) => g.itens), ...this.pdfs]) void this.checkFile(m);
+  }
+
+  populate(m: Material): void {
+    populate(this.groups, m);
+  }
+
+  order(): void {
+    this.categories = order(this.groups);
+  }
+
+  fileName(m: Material): string {
+    return safeFileName(removerAcentos(String(m.name ?? '')), this.extensao);
+  }
+
+  checkFile(m: Material): Promise<void> {
+    return checkStored(this.ctx, m, this.targetPath, this.fileName(m));
+  }
+
+  /** Views the document online, with the browser's address bar shown. */
+  open(m: Material): void {
+    // Only web addresses: another scheme (javascript:, data:) would run inside the app's origin.
+    if (!isWebAddress(m.link)) return;
+    this.ctx.services.platform.inAppBrowser.open(m.link, { location: true, toolbar: true, closeButtonCaption: '', closeButtonColor: '' });
+  }
+
+  async download(m: Material): Promise<void> {
+    const tab = this;
+    const holder: ConsentHolder = {
+      get mobileDataConsent() {
+        return tab.doload3g;
+      },
+      set mobileDataConsent(v: boolean) {
+        tab.doload3g = v;
+      },
+    };
+    const fileName = this.fileName(m);
+    const outcome = await guardedDownload({
+      services: this.ctx.services,
+      ui: this.ctx.ui,
+      holder,
+      record: m,
+      url: String(m.link ?? ''),
+      fileName,
+      onStart: () => {
+        m.targetFile = this.targetPath + fileName;
+      },
+      onProgress: (_percent, p) => {
+        if (this.duration !== '') return;
+        this.duration = p.total;
+        this.loader = this.ctx.ui.loading.show(this.ctx.services.translate.instant('DOWNLOADING'));
+      },
+      onFailed: () => this.endProgress(),
+    });
+    if (outcome !== 'done') return;
+    await this.endProgress();
+    m.exists = true;
+    await this.openLocal(m);
+  }
+
+  private async endProgress(): Promise<void> {
+    this.duration = '';
+    const loader = this.loader;
+    this.loader = null;
+    await loader?.dismiss();
+  }
+
+  /** Hands the stored document to the viewer; the viewer's own failures are not reported here. */
+  async openLocal(m: Material): Promise<void> {
+    const platformName = this.ctx.services.platform.device.info().platform;
+    m.targetFile = forPlayer(this.targetPath + this.fileName(m), platformName);
+    const t = this.ctx.services.translate;
+    await this.ctx.services.platform.documentViewer
+      .viewDocument(m.targetFile, 'application/pdf', {
+        title: String(m.name ?? ''),
+        labels: { close: t.instant('CLOSE'), zoomIn: t.instant('ZOOM_IN'), zoomOut: t.instant('ZOOM_OUT'), page: t.instant('PAGE') },
+      })
+      .catch(() => undefined);
+  }
+
+  delete(m: Material): Promise<void> {
+    return deleteStored(this.ctx, m, this.targetPath, this.fileName(m));
+  }
+}

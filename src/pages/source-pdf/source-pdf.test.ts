@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { flush, type TestApp } from '../../../test/fakes/app';
+import { library, librarySources } from '../../../test/fixtures/library';
+
+async function pdfs(arrange: (t: TestApp) => void = () => undefined) {
+  const s = await librarySources((t) => {
+    t.platform.http.reply('listMaterials', { status: true, materials: library() });
+    arrange(t);
+  });
+  const tab = await s.pdfTab();
+  const byName = (name: string) => [...tab.categories.flatMap((g) => g.itens), ...tab.pdfs].find((m) => m.name === name)!;
+  const downloading = () => s.t.ui.loadings.filter((l) => l.text === 'DOWNLOADING');
+  return { ...s, tab, byName, downloading };
+}
+
+describe('documents of the library', () => {
+  it('view online opens the link in the in-app browser with its address bar; other schemes are not opened', async () => {
+    const { t, tab, byName } = await pdfs();
+    tab.open(byName('Regulamento'));
+    tab.open({ ...byName('Regulamento'), link: 'javascript:alert(1)' });
+    expect(t.platform.windows.map((w) => [w.url, w.options?.location])).toEqual([['https://m.test/r.pdf', true]]);
+  });
+
+  it('on a mobile connection the first download asks; after "download now" later ones do not; "download later" only closes the question', async () => {
+    const { t, tab, byName } = await pdfs((t) => (t.platform.fakeNetwork.kind = 'cellular'));
+    void tab.download(byName('Regulamento'));
+    await flush();
+    t.ui.tap('DOWNLOAD_LATER');
+    await flush();
+    expect([t.platform.fileTransfer.transfers.length, tab.doload3g, t.ui.alertsShown.length]).toEqual([0, false, 1]);
+
+    void tab.download(byName('Regulamento'));
+    await flush();
+    expect(t.ui.alertsShown).toHaveLength(2);
+    t.ui.tap('DOWNLOAD_NOW');
+    await flush();
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    void tab.download(byName('Tabela de Preços'));
+    await flush();
+    expect(t.ui.alertsShown).toHaveLength(2);
+    expect(t.platform.fileTransfer.transfers.map((x) => [x.url, x.location])).toEqual([
+      ['https://m.test/r.pdf', 'file:///data/Regulamento.pdf'],
+      ['https://m.test/t.pdf', 'file:///data/Tabela_de_Precos.pdf'],
+    ]);
+  });
+
+  it('the DOWNLOADING indicator comes at the first progress report and goes at the end; the document then opens at once', async () => {
+    const { t, tab, byName, downloading } = await pdfs();
+    const m = byName('Tabela de Preços');
+    const done = tab.download(m);
+    await flush();
+    expect([downloading().length, tab.duration]).toEqual([0, '']);
+    t.platform.fileTransfer.last.progress(10, 1000);
+    t.platform.fileTransfer.last.progress(500, 1000);
+    expect(downloading()).toEqual([{ text: 'DOWNLOADING', dismissed: false }]);
+    expect(tab.duration).toBe(1000);
+    t.platform.fileTransfer.last.finish();
+    await done;
+    expect([t.ui.loadingUp, tab.duration, m.exists]).toEqual([false, '', true]);
+    expect(t.platform.documentViewer.opened).toEqual([
+      { location: 'file:///data/Tabela_de_Precos.pdf', mimeType: 'application/pdf', options: expect.objectContaining({ title: 'Tabela de Preços' }) },
+    ]);
+    // The other document of the same normalised name is stored too, as the next build of the list shows.
+    expect(t.platform.files.stored.has('file:///data/Tabela_de_Precos.pdf')).toBe(true);
+  });
+
+  it('a transfer that fails before any progress: no indicator was shown, the MEMORY_FULL alert still comes; exists unchanged', async () => {
+    const { t, tab, byName, downloading } = await pdfs();
+    const m = byName('Regulamento');
+    const done = tab.download(m);
+    await flush();
+    t.platform.fileTransfer.last.fail();
+    await done;
+    expect(downloading()).toEqual([]);
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL' });
+    expect(m.exists).toBe(false);
+  });
+
+  it('a transfer that fails after progress: the indicator leaves before the alert comes', async () => {
+    const { t, tab, byName } = await pdfs();
+    const done = tab.download(byName('Regulamento'));
+    await flush();
+    t.platform.fileTransfer.last.progress(1, 2);
+    t.platform.fileTransfer.last.fail();
+    await done;
+    expect(t.ui.calls.slice(-2)).toEqual(['loading:dismiss', 'alert:Erro: ']);
+    expect(tab.duration).toBe('');
+    expect(t.platform.documentViewer.opened).toEqual([]);
+  });
+
+  it('too little space: MEMORY_FULL and nothing downloaded', async () => {
+    const { t, tab, byName } = await pdfs((t) => (t.platform.files.freeKb = 1));
+    await tab.download(byName('Regulamento'));
+    expect(t.ui.lastAlert).toMatchObject({ message: 'MEMORY_FULL' });
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+  });
+
+  it('a stored document opens in the viewer: a plain path on iOS; delete then brings back the not-stored buttons', async () => {
+    const { t, tab, byName } = await pdfs((t) => {
+      t.platform.deviceInfo.platform = 'iOS';
+      t.platform.files.store('file:///documents/Regulamento.pdf');
+    });
+    const m = byName('Regulamento');
+    expect(m.exists).toBe(true);
+    await tab.openLocal(m);
+    expect(t.platform.documentViewer.opened.map((o) => [o.location, o.mimeType, o.options.title])).toEqual([
+      ['/documents/Regulamento.pdf', 'application/pdf', 'Regulamento'],
+    ]);
+    await tab.delete(m);
+    expect([m.exists, t.ui.lastAlert?.title, t.ui.lastAlert?.message]).toEqual([false, 'FILE', 'DELETED']);
+  });
+});

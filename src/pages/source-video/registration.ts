@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'SourceVideoPage',
+  segment: 'source-video',
+  load: () => import('./source-video.vue'),
+} satisfies ScreenRegistration;

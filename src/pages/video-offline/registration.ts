@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'VideoOfflinePage',
+  segment: 'video-offline',
+  load: () => import('./video-offline.vue'),
+} satisfies ScreenRegistration;

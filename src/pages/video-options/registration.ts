@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'VideoOptionsPage',
+  segment: 'video-options',
+  load: () => import('./video-options.vue'),
+} satisfies ScreenRegistration;

@@ -1,0 +1,96 @@
+import type { PageContext } from '../../app/page-context';
+import { videoFileName } from '../../media/file-names';
+import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
+import type { Video } from '../../media/records';
+
+/** The dialog for a downloadable video not yet stored: watch it online, or download it to watch later. */
+export class VideoOptionsPage implements ConsentHolder {
+  /** The list's own record; its `targetFile` is already set. */
+  video: Video;
+  isFile: boolean;
+  isDownload: boolean;
+  isAudio: boolean;
+  mobileDataConsent = false;
+  downloading = false;
+  percent = 0;
+  /** Bytes received, shown instead of a percentage when neither the server nor the record gives a size. */
+  received: number | null = null;
+  /** A download attempt (question, space check or transfer) is under way; further taps wait for it. */
+  private attempting = false;
+
+  constructor(private readonly ctx: PageContext) {
+    const video = ctx.params.get('video');
+    this.video = video !== null && typeof video === 'object' ? (video as Video) : {};
+    this.isFile = ctx.params.get('isFile') === true;
+    this.isDownload = ctx.params.get('isDownload') === true;
+    this.isAudio = ctx.params.get('isAudio') === true;
+  }
+
+  /** The bar's fill: the percentage, never narrower than 15 % so that its label stays legible. */
+  get fillWidth(): number {
+    return Math.max(15, Math.min(100, this.percent));
+  }
+
+  get progressLabel(): string {
+    return this.received === null ? `${this.percent}%` : `${(this.received / 1_000_000).toFixed(1)} MB`;
+  }
+
+  openModalVideo(download: boolean): Promise<void> {
+    if (!download) {
+      // Over the dialog, which stays beneath it.
+      return this.ctx.ui.modals.open('VideoOnlinePage', { video: this.video }).then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    return this.isDownload ? this.downloadFile() : Promise.resolve();
+  }
+
+  async downloadFile(): Promise<void> {
+    if (this.attempting) return;
+    this.attempting = true;
+    try {
+      const outcome = await guardedDownload({
+        services: this.ctx.services,
+        ui: this.ctx.ui,
+        holder: this,
+        record: this.video,
+        url: this.video.download ?? '',
+        fileName: videoFileName(this.video.path),
+        onStart: () => {
+          this.percent = 0;
+          this.received = null;
+          this.downloading = true;
+        },
+        onProgress: (percent, p) => {
+          if (percent === null) this.received = p.loaded;
+          else this.percent = percent;
+        },
+        onLater: () => void this.closeModal(),
+      });
+      if (outcome === 'done') await this.handOver();
+      else if (outcome === 'failed') this.downloading = false;
+    } finally {
+      this.attempting = false;
+    }
+  }
+
+  /** The offline player opens over the dialog, and the dialog closes with it. */
+  private async handOver(): Promise<void> {
+    try {
+      const player = await this.ctx.ui.modals.open('VideoOfflinePage', { video: this.video, download: true });
+      void player.onDidDismiss().then(() => this.closeModal());
+    } catch {
+      // The file is stored all the same: the next tap on the card opens the player.
+    } finally {
+      this.downloading = false;
+      this.percent = 0;
+      this.received = null;
+    }
+  }
+
+  closeModal(): Promise<void> {
+    this.mobileDataConsent = false;
+    return this.ctx.view.dismiss();
+  }
+}

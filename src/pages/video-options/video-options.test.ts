@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { flush, testApp } from '../../../test/fakes/app';
+import type { Video } from '../../media/records';
+import { VideoOptionsPage } from './video-options.page';
+
+const record = (): Video => ({
+  name: 'Atitude vencedora',
+  download: 'https://media.test/atitude.mp4',
+  path: 'atitude',
+  size: 3000,
+  targetFile: 'file:///data/atitude.mp4',
+});
+
+async function dialog(kind = 'wifi', params: Record<string, unknown> = {}) {
+  const t = await testApp();
+  t.platform.fakeNetwork.kind = kind;
+  const video = record();
+  const ctx = t.ctx({ video, isFile: false, isDownload: true, isAudio: false, ...params });
+  return { t, video, ctx, page: new VideoOptionsPage(ctx) };
+}
+
+describe('the options dialog', () => {
+  it('opens choosing, with no consent, not downloading, at 0 %', async () => {
+    const { page, video } = await dialog('wifi', { isAudio: true });
+    expect(page).toMatchObject({ video, isFile: false, isDownload: true, isAudio: true, mobileDataConsent: false, downloading: false, percent: 0 });
+  });
+
+  it('on Wi-Fi: downloads at once to the target, shows progress, hands the record to the offline player and closes with it', async () => {
+    const { t, page, video, ctx } = await dialog();
+    const done = page.openModalVideo(true);
+    await flush();
+    expect(t.ui.alertsShown).toEqual([]);
+    expect(page.downloading).toBe(true);
+    expect([page.percent, page.progressLabel]).toEqual([0, '0%']);
+    const tr = t.platform.fileTransfer.last;
+    expect(tr).toMatchObject({ url: 'https://media.test/atitude.mp4', location: 'file:///data/atitude.mp4' });
+    tr.progress(1000, 3000);
+    expect([page.percent, page.progressLabel, page.fillWidth]).toEqual([33, '33%', 33]);
+    tr.progress(2000, 3000);
+    expect(page.percent).toBe(66);
+    tr.finish();
+    await done;
+    expect(t.ui.modalsOpened.map((m) => m.name)).toEqual(['VideoOfflinePage']);
+    expect(t.ui.modalsOpened[0].params.video).toBe(video);
+    expect(t.ui.modalsOpened[0].params.download).toBe(true);
+    // Once the player shows, the dialog is reset beneath it.
+    expect([page.downloading, page.percent]).toEqual([false, 0]);
+    expect(ctx.view.dismissed).toBe(0);
+    await t.ui.modalsOpened[0].close();
+    await flush();
+    expect(ctx.view.dismissed).toBe(1);
+  });
+
+  it('on mobile data "later" closes the dialog without any transfer', async () => {
+    const { t, page, ctx } = await dialog('cellular');
+    const done = page.openModalVideo(true);
+    await flush();
+    expect(t.ui.lastAlert?.title).toBe('WIFI_NETWORK_TITLE');
+    expect(page.downloading).toBe(false);
+    t.ui.tap('DOWNLOAD_LATER');
+    await done;
+    expect(ctx.view.dismissed).toBe(1);
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+  });
+
+  it('on mobile data "now" downloads; after a failure the next try does not ask again', async () => {
+    const { t, page } = await dialog('cellular');
+    const first = page.openModalVideo(true);
+    await flush();
+    t.ui.tap('DOWNLOAD_NOW');
+    await flush();
+    expect(page.downloading).toBe(true);
+    t.platform.fileTransfer.last.progress(1500, 3000);
+    t.platform.fileTransfer.last.fail();
+    await first;
+    expect(page.downloading).toBe(false);
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL' });
+    const asked = t.ui.alertsShown.length;
+    void page.openModalVideo(true);
+    await flush();
+    expect(t.ui.alertsShown).toHaveLength(asked);
+    expect(t.platform.fileTransfer.transfers).toHaveLength(2);
+    // The first try's 50 % does not linger into the second.
+    expect(page.percent).toBe(0);
+  });
+
+  it.each([
+    ['too little space', 3] as const,
+    ['a failed space query', 'error'] as const,
+  ])('%s: MEMORY_FULL and the entries stay', async (_label, freeKb) => {
+    const { t, page } = await dialog();
+    t.platform.files.freeKb = freeKb;
+    await page.openModalVideo(true);
+    expect(t.ui.lastAlert).toMatchObject({ message: 'MEMORY_FULL' });
+    expect(page.downloading).toBe(false);
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+  });
+
+  it('a second tap while the first attempt checks space starts no second transfer', async () => {
+    const { t, page } = await dialog();
+    void page.openModalVideo(true);
+    void page.openModalVideo(true);
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(1);
+  });
+
+  it('watch online opens the online player over the dialog, which stays open', async () => {
+    const { t, page, video, ctx } = await dialog();
+    await page.openModalVideo(false);
+    expect(t.ui.modalsOpened.map((m) => [m.name, m.params])).toEqual([['VideoOnlinePage', { video }]]);
+    expect(ctx.view.dismissed).toBe(0);
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+  });
+
+  it('closing clears the consent; a record without a download address downloads nothing', async () => {
+    const { t, page, ctx } = await dialog('wifi', { isDownload: false });
+    page.mobileDataConsent = true;
+    await page.openModalVideo(true);
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+    await page.closeModal();
+    expect(page.mobileDataConsent).toBe(false);
+    expect(ctx.view.dismissed).toBe(1);
+  });
+
+  it.each([
+    [0, 15],
+    [14, 15],
+    [15, 15],
+    [66, 66],
+    [100, 100],
+  ])('at %i %% the bar fill is %i %% wide', async (percent, width) => {
+    const { page } = await dialog();
+    page.percent = percent;
+    expect(page.fillWidth).toBe(width);
+    expect(page.progressLabel).toBe(`${percent}%`);
+  });
+
+  it('with no size known anywhere the bar tells the megabytes received', async () => {
+    const { t, page } = await dialog();
+    delete page.video.size;
+    void page.openModalVideo(true);
+    await flush();
+    t.platform.fileTransfer.last.progress(12_345_678, null);
+    expect([page.progressLabel, page.fillWidth]).toEqual(['12.3 MB', 15]);
+  });
+});

@@ -1,0 +1,41 @@
+import type { Files } from './files';
+
+export interface DocumentViewerOptions {
+  /** Shown in the viewer's title bar. */
+  title: string;
+  /** Accessible names of the viewer's controls, in the user's language. */
+  labels?: Partial<ViewerLabels>;
+}
+
+export interface ViewerLabels {
+  close: string;
+  zoomIn: string;
+  zoomOut: string;
+  /** Before "3 / 20" in the page indicator's spoken name. */
+  page: string;
+}
+
+export const DEFAULT_LABELS: ViewerLabels = { close: 'Close', zoomIn: 'Zoom in', zoomOut: 'Zoom out', page: 'Page' };
+
+export interface DocumentViewer {
+  /**
+   * Shows a stored document (a media-folder location: file URL or plain path)
+   * full screen. Resolves once the viewer is on screen; the viewer closes itself.
+   */
+  viewDocument(location: string, mimeType: string, options: DocumentViewerOptions): Promise<void>;
+}
+
+/**
+ * On the web, PDF documents open in a viewer of our own on pdf.js, which
+ * phone browsers do not all offer. The viewer and pdf.js are loaded only
+ * when a document is first opened.
+ */
+export function webDocumentViewer(files: Files): DocumentViewer {
+  return {
+    async viewDocument(location, mimeType, options) {
+      if (mimeType !== 'application/pdf') throw new Error(`no viewer for ${mimeType}`);
+      const { openPdfViewer } = await import('./pdf-viewer/pdf-viewer');
+      await openPdfViewer(files, location, options.title, { ...DEFAULT_LABELS, ...options.labels });
+    },
+  };
+}

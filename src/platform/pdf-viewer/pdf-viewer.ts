@@ -1,0 +1,186 @@
+import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { ViewerLabels } from '../document-viewer';
+import type { Files } from '../files';
+import './pdf-viewer.css';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+// One worker for every document: later documents open faster, and with no network.
+let worker: PDFWorker | null = null;
+
+/** Zoom steps, as multiples of the width that fits the screen. */
+const ZOOMS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4];
+/** Canvases larger than this many pixels are drawn at a lower resolution, to spare the phone's memory. */
+const MAX_CANVAS_PIXELS = 16_777_216;
+
+interface PageSlot {
+  number: number;
+  box: HTMLDivElement;
+  /** Page size at scale 1, once known. */
+  width: number;
+  height: number;
+  /** The scale the page was drawn at, or 0. */
+  drawnAt: number;
+  drawing: Promise<void> | null;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, attrs: Record<string, string> = {}) {
+  const node = Object.assign(document.createElement(tag), props);
+  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
+  return node;
+}
+
+/**
+ * A full-screen viewer: the stored file's pages one under the other at the
+ * screen's width, a page indicator, zoom, and selectable text. Pages are
+ * drawn as they come near the visible area. Resolves once the document is
+ * open and its first page is drawn; rejects (and closes) when the file
+ * cannot be read.
+ */
+export async function openPdfViewer(files: Files, location: string, title: string, labels: ViewerLabels): Promise<void> {
+  const opener = document.activeElement as HTMLElement | null;
+  const titleId = `zq-pdf-title-${Date.now()}`;
+  const root = el('div', { className: 'zq-pdf-viewer' }, { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId });
+  const bar = el('div', { className: 'zq-pdf-bar' });
+  const heading = el('h1', { className: 'zq-pdf-title', id: titleId, textContent: title });
+  const zoomOut = el('button', { type: 'button', textContent: '−' }, { 'aria-label': labels.zoomOut });
+  const zoomIn = el('button', { type: 'button', textContent: '+' }, { 'aria-label': labels.zoomIn });
+  const close = el('button', { type: 'button', textContent: '✕' }, { 'aria-label': labels.close });
+  bar.append(heading, zoomOut, zoomIn, close);
+  const scroller = el('div', { className: 'zq-pdf-scroll' });
+  const pages = el('div', { className: 'zq-pdf-pages' });
+  scroller.append(pages);
+  const indicator = el('div', { className: 'zq-pdf-indicator' }, { role: 'status' });
+  root.append(bar, scroller, indicator);
+  document.body.append(root);
+  close.focus();
+
+  let url: string | null = null;
+  let doc: PDFDocumentProxy | null = null;
+  let task: ReturnType<typeof getDocument> | null = null;
+  let closed = false;
+  let zoom = ZOOMS.indexOf(1);
+  let fitScale = 1;
+  const slots: PageSlot[] = [];
+  let observer: IntersectionObserver | null = null;
+
+  const shut = () => {
+    if (closed) return;
+    closed = true;
+    observer?.disconnect();
+    document.removeEventListener('keydown', onKey, true);
+    root.remove();
+    void task?.destroy();
+    if (url) files.release(url);
+    opener?.focus?.();
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      shut();
+    }
+  };
+  document.addEventListener('keydown', onKey, true);
+  close.addEventListener('click', shut);
+
+  const scale = () => fitScale * ZOOMS[zoom];
+
+  const layout = (slot: PageSlot) => {
+    slot.box.style.width = `${Math.floor(slot.width * scale())}px`;
+    slot.box.style.height = `${Math.floor(slot.height * scale())}px`;
+  };
+
+  const draw = (slot: PageSlot): Promise<void> => {
+    const target = scale();
+    if (slot.drawnAt === target) return Promise.resolve();
+    if (slot.drawing) return slot.drawing.then(() => draw(slot));
+    slot.drawing = (async () => {
+      const page: PDFPageProxy = await doc!.getPage(slot.number);
+      if (closed) return;
+      const viewport = page.getViewport({ scale: target });
+      slot.width = viewport.width / target;
+      slot.height = viewport.height / target;
+      layout(slot);
+      const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height)));
+      const canvas = el('canvas', { width: Math.floor(viewport.width * ratio), height: Math.floor(viewport.height * ratio) }, { 'aria-hidden': 'true' });
+      await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
+      if (closed) return;
+      const text = el('div', { className: 'textLayer' });
+      text.style.setProperty('--total-scale-factor', String(target));
+      await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
+      if (closed) return;
+      slot.box.replaceChildren(canvas, text);
+      slot.drawnAt = target;
+      slot.box.dataset.rendered = 'true';
+    })().finally(() => {
+      slot.drawing = null;
+    });
+    return slot.drawing;
+  };
+
+  const currentPage = () => {
+    const middle = scroller.scrollTop + scroller.clientHeight / 2;
+    const hit = slots.find((s) => s.box.offsetTop + s.box.offsetHeight >= middle);
+    return hit?.number ?? slots.length;
+  };
+  const showIndicator = () => {
+    const text = `${currentPage()} / ${slots.length}`;
+    indicator.textContent = text;
+    indicator.setAttribute('aria-label', `${labels.page} ${text}`);
+  };
+
+  const setZoom = (next: number) => {
+    if (next < 0 || next >= ZOOMS.length || next === zoom) return;
+    const anchor = scroller.scrollTop / Math.max(1, scroller.scrollHeight);
+    zoom = next;
+    slots.forEach(layout);
+    scroller.scrollTop = anchor * scroller.scrollHeight;
+    zoomOut.disabled = zoom === 0;
+    zoomIn.disabled = zoom === ZOOMS.length - 1;
+    // Pages on screen are drawn again at once; the others when they come near.
+    for (const s of slots) if (isNear(s)) void draw(s);
+  };
+  const isNear = (s: PageSlot) => {
+    const top = s.box.offsetTop - scroller.scrollTop;
+    return top < scroller.clientHeight * 2 && top + s.box.offsetHeight > -scroller.clientHeight;
+  };
+  zoomOut.addEventListener('click', () => setZoom(zoom - 1));
+  zoomIn.addEventListener('click', () => setZoom(zoom + 1));
+  scroller.addEventListener('scroll', showIndicator, { passive: true });
+
+  try {
+    const address = await files.playableUrl(location);
+    if (closed) return files.release(address);
+    url = address;
+    worker ??= new PDFWorker();
+    task = getDocument({ url, worker });
+    doc = await task.promise;
+    if (closed) return;
+    const first = await doc.getPage(1);
+    const size = first.getViewport({ scale: 1 });
+    // Fit the page to the screen's width, with a small margin.
+    fitScale = Math.max(0.1, (scroller.clientWidth - 16) / size.width);
+    for (let n = 1; n <= doc.numPages; n++) {
+      const box = el('div', { className: 'zq-pdf-page' }, { 'data-page': String(n) });
+      const slot: PageSlot = { number: n, box, width: size.width, height: size.height, drawnAt: 0, drawing: null };
+      layout(slot);
+      pages.append(box);
+      slots.push(slot);
+    }
+    showIndicator();
+    zoomIn.disabled = false;
+    zoomOut.disabled = false;
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) if (e.isIntersecting) void draw(slots[Number((e.target as HTMLElement).dataset.page) - 1]).catch(() => undefined);
+      },
+      { root: scroller, rootMargin: '100% 0px' },
+    );
+    await draw(slots[0]);
+    slots.forEach((s) => observer!.observe(s.box));
+  } catch (e) {
+    shut();
+    throw e;
+  }
+}

@@ -1,0 +1,71 @@
+// What the service worker answers when the network cannot be reached. Bundled
+// into sw.js alone, so it imports nothing the app also uses (that would
+// become a chunk shared with the app, which a classic worker cannot load).
+
+// Must match the window's name (platform/app-cache.ts), which empties it on sign-out.
+export const LIST_CACHE = 'zq-lists';
+export const LIST_ENDPOINTS = ['listCourseVideos2', 'listCourses', 'listMaterials', 'listDailyAudios'];
+/** Paths that are not the app's page: the API, the demo player, media. */
+export const NOT_APP = /^\/(api|player|media)(\/|$)/;
+
+/** The back end's base address, as the app's settings work it out. */
+export function apiBase(env: Record<string, string | undefined>, origin: string): string {
+  const v = env.VITE_API_URL;
+  return v !== undefined && v !== '' ? v : `${origin}/api/`;
+}
+
+/** A GET of one of the list endpoints under the back end's base address. */
+export function isListRequest(request: Request, base: string): boolean {
+  if (request.method !== 'GET' || !request.url.startsWith(base)) return false;
+  const endpoint = request.url.slice(base.length).split(/[?#]/)[0];
+  return LIST_ENDPOINTS.includes(endpoint);
+}
+
+export interface CacheLike {
+  match(request: Request): Promise<Response | undefined>;
+  put(request: Request, response: Response): Promise<void>;
+}
+
+/**
+ * The network's answer, kept when good; the kept answer to the same address
+ * only when the fetch fails outright. An HTTP error is passed on as it is.
+ */
+export async function listResponse(request: Request, fetcher: (r: Request) => Promise<Response>, cache: () => Promise<CacheLike>): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetcher(request.clone());
+  } catch (e) {
+    const kept = await (await cache()).match(request).catch(() => undefined);
+    if (kept) return kept;
+    throw e;
+  }
+  if (response.ok) {
+    const copy = response.clone();
+    await (await cache()).put(request, copy).catch(() => undefined);
+  }
+  return response;
+}
+
+/**
+ * Files kept under a name that outlives a release (the page, String tables,
+ * images): they come from the network like the page, so that a new page never
+ * meets an old table, and from the precache only offline. Hashed chunks carry
+ * their version in their name and need no such care.
+ */
+export function revisionedUrls(manifest: Array<{ url: string; revision?: string | null } | string>, origin: string): Set<string> {
+  const urls = new Set<string>();
+  for (const e of manifest) if (typeof e !== 'string' && e.revision) urls.add(new URL(e.url, origin).href);
+  return urls;
+}
+
+/** The network's answer; the precached copy only when the network cannot be reached. */
+export async function networkFirst(request: Request, fetcher: (r: Request) => Promise<Response>, precached: () => Promise<Response | undefined>): Promise<Response> {
+  try {
+    return await fetcher(request);
+  } catch (e) {
+    const page = await precached();
+    if (page) return page;
+    throw e;
+  }
+}
+
