@@ -23,8 +23,7 @@ test('the first page names the logo, the login chunk and the String table before
   for (const path of ['/assets/imgs/logo.svg', '/assets/i18n/pt.json']) expect(fetched.filter((p) => p === path)).toHaveLength(1);
 });
 
-// The service worker is registered at start once the app keeps its shell for offline starts.
-test.fixme('the app is installable: manifest, icons and a service worker that answers fetches', async ({ page }) => {
+test('the app is installable: manifest, icons and a service worker that answers fetches', async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active))).toBe(true);
@@ -33,7 +32,8 @@ test.fixme('the app is installable: manifest, icons and a service worker that an
   expect(manifest.url).toContain('/manifest.webmanifest');
   expect(manifest.errors).toEqual([]);
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
-  expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+  // Test browsers run as private windows, which no app is ever installed from; every other check must pass.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   const source = await (await page.request.get('/sw.js')).text();
-  expect(source).toMatch(/addEventListener\(\s*["']fetch["']/);
+  expect(source).toMatch(/addEventListener\(\s*["'`]fetch["'`]/);
 });
