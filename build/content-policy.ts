@@ -35,7 +35,8 @@ export function contentPolicy(env: Env): string {
     `frame-src ${list(settings.playerPrefixes.map((p) => source(p, true)))}`,
     `img-src ${media}`,
     `media-src ${media}`,
-    `connect-src ${list(["'self'", source(settings.apiUrl, true)])}`,
+    // The PDF viewer reads a stored document through its object address.
+    `connect-src ${list(["'self'", 'blob:', source(settings.apiUrl, true)])}`,
     "worker-src 'self'",
   ].join('; ');
 }

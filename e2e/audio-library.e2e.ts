@@ -50,7 +50,7 @@ test('a daily audio streams: it plays after the press and closing pauses it; eac
   await expect(modal(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
   await shot(page, 'audio-online-pt');
   const audio = await audioOf(modal(page)).elementHandle();
-  await modal(page).getByRole('button', { name: 'close' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(modal(page)).toHaveCount(0);
   expect(await audio!.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
 });
@@ -74,7 +74,7 @@ test('the library shows each kind in its tab, category cards first from the high
   await videos.getByRole('button', { name: 'Apresentação de negócio completa' }).click();
   await expect(modal(page)).toHaveCount(1);
   await expect(modal(page)).toContainText('Apresentação de negócio completa');
-  await modal(page).getByRole('button', { name: 'close' }).first().click();
+  await modal(page).getByRole('button', { name: 'Fechar' }).first().click();
   await expect(modal(page)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Áudio' }).click();
@@ -104,7 +104,7 @@ test('an audio kept on the phone: downloaded, then "Ouvir" and "Apagar", played 
   await expect.poll(() => audioOf(modal(page)).evaluate((a: HTMLAudioElement) => a.currentSrc)).toMatch(/^blob:/);
   await play.click();
   await expect.poll(() => currentTime(modal(page))).toBeGreaterThan(0.3);
-  await modal(page).getByRole('button', { name: 'close' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(modal(page)).toHaveCount(0);
 
   await expectButtons(acao, ['Ouvir', 'Apagar']);
@@ -113,7 +113,7 @@ test('an audio kept on the phone: downloaded, then "Ouvir" and "Apagar", played 
   await expect(modal(page).getByRole('button', { name: 'Reproduzir' })).toBeEnabled();
   await modal(page).getByRole('button', { name: 'Reproduzir' }).click();
   await expect.poll(() => currentTime(modal(page))).toBeGreaterThan(0.3);
-  await modal(page).getByRole('button', { name: 'close' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(modal(page)).toHaveCount(0);
 
   await acao.getByRole('button', { name: 'Apagar' }).click();
@@ -142,14 +142,14 @@ test('a PDF is downloaded and opens at once in the viewer; with the network off 
   await page.getByRole('tab', { name: 'Áudio' }).click();
   await item(page, 'Ação Diária 1').getByRole('button', { name: 'Baixar' }).click();
   await expect(modal(page).getByRole('button', { name: 'Reproduzir' })).toBeEnabled();
-  await modal(page).getByRole('button', { name: 'close' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(modal(page)).toHaveCount(0);
   await context.setOffline(true);
 
   await item(page, 'Ação Diária 1').getByRole('button', { name: 'Ouvir' }).click();
   await modal(page).getByRole('button', { name: 'Reproduzir' }).click();
   await expect.poll(() => currentTime(modal(page))).toBeGreaterThan(0.3);
-  await modal(page).getByRole('button', { name: 'close' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(modal(page)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'PDF' }).click();
@@ -241,7 +241,7 @@ test.describe('off Wi-Fi', () => {
     await question.getByRole('button', { name: 'Baixar agora' }).click();
     await expect(modal(page).getByRole('progressbar', { name: 'Baixando...' })).toHaveAttribute('aria-valuenow', '0');
     await shot(page, 'audio-downloading-pt');
-    await modal(page).getByRole('button', { name: 'close' }).click();
+    await modal(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(modal(page)).toHaveCount(0);
     release();
     // The transfer goes on after the screen has closed, and the item then shows as stored.

@@ -30,7 +30,8 @@ const fromMenu = async (page: Page, entry: string) => {
 
 /** Taps each card of the screen in turn and takes away what it opened: a player, or the alert of a locked video. */
 const tapCards = async (page: Page) => {
-  const cards = page.getByRole('main').getByRole('button');
+  // Only the screen on show: a pushed screen leaves the one beneath in the page, hidden.
+  const cards = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByRole('main').getByRole('button');
   await expect(cards.first()).toBeVisible();
   const count = await cards.count();
   for (let i = 0; i < count; i++) {
@@ -86,7 +87,9 @@ const SCREENS: PayloadScreen[] = [
     visit: async (page) => {
       await fromMenu(page, 'Cursos');
       await page.getByRole('main').getByRole('button').first().click();
-      await tapCards(page);
+      // The videos' own texts are tapped through on the feed; here they are shown.
+      await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /<img|<svg|<script|<details|<style|<iframe|constructor|javascript:|data:/ }).first()).toBeVisible();
     },
   },
   {

@@ -64,8 +64,9 @@ export const ROADS: Road[] = [
   {
     screen: 'register',
     reach: async (page) => {
+      // The home screen opens password creation after a first access.
       await signIn(page);
-      await page.goto('/register');
+      await page.goto('/daily?fist_user=true');
       await expect(page.getByRole('heading', { name: 'Crie uma senha para continuar utilizando o aplicativo' })).toBeVisible();
     },
   },
