@@ -1,78 +1,130 @@
 /**
- * Prints the app's bundle sizes, its start-up timings beside a stock Ionic
- * starter page, and Lighthouse's mobile figures; asserts nothing.
+ * Prints the app's bundle sizes and its start-up timings (beside a stock Ionic
+ * starter page built in the same run, and Lighthouse's mobile figures when
+ * Lighthouse is installed); asserts nothing.
  * Run with `npm run bench`.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
-import { formatFigures, lighthouse, LIGHTHOUSE_DIR, LIGHTHOUSE_HINT, loadLighthouse } from './lighthouse';
+import { benchAddressBook } from './address-book';
 import { downloadBench } from './download-bench';
-import { buildStarter } from './starter';
+import { lighthouseReport } from './lighthouse';
+import { benchPickerInBrowser } from './picker-browser';
+import { startStarter, usableTime } from './starter';
 
 const RUNS = 5;
 const dist = resolve('dist');
-const DEMO = { email: 'maria@zelquora.demo', password: 'demo1234' };
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-const entryOf = (folder: string) => join(folder, /<script type="module"[^>]*src="\/([^"]+)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))![1]);
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
 const jsFiles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const total = jsFiles.reduce((sum, f) => sum + gz(join(dist, 'assets', f)), 0);
-console.log(`entry chunk (${entryOf(dist).slice(dist.length + 1)}): ${kb(gz(entryOf(dist)))} gzipped`);
+console.log(`entry chunk (${entry}): ${kb(gz(join(dist, entry!)))} gzipped`);
 console.log(`all JavaScript (${jsFiles.length} files): ${kb(total)} gzipped`);
 
 const dir = mkdtempSync(join(tmpdir(), 'zq-bench-'));
-const starterDist = await buildStarter(join(dir, 'starter'));
-console.log(`stock Ionic starter entry chunk: ${kb(gz(entryOf(starterDist)))} gzipped`);
-
 const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'bench.db'), reset: true, distDir: dist });
-const starter = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'starter.db'), reset: true, distDir: starterDist });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
 
-/** Times from the start of navigation, at 4x CPU: the title painted, then the button usable. */
-async function startTimes(b: Browser, url: string, title: string, button: string): Promise<{ paint: number; usable: number }> {
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+const paint: number[] = [];
+const usable: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  // Times are taken in the page, from the start of navigation.
   const shown = await page.waitForFunction(
-    (text) => {
-      const t = document.querySelector('ion-router-outlet ion-title');
-      return t && t.classList.contains('hydrated') && t.textContent?.trim() === text ? performance.now() : 0;
+    () => {
+      const title = document.querySelector('ion-router-outlet ion-title');
+      return title && title.classList.contains('hydrated') && title.textContent?.trim() === 'Zelquora' ? performance.now() : 0;
     },
-    title,
+    undefined,
     { polling: 'raf', timeout: 60_000 },
   );
+  paint.push((await shown.jsonValue()) as number);
   const ready = await page.waitForFunction(
-    (selector) => {
-      const el = document.querySelector(selector);
-      return el?.shadowRoot?.querySelector('button') && el.classList.contains('hydrated') ? performance.now() : 0;
+    () => {
+      const button = document.querySelector('ion-button.login-button');
+      const native = button?.shadowRoot?.querySelector('button');
+      return native && button!.classList.contains('hydrated') ? performance.now() : 0;
     },
-    button,
+    undefined,
     { polling: 'raf', timeout: 60_000 },
   );
-  const times = { paint: (await shown.jsonValue()) as number, usable: (await ready.jsonValue()) as number };
+  usable.push((await ready.jsonValue()) as number);
   await context.close();
-  return times;
 }
+// The same moment on a stock Ionic starter page, built and served here.
+const starter = await startStarter(join(dir, 'starter'));
+const stock: number[] = [];
+for (let i = 0; i < RUNS; i++) stock.push(await usableTime(browser, `${starter.url}/`, 'ion-button.login-button'));
 
-const ours: Array<{ paint: number; usable: number }> = [];
-const stock: Array<{ paint: number; usable: number }> = [];
-// Alternated, so that a busy moment of the machine weighs on both alike.
+// The home feed with 1 000 videos: from the reply's arrival to all cards shown and the first one tappable.
+const FEED = 1000;
+const feedReply = JSON.stringify({
+  status: true,
+  videos: Array.from({ length: FEED }, (_, i) => ({
+    name: `Vídeo ${i + 1}: uma dose de ânimo`,
+    // One address per card, so that the pictures fetched can be counted.
+    thumb: `${server.url}/media/images/thumb-segunda.svg?card=${i}`,
+    code: '', download: null, path: `bench_${i}`, tags: null, watch: i === 0, audio_url: null, share: '0', id_code: `B${i}`,
+  })),
+});
+const feedShown: number[] = [];
+const feedTappable: number[] = [];
+const pictures: number[] = [];
 for (let i = 0; i < RUNS; i++) {
-  ours.push(await startTimes(browser, `${server.url}/`, 'Zelquora', 'ion-button.login-button'));
-  stock.push(await startTimes(browser, `${starter.url}/`, 'Blank', 'ion-button.login-button'));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify({ Id: 57, FirstName: 'Maria', company: 1 }));
+  });
+  const page = await context.newPage();
+  let thumbs = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('?card=')) thumbs++;
+  });
+  await page.route('**/api/listCourseVideos2?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: feedReply }));
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  const times = await page.waitForFunction(
+    (count) => {
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/listCourseVideos2')) as PerformanceResourceTiming | undefined;
+      const cards = document.querySelectorAll('ion-router-outlet .video-card');
+      if (!reply || cards.length === 0) return 0;
+      const w = window as unknown as { __tappable?: number };
+      if (w.__tappable === undefined) {
+        // Tappable: the first card is drawn and a tap at its centre lands on it, not on an indicator above it.
+        const box = cards[0].getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && cards[0].contains(hit)) w.__tappable = performance.now() - reply.responseEnd;
+      }
+      if (w.__tappable === undefined || cards.length < count) return 0;
+      return { tappable: w.__tappable, all: performance.now() - reply.responseEnd };
+    },
+    FEED,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const t = (await times.jsonValue()) as { tappable: number; all: number };
+  feedTappable.push(t.tappable);
+  feedShown.push(t.all);
+  await page.waitForTimeout(500);
+  pictures.push(thumbs);
+  await context.close();
 }
 
 // A stored 20-page PDF: from the tap on "Abrir" to its first page drawn, without throttling.
@@ -122,45 +174,24 @@ let firstOpen = 0;
   await context.close();
 }
 
+await benchPickerInBrowser(browser, server.url);
 await browser.close();
 await downloadBench(server.url);
+await lighthouseReport(server.url, starter.url);
+await starter.close();
+await server.close();
+rmSync(dir, { recursive: true, force: true });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const line = (xs: number[]) => `${median(xs).toFixed(0)} ms  [${xs.map((x) => x.toFixed(0)).join(', ')}]`;
-console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${line(ours.map((t) => t.paint))}`);
-console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${line(ours.map((t) => t.usable))}`);
-console.log(`stock Ionic starter button usable (same run): ${line(stock.map((t) => t.usable))}`);
-console.log(`usable time, ours / starter: ${(median(ours.map((t) => t.usable)) / median(stock.map((t) => t.usable))).toFixed(2)}`);
+console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${median(paint).toFixed(0)} ms  [${paint.map((x) => x.toFixed(0)).join(', ')}]`);
+console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${median(usable).toFixed(0)} ms  [${usable.map((x) => x.toFixed(0)).join(', ')}]`);
+console.log(`stock Ionic starter (entry chunk ${kb(starter.entryGzip)} gzipped), its button usable: ${median(stock).toFixed(0)} ms  [${stock.map((x) => x.toFixed(0)).join(', ')}]`);
+console.log(`usable time, ours / starter: ${(median(usable) / median(stock)).toFixed(2)}`);
+const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+console.log(`feed of ${FEED} videos, reply to the first cards shown and tappable (no throttling, median of ${RUNS}): ${median(feedTappable).toFixed(0)} ms  [${list(feedTappable)}]`);
+console.log(`feed of ${FEED} videos, reply to all ${FEED} cards in the page (no throttling, median of ${RUNS}): ${median(feedShown).toFixed(0)} ms  [${list(feedShown)}]`);
+console.log(`feed of ${FEED} videos, pictures fetched half a second later: ${median(pictures)} of ${FEED}  [${list(pictures)}]`);
 console.log(`stored 20-page PDF opened, first page drawn (no throttling, median of ${RUNS}): ${median(opens).toFixed(0)} ms  [${opens.map((x) => x.toFixed(0)).join(', ')}]`);
 console.log(`the same, first open after a reload (viewer code and pdf.js loaded then): ${firstOpen.toFixed(0)} ms`);
 
-const tools = await loadLighthouse();
-if (!tools) {
-  console.log(`Lighthouse skipped: it is not installed in ${LIGHTHOUSE_DIR}. Install it there with:\n  ${LIGHTHOUSE_HINT}`);
-} else {
-  console.log(formatFigures('Lighthouse mobile, login screen (median of 3)', await lighthouse(tools, `${server.url}/login`)));
-  if (existsSync(resolve('src/pages/daily/registration.ts'))) {
-    // Signed in through the login screen, so that the session is this browser's own.
-    const signIn = async (port: number) => {
-      const b = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-      const page = await b.contexts()[0].newPage();
-      await page.goto(`${server.url}/login`);
-      await page.locator('input[name="email"]').fill(DEMO.email);
-      await page.locator('input[name="password"]').fill(DEMO.password);
-      await page.locator('ion-button.login-button').click();
-      await page.waitForURL(/\/daily/);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await page.close();
-      await b.close();
-    };
-    console.log(formatFigures('Lighthouse mobile, feed after sign-in (median of 3)', await lighthouse(tools, `${server.url}/daily`, signIn)));
-  } else {
-    console.log('Lighthouse for the feed skipped: this build has no feed screen yet.');
-  }
-  console.log(formatFigures('Lighthouse mobile, stock Ionic starter (median of 3)', await lighthouse(tools, `${starter.url}/`)));
-}
-
-await server.close();
-await starter.close();
-rmSync(dir, { recursive: true, force: true });
+benchAddressBook();

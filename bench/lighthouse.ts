@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 
 export const LIGHTHOUSE_DIR = process.env.LIGHTHOUSE_DIR ?? join(tmpdir(), 'lighthouse');
@@ -81,4 +82,33 @@ export function formatFigures(name: string, f: Figures & { all: number[] }): str
     `${name}: score ${f.score} [${f.all.join(', ')}]  FCP ${(f.fcp / 1000).toFixed(2)} s  LCP ${(f.lcp / 1000).toFixed(2)} s  ` +
     `TBT ${f.tbt.toFixed(0)} ms  CLS ${f.cls.toFixed(3)}`
   );
+}
+
+/** Signs in through the login screen of a browser Lighthouse drives, so that the session is its own; empties the HTTP cache. */
+function signedIn(appUrl: string) {
+  return async (port: number) => {
+    const b = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await b.contexts()[0].newPage();
+    await page.goto(`${appUrl}/login`);
+    await page.locator('input[name="email"]').fill('maria@zelquora.demo');
+    await page.locator('input[name="password"]').fill('demo1234');
+    await page.locator('ion-button.login-button').click();
+    await page.waitForURL(/\/daily/);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+    await b.close();
+  };
+}
+
+/** Prints Lighthouse's figures for the login screen, the feed after sign-in and the starter; says so when Lighthouse is missing. */
+export async function lighthouseReport(appUrl: string, starterUrl: string): Promise<void> {
+  const tools = await loadLighthouse();
+  if (!tools) {
+    console.log(`Lighthouse skipped: it is not installed in ${LIGHTHOUSE_DIR}. Install it there with:\n  ${LIGHTHOUSE_HINT}`);
+    return;
+  }
+  console.log(formatFigures('Lighthouse mobile, login screen (median of 3)', await lighthouse(tools, `${appUrl}/login`)));
+  console.log(formatFigures('Lighthouse mobile, feed after sign-in (median of 3)', await lighthouse(tools, `${appUrl}/daily`, signedIn(appUrl))));
+  console.log(formatFigures('Lighthouse mobile, stock Ionic starter (median of 3)', await lighthouse(tools, `${starterUrl}/`)));
 }

@@ -3,11 +3,14 @@
  * page), built in a scratch folder with this repository's library versions, to
  * measure the app's start beside it.
  */
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { Browser } from '@playwright/test';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { precompress } from '../build/precompress.ts';
+import { startServer } from '../server/app';
 
 const FILES: Record<string, string> = {
   'index.html': `<!doctype html>
@@ -73,7 +76,7 @@ import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonPage, 
 };
 
 /** Writes and builds the starter under `dir`; resolves with its built folder. */
-export async function buildStarter(dir: string): Promise<string> {
+async function buildStarter(dir: string): Promise<string> {
   for (const [name, text] of Object.entries(FILES)) {
     mkdirSync(join(dir, name, '..'), { recursive: true });
     writeFileSync(join(dir, name), text);
@@ -83,4 +86,32 @@ export async function buildStarter(dir: string): Promise<string> {
   // Served as the app is: compressed the same way.
   await build({ root: dir, configFile: false, logLevel: 'error', plugins: [vue(), precompress()], build: { outDir, target: 'es2022' } });
   return outDir;
+}
+
+/** The starter built and served as the app is; `entryGzip` is its entry chunk's gzipped size. */
+export async function startStarter(dir: string): Promise<{ url: string; entryGzip: number; close(): Promise<void> }> {
+  const dist = await buildStarter(dir);
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1];
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'starter.db'), reset: true, distDir: dist });
+  return { url: server.url, entryGzip: gzipSync(readFileSync(join(dist, entry)), { level: 9 }).length, close: () => server.close() };
+}
+
+/** From the start of navigation at 4x CPU until the page's sign-in button is drawn and can be pressed. */
+export async function usableTime(browser: Browser, url: string, button: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ready = await page.waitForFunction(
+    (selector) => {
+      const el = document.querySelector(selector);
+      return el?.shadowRoot?.querySelector('button') && el.classList.contains('hydrated') ? performance.now() : 0;
+    },
+    button,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const at = (await ready.jsonValue()) as number;
+  await context.close();
+  return at;
 }

@@ -16,7 +16,7 @@ function apiCalls(page: Page): string[] {
 }
 
 async function chooseFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'menu' }).first().click();
   await page.getByRole('navigation').getByRole('button', { name: entry, exact: true }).click();
 }
 
@@ -40,6 +40,34 @@ test('after sign-in the feed is titled Dose Diária and shows one card per video
   await expect(alert).toHaveCount(0);
   await expect(card(page, 'Terça: a força do hábito')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // With the user stored, the app's address opens the feed.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/daily$/);
+  await expect(heading(page, 'Dose Diária')).toBeVisible();
+  await expect(cards).toHaveCount(5);
+});
+
+test('a long feed draws every card and fetches only the pictures near the screen', async ({ page }) => {
+  const N = 300;
+  const videos = Array.from({ length: N }, (_, i) => ({ name: `Vídeo ${i + 1}`, thumb: `/media/images/thumb-segunda.svg?card=${i}`, watch: true, download: null }));
+  await page.route('**/api/listCourseVideos2?*', (route) => route.fulfill({ json: { status: true, videos } }));
+  const fetched = new Set<string>();
+  page.on('request', (r) => {
+    if (r.url().includes('?card=')) fetched.add(r.url());
+  });
+  await signIn(page);
+  const cards = page.getByRole('main').getByRole('button');
+  await expect(cards).toHaveCount(N);
+  await expect(cards.first()).toHaveAccessibleName('Vídeo 1');
+  // Each picture has its box before it arrives, so nothing below jumps.
+  const box = await cards.nth(N - 1).locator('img').boundingBox();
+  expect(box?.height).toBeGreaterThan(100);
+  await page.waitForLoadState('networkidle');
+  expect(fetched.size).toBeGreaterThan(0);
+  expect(fetched.size).toBeLessThan(30);
+  await cards.nth(N - 1).scrollIntoViewIfNeeded();
+  await expect.poll(() => fetched.has(new URL(`/media/images/thumb-segunda.svg?card=${N - 1}`, page.url()).href)).toBe(true);
 });
 
 test('the feed in English', async ({ page }) => {
@@ -119,29 +147,38 @@ test('every menu entry opens its screen, twice in a row, loading it anew each ti
   await signIn(page);
   await expect(heading(page, 'Dose Diária')).toBeVisible();
   const calls = apiCalls(page);
-  const entries: Array<[string, string]> = [
-    ['Dose Diária', 'listCourseVideos2'],
-    ['Primeiros Passos', 'listCourseVideos2'],
-    ['Cursos', 'listCourses'],
-    ['Lembretes', 'listNotificationsUser'],
-    ['Webnários', 'listWebnarios2'],
+  // Menu text, link segment, and the list the screen asks for when it is made.
+  const entries: Array<[string, string, string]> = [
+    ['Dose Diária', 'daily', 'listCourseVideos2'],
+    ['Áudio Diário', 'daily-audio', 'listDailyAudios'],
+    ['Primeiros Passos', 'first', 'listCourseVideos2'],
+    ['Cursos', 'courses', 'listCourses'],
+    ['Divulgação', 'disclosure', 'listLinksForAffiliateTabs'],
+    ['Relatórios', 'notes', 'listAffiliates2'],
+    ['Materiais', 'sources', 'listMaterials'],
+    ['Lembretes', 'alerts', 'listNotificationsUser'],
+    ['Webnários', 'webinars', 'listWebnarios2'],
   ];
-  for (const [entry, endpoint] of entries) {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  const menu = page.getByRole('navigation');
+  await expect(menu.getByRole('button', { name: 'Sair', exact: true })).toBeVisible();
+  const shown = (await menu.locator('ion-item').allInnerTexts()).map((t) => t.trim());
+  expect(shown).toEqual([...entries.map(([entry]) => entry), 'Sair']);
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await shot(page, 'menu-pt');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  for (const [entry, segment, endpoint] of entries) {
     for (let i = 1; i <= 2; i++) {
       const before = calls.filter((c) => c === endpoint).length;
       await chooseFromMenu(page, entry);
-      await expect(heading(page, entry)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`/${segment}/?(\\?|$)`));
+      await expect(page.getByRole('banner').filter({ hasText: entry }).first()).toBeVisible();
       await expect.poll(() => calls.filter((c) => c === endpoint).length, { message: `${entry} #${i}` }).toBe(before + 1);
       await expect(page.locator('ion-loading')).toHaveCount(0);
     }
   }
   // One screen in the stack at the end: the previous roots were discarded.
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await page.getByRole('button', { name: 'menu' }).click();
-  const menu = page.getByRole('navigation');
-  for (const name of ['Dose Diária', 'Primeiros Passos', 'Cursos', 'Lembretes', 'Webnários', 'Sair']) {
-    await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
-  }
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await shot(page, 'menu-pt');
 });

@@ -23,9 +23,9 @@ async function openDisclosure(page: Page, entry = 'Divulgação'): Promise<void>
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-for (const [lang, entry, title, copy] of [
-  ['pt', 'Divulgação', 'Divulgação', 'Copiar link'],
-  ['en', 'Disclosure', 'Disclosure', 'Copy Link'],
+for (const [lang, entry, title, copy, shareOn] of [
+  ['pt', 'Divulgação', 'Divulgação', 'Copiar link', 'Compartilhar no'],
+  ['en', 'Disclosure', 'Disclosure', 'Copy Link', 'Share on'],
 ] as const) {
   test(`disclosure (${lang}): the demo account's business and product links in their tabs`, async ({ page }, info) => {
     await signIn(page);
@@ -38,7 +38,12 @@ for (const [lang, entry, title, copy] of [
     await expect(page.getByRole('tabpanel').getByRole('banner')).toHaveText(title);
     const first = card(page, BUSINESS[0]);
     await expect(first.getByRole('button', { name: copy })).toBeVisible();
-    for (const network of ['Facebook', 'Twitter', 'WhatsApp']) await expect(first.getByRole('button', { name: network, exact: true })).toBeVisible();
+    for (const network of ['Facebook', 'Twitter', 'WhatsApp']) {
+      const share = first.getByRole('button', { name: `${shareOn} ${network}`, exact: true });
+      await expect(share).toBeVisible();
+      // A thumb's worth of height: the logos are the whole button.
+      expect((await share.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
     await page.screenshot({ path: info.outputPath(`disclosure-business-${lang}.png`), animations: 'disabled' });
 
     await products.click();
@@ -79,7 +84,7 @@ test('each share opens the network\'s share address carrying the right link, and
 
   const shareOf = async (network: string) => {
     const popup = context.waitForEvent('page');
-    await kit.getByRole('button', { name: network, exact: true }).click();
+    await kit.getByRole('button', { name: `Compartilhar no ${network}`, exact: true }).click();
     const opened = await popup;
     await opened.waitForLoadState();
     const url = new URL(opened.url());
@@ -107,4 +112,17 @@ test('each share opens the network\'s share address carrying the right link, and
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(kit.locator('img')).toHaveAttribute('src', /link-kit\.svg$/);
+});
+
+test('a tab reached by its own address shows inside its host, with its links', async ({ page }) => {
+  await signIn(page);
+  for (const [path, tab, titles] of [
+    ['/disclosure-business', 'Negócios', BUSINESS],
+    ['/disclosure-produts', 'Negócios', BUSINESS],
+  ] as const) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/disclosure$/);
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(cardTitles(page)).toHaveText([...titles]);
+  }
 });

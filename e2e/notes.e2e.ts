@@ -39,3 +39,20 @@ for (const [lang, entry, title] of [
     await page.screenshot({ path: info.outputPath(`notes-${lang}.png`), animations: 'disabled' });
   });
 }
+
+test('a long name or e-mail is shown whole on a phone, wrapped rather than cut off', async ({ page, server }, info) => {
+  const email = 'maria.aparecida.dos.santos.oliveira@exemplo-de-dominio.com.br';
+  const name = 'Maria Aparecida Gonçalves dos Santos Oliveira';
+  server.db
+    .prepare('INSERT INTO affiliates (user_id, member_id, first_name, email, data) VALUES (57, 9100, ?, ?, ?)')
+    .run(name, email, '02/02/2025 08:00:00');
+  await signIn(page);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Relatórios' }).click();
+  const member = page.getByRole('main').getByRole('list').first().getByRole('listitem');
+  await expect(member).toContainText(email);
+  // Every line fits its box: nothing is hidden behind an ellipsis.
+  const cut = await member.locator('p').evaluateAll((lines) => lines.filter((p) => p.scrollWidth > p.clientWidth).map((p) => p.textContent?.trim()));
+  expect(cut).toEqual([]);
+  await page.screenshot({ path: info.outputPath('notes-long-pt.png'), animations: 'disabled' });
+});

@@ -39,6 +39,17 @@ async function playPast(page: Page, seconds: number): Promise<void> {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(seconds);
 }
 
+/** Whether the player's title is shown whole: not cut off at the end of its line, nor below its last line. */
+function titleShownWhole(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-modal ion-title')
+    .evaluate((title) => {
+      const box = title.shadowRoot?.querySelector('.toolbar-title');
+      const fits = (el: Element) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight;
+      return !!box && fits(box) && Array.from(title.children).every(fits);
+    });
+}
+
 async function closePlayer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Fechar' }).click();
   await expect(playerOpen(page)).toHaveCount(0);
@@ -53,6 +64,7 @@ test('a video watched online credits its tag once; the next load of the feed unl
 
   await card(page, QUINTA).click();
   await expect(page.getByRole('banner')).toHaveText(QUINTA);
+  expect(await titleShownWhole(page)).toBe(true);
   await expect(page.getByRole('status')).toHaveCount(0); // "loaded" took the indicator down
   await shot(page, 'player-pt');
   await playPast(page, 6);

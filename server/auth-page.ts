@@ -143,6 +143,6 @@ export function authPageRoutes(app: Hono, db: DB, settings: ServerSettings): voi
     if (!grant) return problem(c, 'Este endereço de autorização é inválido ou já foi usado.');
     return html(c, page('Acesso autorizado', `
 <h1 id="authorized">Acesso autorizado!</h1>
-<p>Pronto: o aplicativo foi vinculado à sua conta. Você já pode fechar esta janela e voltar ao aplicativo.</p>`));
+<p>Pronto: o aplicativo foi vinculado à sua conta. Ele continua sozinho em alguns segundos e fecha esta janela; não é preciso fazer mais nada.</p>`));
   });
 }

@@ -114,7 +114,7 @@ const FREE_LABELS = [
   'ENTREPRENEUR', 'CREDILITY', 'NETWORKING', 'DREAMER', 'DATE_INVITATION', 'DATE_PLAN',
   'DATE_FUP', 'CLOSING', 'SHARE_ON', 'VIDEO_UNAVAILABLE', 'STORAGE_UNAVAILABLE',
   // Names of icon-only buttons, for assistive technology.
-  'MENU',
+  'MENU', 'ADD_CONTACT',
 ];
 
 // Names and words that are written alike in every language.

@@ -63,7 +63,10 @@ describe('first access through the office page', () => {
 
     const callback = await fetch(target);
     expect(callback.status).toBe(200);
-    expect(await callback.text()).toContain('pode fechar esta janela');
+    const said = await callback.text();
+    // Closing the window would stop the app's polling: the page says the app goes on by itself.
+    expect(said).toContain('continua sozinho');
+    expect(said).not.toContain('pode fechar');
     expect((await fetch(target)).status).toBe(400);
 
     const check = await s.post('checkOauth', { uuid: 'carla-phone' });

@@ -109,6 +109,33 @@ const modalDelegate: FrameworkDelegate = {
   },
 };
 
+/** The part of the toolkit router's record of made screens that a root navigation needs. */
+export interface ViewStacks {
+  findViewItemByPathname(pathname: string): { outletId: string; mount: boolean } | undefined;
+  remove(viewItem: { outletId: string }, outletId: string): void;
+}
+
+/*
+ * The toolkit shows a screen that is still kept under the current one (the
+ * list under its form) again instead of making it anew, and it knows its
+ * views by address. A screen made the root must be a fresh one: its kept view
+ * is dropped and the new one gets the other spelling of the address ("/x/"
+ * for "/x"), which names the same screen.
+ */
+function freshPath(path: string): string {
+  const stacks = viewStacksRef.current;
+  if (!stacks) return path;
+  for (const spelling of [path, `${path}/`]) {
+    if (window.location.pathname === spelling) continue;
+    // A view no longer drawn is made anew by the toolkit itself.
+    const kept = stacks.findViewItemByPathname(spelling);
+    if (!kept?.mount) continue;
+    stacks.remove(kept, kept.outletId);
+    return spelling === path ? `${path}/` : path;
+  }
+  return path;
+}
+
 /** A modal screen's dialog is named by the title of its header, for assistive technology. */
 function labelDialog(modal: HTMLIonModalElement): void {
   const title = modal.querySelector('ion-title')?.textContent?.trim();
@@ -117,12 +144,13 @@ function labelDialog(modal: HTMLIonModalElement): void {
 }
 
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
-  const go = (name: string, params: NavParamsData, direction: 'root' | 'forward', action: 'replace' | 'push') => {
+  const go = (name: string, params: NavParamsData, direction: 'root' | 'forward' | 'back', action: 'replace' | 'push' | 'pop') => {
     const navKey = store.put(params);
     let path = `/${registry.segmentOf(name)}`;
     // The router drops a navigation to the address shown, yet a screen made root again must be a fresh one.
     const again = direction === 'root' && samePath(window.location.pathname, path);
     if (again && !window.location.pathname.endsWith('/')) path += '/';
+    else if (direction === 'root' && !again) path = freshPath(path);
     router().navigate({ path, query: queryOf(params), state: { navKey }, force: again }, direction, action);
     return Promise.resolve();
   };
@@ -131,7 +159,10 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     nav: {
       setRoot: (name, params = {}) => go(name, params, 'root', 'replace'),
       push: (name, params = {}) => go(name, params, 'forward', 'push'),
-      pop: async () => router().back(),
+      pop: async (fallback) => {
+        if (router().canGoBack()) router().back();
+        else if (fallback) await go(fallback, {}, 'back', 'pop');
+      },
     },
     modals: {
       async open(name, params = {}): Promise<ModalHandle> {
@@ -214,3 +245,4 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
 
 /** Set by the root component, which is where the toolkit's router can be reached. */
 export const ionRouterRef: { current: UseIonRouterResult | null } = { current: null };
+export const viewStacksRef: { current: ViewStacks | null } = { current: null };

@@ -64,6 +64,22 @@ export const MODAL_ONLY: ReadonlySet<string> = new Set([
   'VideoOptionsPage',
 ]);
 
+/**
+ * Tabs, by the screen that hosts them. A tab gets its list and its shared
+ * parameters from its host: reached by its address alone it would never load.
+ */
+export const TAB_HOSTS: Readonly<Record<string, string>> = {
+  ContactsCompletePage: 'ContactsPage',
+  ContactsDraftPage: 'ContactsPage',
+  DailyAudioMotivacionalPage: 'DailyAudioPage',
+  DailyAudioProdutoPage: 'DailyAudioPage',
+  DisclosureBusinessPage: 'DisclosurePage',
+  DisclosureProdutsPage: 'DisclosurePage',
+  SourceAudioPage: 'SourcesPage',
+  SourcePdfPage: 'SourcesPage',
+  SourceVideoPage: 'SourcesPage',
+};
+
 export class ScreenRegistry {
   private readonly byName = new Map<string, ScreenRegistration>();
 

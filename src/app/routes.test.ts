@@ -26,6 +26,22 @@ describe('addresses', () => {
     },
   );
 
+  it.each([
+    ['/disclosure-business', '/disclosure', 'DisclosurePage'],
+    ['/disclosure-produts', '/disclosure', 'DisclosurePage'],
+    ['/daily-audio-produto', '/daily-audio', 'DailyAudioPage'],
+    ['/daily-audio-motivacional', '/daily-audio', 'DailyAudioPage'],
+    ['/source-video', '/sources', 'SourcesPage'],
+    ['/source-audio', '/sources', 'SourcesPage'],
+    ['/source-pdf', '/sources', 'SourcesPage'],
+    ['/contacts-complete', '/contacts', 'ContactsPage'],
+    ['/contacts-draft/', '/contacts', 'ContactsPage'],
+  ])('the tab %s, which lives only inside its host, leads to the host %s', async (path, host, name) => {
+    const route = await visit(path);
+    expect(route.path).toBe(host);
+    expect(route.matched.map((m) => m.name)).toEqual([name]);
+  });
+
   it('the root is the home screen once it is part of the build', async () => {
     expect((await visit('/language', new ScreenRegistry(all))).path).toBe('/daily');
   });

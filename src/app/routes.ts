@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { MODAL_ONLY, type ScreenRegistry } from './registry';
+import { MODAL_ONLY, TAB_HOSTS, type ScreenRegistry } from './registry';
 
 /** One route per registered screen, its path the link segment. */
 export function appRoutes(registry: ScreenRegistry): RouteRecordRaw[] {
@@ -11,7 +11,11 @@ export function appRoutes(registry: ScreenRegistry): RouteRecordRaw[] {
       const path = `/${s.segment}/:again?`;
       // A modal-only screen reached by its address goes to the root screen, so it is never
       // made without the parameters it needs, nor sends a request built from them.
-      return MODAL_ONLY.has(s.name) ? { path, redirect: '/' } : { path, name: s.name, component: s.load };
+      if (MODAL_ONLY.has(s.name)) return { path, redirect: '/' };
+      // A tab reached by its address shows inside its host, which loads what the tab shows.
+      const host = TAB_HOSTS[s.name];
+      if (host) return { path, redirect: `/${registry.segmentOf(host)}` };
+      return { path, name: s.name, component: s.load };
     }),
   ];
 }

@@ -35,7 +35,8 @@ export interface Nav {
   /** Replaces the whole root stack with a fresh screen. */
   setRoot(name: string, params?: NavParamsData): Promise<void>;
   push(name: string, params?: NavParamsData): Promise<void>;
-  pop(): Promise<void>;
+  /** Back to the screen below; with nothing below (opened from its address), to `fallback` if given. */
+  pop(fallback?: string): Promise<void>;
 }
 
 export interface ModalHandle {

@@ -1,6 +1,11 @@
 import type { ScreenRegistration } from './registry';
 import alertModal from '../pages/alert-modal/registration';
 import alerts from '../pages/alerts/registration';
+import contactDetails from '../pages/contact-details/registration';
+import contactImporter from '../pages/contact-importer/registration';
+import contacts from '../pages/contacts/registration';
+import contactsComplete from '../pages/contacts-complete/registration';
+import contactsDraft from '../pages/contacts-draft/registration';
 import audioOffline from '../pages/audio-offline/registration';
 import audioOnline from '../pages/audio-online/registration';
 import dailyAudio from '../pages/daily-audio/registration';
@@ -34,3 +39,6 @@ export const screens: ScreenRegistration[] = [alertModal, alerts, courses, daily
 // Audios and the materials library.
 screens.push(audioOnline, audioOffline, dailyAudio, dailyAudioProduto, dailyAudioMotivacional);
 screens.push(sources, sourceVideo, sourceAudio, sourcePdf);
+
+// The List of Names.
+screens.push(contacts, contactsComplete, contactsDraft, contactDetails, contactImporter);

@@ -8,6 +8,11 @@ export interface TabContext {
   params: NavParams;
   /** Listens on the event bus for as long as the host lives. */
   subscribe(topic: string, listener: Listener): void;
+  /**
+   * Calls the listener each time the named tab is shown again after it was
+   * made: selected anew, or its host shown again while it is selected.
+   */
+  onShown(tab: string, listener: () => void): void;
 }
 
 // Kept apart from the host class, which only tabbed screens need.

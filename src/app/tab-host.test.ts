@@ -32,4 +32,20 @@ describe('a tab host', () => {
     events.publish('loadAudios', 3);
     expect(seen).toEqual([1]);
   });
+
+  it('tells a made tab each time it is shown again, by selection or with its host, until the host closes', () => {
+    const host = new TabHost(new Events(), new NavParams(), TABS);
+    const shown: string[] = [];
+    host.context.onShown('A', () => shown.push('A'));
+    host.context.onShown('B', () => shown.push('B'));
+    host.select('A');
+    host.select('B');
+    host.select('B');
+    host.shownAgain();
+    host.select('A');
+    host.close();
+    host.select('B');
+    host.shownAgain();
+    expect(shown).toEqual(['B', 'A']);
+  });
 });

@@ -25,6 +25,7 @@ export class TabHost {
   made: string[] = [];
   readonly context: TabContext;
   private readonly subscriptions: Array<[string, Parameters<TabContext['subscribe']>[1]]> = [];
+  private readonly shownListeners: Array<[string, () => void]> = [];
   private closed = false;
 
   constructor(
@@ -40,6 +41,9 @@ export class TabHost {
         this.events.subscribe(topic, listener);
         this.subscriptions.push([topic, listener]);
       },
+      onShown: (tab, listener) => {
+        if (!this.closed) this.shownListeners.push([tab, listener]);
+      },
     };
     this.selected = first;
     this.select(first);
@@ -47,8 +51,19 @@ export class TabHost {
 
   select(name: string): void {
     if (!this.tabs.some((t) => t.name === name)) return;
+    const again = this.made.includes(name) && name !== this.selected;
     if (!this.made.includes(name)) this.made.push(name);
     this.selected = name;
+    if (again) this.announce(name);
+  }
+
+  /** The host screen is shown again: its selected tab is shown again too. */
+  shownAgain(): void {
+    this.announce(this.selected);
+  }
+
+  private announce(name: string): void {
+    for (const [tab, listener] of this.shownListeners) if (tab === name) listener();
   }
 
   isMade(name: string): boolean {
@@ -58,5 +73,6 @@ export class TabHost {
   close(): void {
     this.closed = true;
     for (const [topic, listener] of this.subscriptions.splice(0)) this.events.unsubscribe(topic, listener);
+    this.shownListeners.splice(0);
   }
 }

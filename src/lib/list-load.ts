@@ -40,7 +40,8 @@ export class ListLoad {
     } catch {
       list = null;
     }
-    await loader.dismiss();
+    // Taken down without waiting for it to fade: the list shows at once and taps already reach it.
+    void loader.dismiss();
     if (this.loader === loader) this.loader = null;
     if (run !== this.runs) return null;
     if (!list) void showError(this.ui, this.services, 'ERROR_AVAILABLE');

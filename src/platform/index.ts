@@ -1,6 +1,7 @@
 import { webAudioPlayer, type AudioPlayer } from './audio-player';
 import { webAppCache, type AppCache } from './app-cache';
 import { webClipboard, type Clipboard } from './clipboard';
+import { webContacts, type Contacts } from './contacts';
 import { webDevice, type Device } from './device';
 import { webDocumentViewer, type DocumentViewer } from './document-viewer';
 import { webFileTransfer, type FileTransfer } from './file-transfer';
@@ -34,6 +35,7 @@ export interface Platform {
   fileTransfer: FileTransfer;
   clipboard: Clipboard;
   socialShare: SocialShare;
+  contacts: Contacts;
   audioPlayer: AudioPlayer;
   documentViewer: DocumentViewer;
   appCache: AppCache;
@@ -59,6 +61,7 @@ export function createWebPlatform(settings: Settings): Platform {
     fileTransfer: webFileTransfer(),
     clipboard,
     socialShare: webSocialShare(clipboard),
+    contacts: webContacts(),
     audioPlayer: webAudioPlayer(files),
     documentViewer: webDocumentViewer(files),
     appCache: webAppCache(),

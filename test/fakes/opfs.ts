@@ -68,7 +68,7 @@ export class FakeFileHandle {
   }
 
   async getFile() {
-    return new Blob([this.data ?? new Uint8Array()]);
+    return new Blob([this.data ? this.data.slice() : new Uint8Array()]);
   }
 }
 

@@ -6,6 +6,7 @@ import type { FingerprintOptions } from '../../src/platform/fingerprint';
 import type { HttpReply } from '../../src/platform/http';
 import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-app-browser';
 import type { Clipboard } from '../../src/platform/clipboard';
+import { AddressBook, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
 import type { FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
@@ -302,6 +303,31 @@ export class FakeSocialShare implements SocialShare {
   shareViaWhatsApp = (message: string | null, image: string | null, url: string) => this.record('whatsapp', message, image, url);
 }
 
+/** The address book: searched at once, or held so that the test answers searches in any order. */
+export class FakeContacts implements Contacts {
+  book: DeviceContact[] = [];
+  /** The address book cannot be read (access refused). */
+  refuse = false;
+  hold = false;
+  readonly searches: Array<{ fields: ContactSearchField[]; options: FindOptions }> = [];
+  private readonly held: Array<{ options: FindOptions; resolve: (c: DeviceContact[]) => void; reject: (e: Error) => void }> = [];
+
+  find = (fields: ContactSearchField[], options: FindOptions): Promise<DeviceContact[]> => {
+    this.searches.push({ fields, options });
+    if (this.hold) return new Promise((resolve, reject) => this.held.push({ options, resolve, reject }));
+    return this.refuse ? Promise.reject(new Error('access refused')) : Promise.resolve(new AddressBook(this.book).find(options));
+  };
+
+  /** Answers the held search made with this filter. */
+  answer(filter: string, fail = false): void {
+    const i = this.held.findIndex((h) => h.options.filter === filter);
+    if (i < 0) throw new Error(`no held search for "${filter}"`);
+    const [h] = this.held.splice(i, 1);
+    if (fail) h.reject(new Error('access refused'));
+    else h.resolve(new AddressBook(this.book).find(h.options));
+  }
+}
+
 /** A track whose playback the test watches; `log` keeps play, pause and release in order. */
 export class FakeTrack implements Track {
   readonly log: string[] = [];
@@ -415,6 +441,7 @@ export interface FakePlatform extends Platform {
   fileTransfer: FakeFileTransfer;
   clipboard: FakeClipboard;
   socialShare: FakeSocialShare;
+  contacts: FakeContacts;
   audioPlayer: FakeAudioPlayer;
   documentViewer: FakeDocumentViewer;
   appCache: { install(): Promise<void>; clearLists(): Promise<void> };
@@ -471,6 +498,7 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     fileTransfer: new FakeFileTransfer(files),
     clipboard: new FakeClipboard(),
     socialShare: new FakeSocialShare(),
+    contacts: new FakeContacts(),
     audioPlayer: new FakeAudioPlayer(),
     documentViewer: new FakeDocumentViewer(),
     appCache: {

@@ -35,9 +35,9 @@ export class FakeScreenFramework implements ScreenFramework {
       this.calls.push(`push:${name}`);
       this.navigations.push({ kind: 'push', name, params });
     },
-    pop: async () => {
+    pop: async (fallback?: string) => {
       this.calls.push('pop');
-      this.navigations.push({ kind: 'pop' });
+      this.navigations.push(fallback === undefined ? { kind: 'pop' } : { kind: 'pop', name: fallback });
     },
   };
 

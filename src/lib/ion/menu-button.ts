@@ -1,4 +1,4 @@
-// See input.ts for why this wrapper is local: only the screens reached from the menu show it.
+// See input.ts for why this wrapper is local: only the screens of the menu show it.
 import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
 import { defineContainer } from '@stencil/vue-output-target/runtime';
 import type { JSX } from '@ionic/core/components';

@@ -62,6 +62,8 @@ describe('the courses list', () => {
       ['user_id', '57'],
     ]);
     expect(v.videos.map((x) => x.name)).toEqual(['Módulo 1']);
+    await v.back();
+    expect(t.ui.navigations.at(-1)).toEqual({ kind: 'pop', name: 'CoursesPage' });
   });
 });
 

@@ -5,8 +5,6 @@ import type { LinkRecord } from '../disclosure/links';
 
 /** The business links: each list the Disclosure screen publishes replaces the tab's. */
 export class DisclosureBusinessPage extends LinkTab {
-  private readonly own: Array<() => void> = [];
-
   constructor(ctx: PageContext) {
     super(ctx, 'negocios');
   }
@@ -15,16 +13,7 @@ export class DisclosureBusinessPage extends LinkTab {
     const listener: Listener = (links: LinkRecord[]) => {
       this.links = Array.isArray(links) ? links : [];
     };
-    if (this.ctx.tab) {
-      this.ctx.tab.subscribe('loadLinks', listener);
-    } else {
-      // Shown alone, the tab has no host to drop its listener when it goes.
-      this.s.events.subscribe('loadLinks', listener);
-      this.own.push(() => this.s.events.unsubscribe('loadLinks', listener));
-    }
-  }
-
-  ionViewWillLeave(): void {
-    this.own.splice(0).forEach((drop) => drop());
+    // The host drops the subscription when it goes; the tab is shown only inside it.
+    this.ctx.tab?.subscribe('loadLinks', listener);
   }
 }

@@ -213,7 +213,8 @@ export class LoginPage {
     this.browserActive = win;
     win.onLoadStop(() => this.browseOpen());
     win.onExit(() => {
-      this.stopPolling();
+      // No more asking; a confirmation already on its way still signs the user in.
+      this.stopAsking();
       if (this.browserActive === win) this.browserActive = null;
     });
   }
@@ -223,9 +224,14 @@ export class LoginPage {
     this.promisse = setInterval(() => this.checkAuth(), POLL_MS);
   }
 
-  private stopPolling(): void {
+  private stopAsking(): void {
     if (this.promisse !== null) clearInterval(this.promisse);
     this.promisse = null;
+  }
+
+  /** Also ignores every reply still on its way. */
+  private stopPolling(): void {
+    this.stopAsking();
     this.pollRun++;
   }
 
@@ -233,8 +239,8 @@ export class LoginPage {
     const run = this.pollRun;
     this.s.api.postData('checkOauth', { uuid: this.uuid() }).then(
       (reply) => {
-        // Only the first confirming reply of a running poll goes on.
-        if (run !== this.pollRun || this.promisse === null || !isSuccess(reply)) return;
+        // Only the first confirming reply goes on, also when it lands after the window was closed.
+        if (run !== this.pollRun || !isSuccess(reply)) return;
         this.stopPolling();
         this.browserActive?.close();
         this.browserActive = null;

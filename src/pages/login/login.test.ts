@@ -286,6 +286,24 @@ describe('first access', () => {
     expect(t.ui.loadingUp).toBe(false);
   });
 
+  it('a confirmation on its way when the window is closed still signs in, once', async () => {
+    const { win } = await opened();
+    t.platform.http.hold('checkOauth');
+    t.platform.http.reply('authenticateTouch', { status: true, data: USER });
+    win.loaded();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    win.userCloses();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(t.platform.http.to('checkOauth')).toHaveLength(2);
+    const dados = { infusion_id: 57, uuid: 'dev-uuid-1' };
+    t.platform.http.release('checkOauth', { status: true, dados });
+    t.platform.http.release('checkOauth', { status: true, dados });
+    await flush();
+    expect(t.platform.http.to('authenticateTouch')).toHaveLength(1);
+    expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'DailyPage', params: { fist_user: true } }]);
+    expect(t.services.storage.get('fist_user')).toBe('true');
+  });
+
   it('refusals and failures of checkOauth are silent and polling goes on', async () => {
     const { win } = await opened();
     t.platform.http.fail('checkOauth');

@@ -21,4 +21,9 @@ export class VideoCoursePage extends CourseVideos {
     }
     void this.loadCourse(this.id);
   }
+
+  /** Back to the courses, also when this screen was opened from its address and nothing lies below. */
+  back(): Promise<void> {
+    return this.ctx.ui.nav.pop('CoursesPage');
+  }
 }

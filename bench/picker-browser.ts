@@ -1,0 +1,59 @@
+/**
+ * The contact picker in the built app, under 4x CPU throttling: opening it on
+ * an address book of 5 000 contacts, and each key release until the list on
+ * screen has been redrawn. Prints only.
+ */
+import type { Browser } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { addressBook } from './address-book';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function benchPickerInBrowser(browser: Browser, url: string, size = 5000): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zq-vcf-'));
+  const file = join(dir, 'agenda.vcf');
+  writeFileSync(file, addressBook(size));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${url}/login`);
+  await page.locator('input[name="email"]').fill('maria@zelquora.demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  await page.locator('ion-button.login-button').click();
+  await page.waitForURL(/\/daily/);
+  await page.goto(`${url}/contact-details`);
+  await page.getByRole('button', { name: 'Selecionar Contato' }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU ?? 4) });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selecionar Contato' }).click();
+  const t0 = Date.now();
+  await (await chooser).setFiles(file);
+  await page.locator('ion-modal .picker-row').first().waitFor();
+  const opened = Date.now() - t0;
+
+  // Each key release as the field reports it, timed in the page until the list is drawn.
+  // (No named functions in here: the page does not have the runner's helpers.)
+  const perKey = (await page.evaluate(async (typed) => {
+    const bar = document.querySelector('ion-modal ion-searchbar') as HTMLIonSearchbarElement;
+    const input = await bar.getInputElement();
+    const times: number[] = [];
+    for (let k = 1; k <= typed.length; k++) {
+      const t = performance.now();
+      input.value = typed.slice(0, k);
+      input.dispatchEvent(new KeyboardEvent('keyup', { key: typed[k - 1], bubbles: true }));
+      // The frame that draws the change, then the task after its paint.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      times.push(performance.now() - t);
+    }
+    return times;
+  }, 'maria silva')) as number[];
+  const rows = await page.locator('ion-modal .picker-row').count();
+  console.log(`contact picker in the browser (4x CPU throttling), ${size} contacts:`);
+  console.log(`  file chosen to first rows on screen: ${opened} ms`);
+  console.log(`  key release to list redrawn, typing "maria silva": median ${median(perKey).toFixed(0)} ms, worst ${Math.max(...perKey).toFixed(0)} ms  [${perKey.map((x) => x.toFixed(0)).join(', ')}]; ${rows} rows left`);
+  await context.close();
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import { flush, testApp, type TestApp } from '../../../test/fakes/app';
+import type { DeviceContact } from '../../platform/contacts';
+import { ContactDetailsPage } from './contact-details.page';
+
+const USER = { Id: 57, FirstName: 'Maria', _IDPARACADASTRO: 'MS2019' };
+const RECORD = {
+  id: 42, nome: 'Paula', sobrenome: 'Ribeiro Lima', email: 'paula@x.com', phone: '(11) 98765-4321', stars: 2,
+  grupo: '3', tipo: '2', observacoes: 'Conheci no curso', empreendedor: '1', credibilidade: '0', networking: 2,
+  energia: 1, sonhador: null, cadastro: '1', convite: '01/02/2024', plano: null, fup: '10/03/2024', comentarios: null,
+};
+const HAND_OVER = { nome: 'Aline', sobrenome: 'Ferreira', email: 'a@x.com', phone: '+55 11 97654-3210', oldPhone: '5511976543210', import_id: 11, import: true };
+
+async function form(contact: unknown) {
+  const t = await testApp();
+  t.services.storage.setObject('user', USER);
+  t.platform.http.reply('saveContactApp', { status: true });
+  t.platform.http.reply('saveContacsImport', { status: true, insert: 2 });
+  const page = new ContactDetailsPage(t.ctx({ contact }));
+  return { t, page };
+}
+const sent = (t: TestApp, endpoint = 'saveContactApp') => t.platform.http.to(endpoint).map((r) => r.fields);
+
+describe('opening the form', () => {
+  it('a new prospect hides the form and keeps an empty id', async () => {
+    const { page } = await form(null);
+    expect([page.manual, page.importBack, page.id]).toEqual([false, false, '']);
+  });
+
+  it('a Hot-list record fills every control: display phone, choices, flags by the flag rule, dates', async () => {
+    const { page } = await form(RECORD);
+    expect([page.manual, page.importBack, page.id]).toEqual([true, false, '42']);
+    expect(page.form).toEqual({
+      name: 'Paula', nickname: 'Ribeiro Lima', phone: '11 98765-4321', email: 'paula@x.com', group: '3', types: '2',
+      observations: 'Conheci no curso', entrepreneur: true, credility: false, networking: false, empowerment: true, dreamer: false,
+      invitation: '01/02/2024', plan: null, fup: '10/03/2024', closing: null, register: true, comments: '',
+    });
+  });
+
+  it('a Cold-list hand-over shows the return button, its phone formatted from the phone as received, and no id', async () => {
+    const { t, page } = await form({ ...HAND_OVER, phone: 'mostrado' });
+    expect([page.manual, page.importBack, page.id]).toEqual([true, true, '']);
+    expect(page.form.phone).toBe('+55 11 97654-3210');
+    await page.comeBack();
+    expect(t.ui.navigations).toEqual([{ kind: 'pop' }]);
+    expect(sent(t)).toEqual([]);
+  });
+
+  it('a stored choice outside the lists opens as no choice', async () => {
+    const { page } = await form({ ...RECORD, grupo: '12', tipo: 2 });
+    expect([page.form.group, page.form.types]).toEqual([null, '2']);
+  });
+});
+
+describe('the SAVE rules', () => {
+  const filled = { name: 'Ana', nickname: 'Sou', phone: '(11) 9' };
+  it.each([
+    ['name, last name and phone filled', {}, true],
+    ['a name of two characters', { name: 'An' }, false],
+    ['a last name of two characters', { nickname: 'So' }, false],
+    ['no phone', { phone: '' }, false],
+    ['a malformed e-mail', { email: 'ana@' }, false],
+    ['a well-formed e-mail', { email: 'ana@x.com' }, true],
+    ['a date of nine characters', { fup: '01/02/202' }, false],
+    ['a full date', { fup: '01/02/2024' }, true],
+    ['a date without a value', { closing: null }, true],
+  ])('%s: %s', async (_label, change, enabled) => {
+    const { page } = await form(null);
+    Object.assign(page.form, filled, change);
+    expect(page.valid).toBe(enabled);
+  });
+
+  it('a field shows red only once left while it breaks its check', async () => {
+    const { page } = await form(null);
+    page.form.name = 'An';
+    expect(page.showsError('name')).toBe(false);
+    page.touch('name');
+    expect(page.showsError('name')).toBe(true);
+    expect(page.showsError('email')).toBe(false);
+  });
+});
+
+describe('saving', () => {
+  it('a new prospect sends its 21 fields in order: typed texts, null for untouched values, false for switches', async () => {
+    const { t, page } = await form(null);
+    page.manualEntry();
+    Object.assign(page.form, { name: ' Ana ', nickname: 'Souza', phone: '(11) 98765-4321', dreamer: true });
+    await page.send();
+    expect(sent(t)).toEqual([[
+      ['name', ' Ana '], ['nickname', 'Souza'], ['phone', '(11) 98765-4321'], ['email', ''], ['group', 'null'], ['types', 'null'],
+      ['observations', 'null'], ['entrepreneur', 'false'], ['credility', 'false'], ['networking', 'false'], ['empowerment', 'false'],
+      ['dreamer', 'true'], ['invitation', ''], ['plan', ''], ['fup', ''], ['closing', ''], ['register', 'false'], ['comments', 'null'],
+      ['convidado', 'MS2019'], ['id', ''], ['import_id', 'null'],
+    ]]);
+  });
+
+  it('an edit sends its id, its phone in display form and null for dates the record lacked', async () => {
+    const { t, page } = await form(RECORD);
+    await page.send();
+    expect(sent(t)[0]).toEqual([
+      ['name', 'Paula'], ['nickname', 'Ribeiro Lima'], ['phone', '11 98765-4321'], ['email', 'paula@x.com'], ['group', '3'], ['types', '2'],
+      ['observations', 'Conheci no curso'], ['entrepreneur', 'true'], ['credility', 'false'], ['networking', 'false'], ['empowerment', 'true'],
+      ['dreamer', 'false'], ['invitation', '01/02/2024'], ['plan', 'null'], ['fup', '10/03/2024'], ['closing', 'null'], ['register', 'true'],
+      ['comments', ''], ['convidado', 'MS2019'], ['id', '42'], ['import_id', 'null'],
+    ]);
+  });
+
+  it('a completed Cold-list entry sends its import_id and an empty id', async () => {
+    const { t, page } = await form(HAND_OVER);
+    await page.send();
+    const fields = Object.fromEntries(sent(t)[0]);
+    expect([fields.name, fields.phone, fields.id, fields.import_id, fields.group]).toEqual(['Aline', '+55 11 97654-3210', '', '11', 'null']);
+  });
+
+  it('a success alerts under the indicator and its "Ok" makes a new List of Names the root', async () => {
+    const { t, page } = await form(RECORD);
+    await page.send();
+    expect(t.ui.loadings).toEqual([{ text: 'Carregando...', dismissed: true }]);
+    expect(t.ui.lastAlert).toMatchObject({ title: 'SAVE_CONTACTS', buttons: [{ text: 'Ok' }], enableBackdropDismiss: false });
+    expect(t.ui.navigations).toEqual([]);
+    t.ui.tap('Ok');
+    expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'ContactsPage', params: {} }]);
+  });
+
+  it.each([
+    ['a refusal', (t: TestApp) => t.platform.http.reply('saveContactApp', { status: false })],
+    ['a transport failure', (t: TestApp) => t.platform.http.fail('saveContactApp')],
+  ])('%s shows ERROR_SAVE and keeps the input for another try', async (_label, arrange) => {
+    const { t, page } = await form(RECORD);
+    arrange(t);
+    page.form.comments = 'novo comentário';
+    await page.send();
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'ERROR_SAVE', buttons: [{ text: 'Ok' }] });
+    expect(t.ui.loadingUp).toBe(false);
+    expect(page.form.comments).toBe('novo comentário');
+    t.platform.http.reply('saveContactApp', { status: true });
+    await page.send();
+    expect(sent(t)).toHaveLength(2);
+  });
+
+  it('an invalid form, or a second tap while saving, sends nothing more', async () => {
+    const { t, page } = await form(null);
+    await page.send();
+    expect(sent(t)).toEqual([]);
+    Object.assign(page.form, { name: 'Ana', nickname: 'Souza', phone: '1' });
+    t.platform.http.hold('saveContactApp');
+    void page.send();
+    void page.send();
+    expect(sent(t)).toHaveLength(1);
+  });
+});
+
+const PICKED: DeviceContact = {
+  id: 'c1',
+  name: { formatted: 'Ana Beatriz Souza' },
+  phoneNumbers: [{ value: '+55 11 98765-4321' }, { value: '11987654321' }],
+  emails: [{ value: 'ana@x.com' }, { value: 'b@y.com' }],
+};
+
+describe('filling the form from the contact picker', () => {
+  it.each([
+    ['a three-word name, with phone and e-mail', PICKED, { name: 'Ana', nickname: 'Beatriz Souza', email: 'ana@x.com', phone: '(55) 1198-7654321' }],
+    ['a one-word name without e-mail', { id: 'c2', name: { formatted: 'Beto' }, phoneNumbers: [{ value: '11987654321' }] }, { name: 'Beto', nickname: '', email: '', phone: '(11) 98765-4321' }],
+  ])('%s', async (_label, contact, filled) => {
+    const { t, page } = await form(null);
+    page.form.comments = 'mantido';
+    const picking = page.search();
+    await flush();
+    expect(t.ui.modalsOpened.map((m) => [m.name, m.params])).toEqual([['ContactImporterPage', {}]]);
+    await t.ui.modalsOpened[0].close(contact);
+    await picking;
+    expect(page.form).toMatchObject({ ...filled, comments: 'mantido' });
+    expect(page.manual).toBe(true);
+  });
+
+  it('a picker closed without an entry changes nothing', async () => {
+    const { t, page } = await form(null);
+    const picking = page.search();
+    await flush();
+    await t.ui.modalsOpened[0].close();
+    await picking;
+    expect([page.manual, page.form.name]).toEqual([false, '']);
+  });
+});
+
+describe('uploading the address book', () => {
+  const book: DeviceContact[] = [
+    { id: 'z', name: { formatted: 'zeca' }, phoneNumbers: [{ value: '1' }] },
+    { id: 'a', name: { formatted: 'Ana Souza' }, phoneNumbers: [{ value: '(11) 9' }], emails: [{ value: 'a@x.com' }] },
+    { id: 'n', name: { formatted: 'Sem Fone' } },
+  ];
+
+  it('sends every entry with a phone, sorted, with the user id, and the title by the count returns to the list', async () => {
+    const { t, page } = await form(null);
+    t.platform.contacts.book = book;
+    await page.import();
+    expect(t.platform.contacts.searches).toEqual([{ fields: ['name.formatted'], options: { filter: '', multiple: true, hasPhoneNumber: true } }]);
+    expect(sent(t, 'saveContacsImport')).toEqual([[
+      ['contacts', '[{"name":"Ana","nickname":"Souza","email":"a@x.com","phone":"119","import_id":"a"},{"name":"zeca","nickname":"","email":"","phone":"1","import_id":"z"}]'],
+      ['user_id', '57'],
+    ]]);
+    expect(t.ui.loadingUp).toBe(false);
+    expect(t.ui.lastAlert).toMatchObject({ title: '2 contatos foram importados', buttons: [{ text: 'Ok' }] });
+    t.ui.tap('Ok');
+    expect(t.ui.navigations).toEqual([{ kind: 'pop' }]);
+    expect(page.manual).toBe(false);
+  });
+
+  it('an unreadable address book closes the indicator first, then shows ERROR_AVAILABLE and sends nothing', async () => {
+    const { t, page } = await form(null);
+    t.platform.contacts.refuse = true;
+    await page.import();
+    expect(t.ui.calls).toEqual(['loading:show', 'loading:dismiss', 'alert:Erro: ']);
+    expect(t.ui.lastAlert?.message).toBe('ERROR_AVAILABLE');
+    expect(sent(t, 'saveContacsImport')).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', (t: TestApp) => t.platform.http.reply('saveContacsImport', { status: false })],
+    ['a transport failure', (t: TestApp) => t.platform.http.fail('saveContacsImport')],
+  ])('%s of the upload shows ERROR_SAVE and the form stays', async (_label, arrange) => {
+    const { t, page } = await form(null);
+    t.platform.contacts.book = book;
+    arrange(t);
+    await page.import();
+    expect(t.ui.lastAlert).toMatchObject({ message: 'ERROR_SAVE' });
+    expect(t.ui.loadingUp).toBe(false);
+    expect(t.ui.navigations).toEqual([]);
+  });
+});

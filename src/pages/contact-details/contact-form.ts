@@ -1,0 +1,142 @@
+import { GROUPS, isFlagOn, TYPES, type ContactRecord, type HandOver } from '../../lib/contacts';
+import { emailForm, minLength, required, type Rule } from '../../lib/forms';
+import { formatPhone } from '../../lib/phone';
+import type { Params } from '../../providers/api-service/api-service';
+
+/** The form's controls; null is "no value" (an untouched choice, switch or text). */
+export interface ContactForm {
+  name: string;
+  nickname: string;
+  phone: string;
+  email: string;
+  group: string | null;
+  types: string | null;
+  observations: string | null;
+  entrepreneur: boolean | null;
+  credility: boolean | null;
+  networking: boolean | null;
+  empowerment: boolean | null;
+  dreamer: boolean | null;
+  invitation: string | null;
+  plan: string | null;
+  fup: string | null;
+  closing: string | null;
+  register: boolean | null;
+  comments: string | null;
+}
+
+export type TextControl = 'name' | 'nickname' | 'phone' | 'email' | 'invitation' | 'plan' | 'fup' | 'closing';
+export type Switch = 'entrepreneur' | 'credility' | 'networking' | 'empowerment' | 'dreamer';
+export const SWITCHES: ReadonlyArray<readonly [Switch, string]> = [
+  ['entrepreneur', 'ENTREPRENEUR'],
+  ['credility', 'CREDILITY'],
+  ['networking', 'NETWORKING'],
+  ['empowerment', 'EMPOWERMENT'],
+  ['dreamer', 'DREAMER'],
+];
+export const DATES: ReadonlyArray<readonly ['invitation' | 'plan' | 'fup' | 'closing', string]> = [
+  ['invitation', 'DATE_INVITATION'],
+  ['plan', 'DATE_PLAN'],
+  ['fup', 'DATE_FUP'],
+  ['closing', 'CLOSING'],
+];
+
+/** A new prospect: one-line texts empty, everything else without a value. */
+export const emptyForm = (): ContactForm => ({
+  name: '',
+  nickname: '',
+  phone: '',
+  email: '',
+  group: null,
+  types: null,
+  observations: null,
+  entrepreneur: null,
+  credility: null,
+  networking: null,
+  empowerment: null,
+  dreamer: null,
+  invitation: '',
+  plan: '',
+  fup: '',
+  closing: '',
+  register: null,
+  comments: null,
+});
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const orNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+// A stored id outside the list would be refused on save; it shows, and is sent, as no choice.
+const choice = (v: unknown, ids: ReadonlyArray<readonly [string, string]>): string | null =>
+  ids.some(([id]) => id === text(v)) ? text(v) : null;
+
+/** The form filled from a Hot-list record or a Cold-list hand-over. */
+export function formFrom(record: ContactRecord | HandOver): ContactForm {
+  return {
+    name: text(record.nome),
+    nickname: text(record.sobrenome),
+    phone: formatPhone(record.import === true ? record.oldPhone : record.phone),
+    email: text(record.email),
+    group: choice(record.grupo, GROUPS),
+    types: choice(record.tipo, TYPES),
+    observations: text(record.observacoes),
+    entrepreneur: isFlagOn(record.empreendedor),
+    credility: isFlagOn(record.credibilidade),
+    networking: isFlagOn(record.networking),
+    empowerment: isFlagOn(record.energia),
+    dreamer: isFlagOn(record.sonhador),
+    invitation: orNull(record.convite),
+    plan: orNull(record.plano),
+    fup: orNull(record.fup),
+    closing: orNull(record.fechamento),
+    register: isFlagOn(record.cadastro),
+    comments: text(record.comentarios),
+  };
+}
+
+const dateRule: Rule = (v) => v === '' || v.length >= 10;
+const RULES: Record<TextControl, Rule[]> = {
+  name: [required, minLength(3)],
+  nickname: [required, minLength(3)],
+  phone: [required],
+  email: [(v) => v === '' || emailForm(v)],
+  invitation: [dateRule],
+  plan: [dateRule],
+  fup: [dateRule],
+  closing: [dateRule],
+};
+
+export function fieldValid(form: ContactForm, key: TextControl): boolean {
+  return RULES[key].every((rule) => rule(form[key] ?? ''));
+}
+
+export function formValid(form: ContactForm): boolean {
+  return (Object.keys(RULES) as TextControl[]).every((k) => fieldValid(form, k));
+}
+
+/** The fields of `saveContactApp`, in the order the back end reads them. */
+export function saveFields(form: ContactForm, convidado: Params[string], id: string, importId: Params[string]): Params {
+  const on = (v: boolean | null) => v === true;
+  return {
+    name: form.name,
+    nickname: form.nickname,
+    phone: form.phone,
+    email: form.email,
+    group: form.group,
+    types: form.types,
+    observations: form.observations,
+    entrepreneur: on(form.entrepreneur),
+    credility: on(form.credility),
+    networking: on(form.networking),
+    empowerment: on(form.empowerment),
+    dreamer: on(form.dreamer),
+    invitation: form.invitation,
+    plan: form.plan,
+    fup: form.fup,
+    closing: form.closing,
+    register: on(form.register),
+    comments: form.comments,
+    convidado,
+    id,
+    import_id: importId,
+  };
+}

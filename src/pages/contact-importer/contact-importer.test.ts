@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { flush, testApp } from '../../../test/fakes/app';
+import type { DeviceContact } from '../../platform/contacts';
+import { ContactImporterPage } from './contact-importer.page';
+
+const BOOK: DeviceContact[] = [
+  { id: '1', name: { formatted: 'bruno' }, phoneNumbers: [{ value: '1' }] },
+  { id: '2', name: { formatted: 'Érica Lopes' }, phoneNumbers: [{ value: '2' }, { value: '3' }], emails: [{ value: 'e@x.com' }] },
+  { id: '3', name: { formatted: 'Ana' }, phoneNumbers: [{ value: '4' }], photos: [{ value: 'https://f/a.jpg' }] },
+  { id: '4', name: { formatted: 'Zeca Sem Fone' } },
+];
+
+async function picker(opts: { hold?: boolean } = {}) {
+  const t = await testApp();
+  t.platform.contacts.book = BOOK;
+  t.platform.contacts.hold = opts.hold ?? false;
+  const ctx = t.ctx();
+  const page = new ContactImporterPage(ctx);
+  page.ionViewDidEnter();
+  await flush();
+  return { t, page, view: ctx.view };
+}
+const names = (list: DeviceContact[]) => list.map((c) => c.name?.formatted);
+
+describe('searching', () => {
+  it('searches the whole book with phones on opening and shows it sorted by name', async () => {
+    const { t, page } = await picker();
+    expect(t.platform.contacts.searches).toEqual([{ fields: ['name.formatted'], options: { filter: '', multiple: true, hasPhoneNumber: true } }]);
+    expect(names(page.shown)).toEqual(['Ana', 'bruno', 'Érica Lopes']);
+  });
+
+  it('shows only the latest answer when answers arrive out of order', async () => {
+    const { t, page } = await picker({ hold: true });
+    void page.search('e');
+    void page.search('er');
+    t.platform.contacts.answer('er');
+    await flush();
+    t.platform.contacts.answer('e');
+    t.platform.contacts.answer('');
+    await flush();
+    expect(names(page.shown)).toEqual(['Érica Lopes']);
+  });
+
+  it('a failure shows ERROR_AVAILABLE and keeps the list; an outdated failure shows nothing', async () => {
+    const { t, page } = await picker({ hold: true });
+    t.platform.contacts.answer('');
+    await flush();
+    void page.search('a');
+    void page.search('an');
+    t.platform.contacts.answer('a', true);
+    await flush();
+    expect(t.ui.alertsShown).toEqual([]);
+    t.platform.contacts.answer('an', true);
+    await flush();
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'ERROR_AVAILABLE', buttons: [{ text: 'Ok' }] });
+    expect(names(page.shown)).toEqual(['Ana', 'bruno', 'Érica Lopes']);
+  });
+});
+
+describe('choosing', () => {
+  it('moves the check mark to the tapped entry and asks to confirm with its name', async () => {
+    const { t, page } = await picker();
+    const [ana, bruno] = page.shown;
+    page.select(ana);
+    page.select(bruno);
+    expect(page.shown.filter((c) => page.isSelected(c))).toEqual([bruno]);
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Confirmar importação', message: 'bruno', buttons: [{ text: 'Cancelar' }, { text: 'Confirmar' }] });
+  });
+
+  it('"Cancelar" removes the mark and stays; "Confirmar" closes with the entry; the close button with nothing', async () => {
+    const { t, page, view } = await picker();
+    page.select(page.shown[2]);
+    t.ui.tap('Cancelar');
+    expect(page.shown.some((c) => page.isSelected(c))).toBe(false);
+    expect(view.dismissed).toBe(0);
+    page.select(page.shown[2]);
+    t.ui.tap('Confirmar');
+    expect([view.dismissed, view.dismissedWith]).toEqual([1, BOOK[1]]);
+
+    const other = await picker();
+    await other.page.close();
+    expect([other.view.dismissed, other.view.dismissedWith]).toEqual([1, undefined]);
+  });
+});

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'ContactImporterPage',
+  segment: 'contact-importer',
+  load: () => import('./contact-importer.vue'),
+} satisfies ScreenRegistration;

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'ContactsCompletePage',
+  segment: 'contacts-complete',
+  load: () => import('./contacts-complete.vue'),
+} satisfies ScreenRegistration;

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'ContactsDraftPage',
+  segment: 'contacts-draft',
+  load: () => import('./contacts-draft.vue'),
+} satisfies ScreenRegistration;
