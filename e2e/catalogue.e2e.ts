@@ -151,6 +151,7 @@ test('every menu entry opens its screen, twice in a row, loading it anew each ti
   const entries: Array<[string, string, string]> = [
     ['Dose Diária', 'daily', 'listCourseVideos2'],
     ['Áudio Diário', 'daily-audio', 'listDailyAudios'],
+    ['Lista de Nomes', 'contacts', 'listContacts'],
     ['Primeiros Passos', 'first', 'listCourseVideos2'],
     ['Cursos', 'courses', 'listCourses'],
     ['Divulgação', 'disclosure', 'listLinksForAffiliateTabs'],

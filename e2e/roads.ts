@@ -144,6 +144,71 @@ export const ROADS: Road[] = [
     },
   },
   {
+    screen: 'video-options',
+    reach: async (page) => {
+      await signIn(page);
+      await card(page, 'Segunda: comece a semana com propósito').click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Assistir online' })).toBeVisible();
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+  {
+    screen: 'daily-audio-produto',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Áudio Diário');
+      await expect(page.getByRole('tabpanel', { name: 'Produtos' }).getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'daily-audio-motivacional and audio-online',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Áudio Diário');
+      await page.getByRole('tab', { name: 'Motivacionais' }).click();
+      await page.getByRole('tabpanel', { name: 'Motivacionais' }).getByRole('button', { name: 'Ouvir: Bom dia, campeão!' }).click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Reproduzir' })).toBeVisible();
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+  ...['Vídeo', 'Áudio', 'PDF'].map((tab) => ({
+    screen: `sources, ${tab} tab`,
+    reach: async (page: Page) => {
+      await signIn(page);
+      await menuEntry(page, 'Materiais');
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tabpanel', { name: tab }).getByRole('button').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  })),
+  {
+    screen: 'contacts-complete',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Lista de Nomes');
+      await expect(page.locator('#tab-panel-ContactsCompletePage').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'contacts-draft',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Lista de Nomes');
+      await page.getByRole('tab', { name: 'Cold list' }).click();
+      await expect(page.locator('#tab-panel-ContactsDraftPage').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'contact-details',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Lista de Nomes');
+      await page.locator('#tab-panel-ContactsCompletePage').getByRole('button', { name: 'Novo contato' }).click();
+      await page.getByRole('button', { name: 'Cadastro Manual' }).click();
+      await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
+    },
+  },
+  {
     screen: 'notes',
     reach: async (page) => {
       await signIn(page);

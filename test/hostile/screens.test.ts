@@ -13,6 +13,11 @@ import { FirstPage } from '../../src/pages/first/first.page';
 import { NotesPage } from '../../src/pages/notes/notes.page';
 import { VideoCoursePage } from '../../src/pages/video-course/video-course.page';
 import { WebinarsPage } from '../../src/pages/webinars/webinars.page';
+import { ContactDetailsPage } from '../../src/pages/contact-details/contact-details.page';
+import { ContactsPage } from '../../src/pages/contacts/contacts.page';
+import { ContactsDraftPage } from '../../src/pages/contacts-draft/contacts-draft.page';
+import { DailyAudioPage } from '../../src/pages/daily-audio/daily-audio.page';
+import { SourcesPage } from '../../src/pages/sources/sources.page';
 import type { TestApp } from '../fakes/app';
 import { checkHostile, type HostileScreen } from './harness';
 
@@ -212,6 +217,60 @@ const SCREENS: HostileScreen[] = [
     },
     act: (p: NotesPage) => p.ionViewDidLoad(),
     kept: (p: NotesPage) => p.mounth,
+  },
+  {
+    screen: 'sources',
+    ...listScreen('listMaterials', 'materials', [
+      { name: 'Apresentação do plano', type: 'video', url: 'https://app.test/media/videos/atitude.mp4', size: 1000, category: 2, category_name: 'Negócio' },
+      { name: 'Manual do distribuidor', type: 'pdf', url: 'https://app.test/media/docs/manual.pdf', size: 2000 },
+    ]),
+    open: (app) => {
+      signedIn(app);
+      return new SourcesPage(app.ctx());
+    },
+    act: (p: SourcesPage) => p.ionViewDidLoad(),
+  },
+  {
+    screen: 'daily-audio',
+    ...listScreen('listDailyAudios', 'audios', [{ name: 'Bom dia, campeão!', url: 'https://app.test/media/audios/a.mp3', image: 'https://app.test/a.svg', type: 'motivacional', size: 3000 }]),
+    open: (app) => {
+      signedIn(app);
+      return new DailyAudioPage(app.ctx());
+    },
+    act: (p: DailyAudioPage) => p.ionViewDidEnter(),
+  },
+  {
+    screen: 'contacts',
+    ...listScreen('listContacts', 'affiliates', [{ id: 5, nome: 'Ana', sobrenome: 'Souza', phone: '11987654321', stars: 3, grupo: 'FAMILY' }]),
+    open: (app) => {
+      signedIn(app);
+      return new ContactsPage(app.ctx());
+    },
+    act: (p: ContactsPage) => p.ionViewDidEnter(),
+    // A refusal is an empty list, which opens the new-prospect form; only a failed delivery is reported.
+    alert: { key: 'ERROR_AVAILABLE', on: ['transport'] },
+  },
+  {
+    screen: 'contacts-draft',
+    ...listScreen('listContactsImport', 'contacts', [{ id: 7, name: 'Bruno', nickname: 'Lima', email: 'b@x.com', phone: '+55 11 97654-3210' }]),
+    open: (app) => {
+      signedIn(app);
+      return new ContactsDraftPage(app.ctx());
+    },
+    act: (p: ContactsDraftPage) => p.ionViewDidLoad(),
+  },
+  {
+    screen: 'contact-details, save',
+    endpoint: 'saveContactApp',
+    good: { status: true },
+    open: (app) => {
+      signedIn(app);
+      const p = new ContactDetailsPage(app.ctx({ contact: { id: 5, nome: 'Ana', sobrenome: 'Souza', phone: '11987654321', email: 'ana@x.com' } }));
+      if (!p.valid) throw new Error('the contact of this entry must make a valid form');
+      return p;
+    },
+    act: (p: ContactDetailsPage) => p.send(),
+    alert: { key: 'ERROR_SAVE', on: ['transport', 'unsuccessful'] },
   },
 ];
 
