@@ -122,6 +122,45 @@ const SCREENS: PayloadScreen[] = [
     },
   },
   {
+    screen: 'daily audios and their player (names, pictures, addresses)',
+    seed: (db) => payloadRecords(db, 'daily_audios', ['name', 'image']),
+    visit: async (page) => {
+      await fromMenu(page, 'Áudio Diário');
+      for (const tab of ['Produtos', 'Motivacionais']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tabpanel', { name: tab })).toContainText(/[<{"jd]/);
+      }
+    },
+  },
+  {
+    screen: 'library tabs (material names, categories, pictures)',
+    seed: (db) => payloadRecords(db, 'materials', ['name', 'category_name', 'image', 'thumb']),
+    visit: async (page) => {
+      await fromMenu(page, 'Materiais');
+      for (const tab of ['Vídeo', 'Áudio', 'PDF']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tabpanel', { name: tab })).toContainText(/[<{"jd]/);
+      }
+    },
+  },
+  {
+    screen: 'List of Names and the contact form (names, phones, e-mails, notes)',
+    seed: (db) => {
+      payloadColumns(db, 'prospects', ['nome', 'sobrenome', 'email', 'observacoes', 'comentarios']);
+      payloadColumns(db, 'imported_contacts', ['name', 'nickname', 'email']);
+    },
+    visit: async (page) => {
+      await fromMenu(page, 'Lista de Nomes');
+      const hot = page.locator('#tab-panel-ContactsCompletePage');
+      await expect(hot).toContainText(/[<{"jd]/);
+      await page.getByRole('tab', { name: 'Cold list' }).click();
+      await expect(page.locator('#tab-panel-ContactsDraftPage')).toContainText(/[<{"jd]/);
+      await page.getByRole('tab', { name: 'Hot list' }).click();
+      await hot.locator('ion-item.contact-row').first().click();
+      await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
+    },
+  },
+  {
     screen: 'notes (names, e-mails of the network)',
     seed: (db) => payloadColumns(db, 'affiliates', ['first_name', 'email']),
     visit: async (page) => {
