@@ -110,8 +110,13 @@ test('first access through the authorisation page ends on the password screen ov
   await page.setViewportSize({ width: 390, height: 844 });
   expect(await closings()).toBe(0);
   await expect(register).toBeVisible();
-  await modal.getByPlaceholder('Senha', { exact: true }).fill('nova1234');
-  await modal.getByPlaceholder('Confirmar senha').fill('nova1234');
+  // Each field tapped and holding the caret before it is typed into, as a user sees it.
+  for (const field of [modal.getByPlaceholder('Senha', { exact: true }), modal.getByPlaceholder('Confirmar senha')]) {
+    await field.click();
+    await expect(field).toBeFocused();
+    await field.fill('nova1234');
+    await expect(field).toHaveValue('nova1234');
+  }
   await modal.getByRole('button', { name: 'Enviar' }).click();
   await expect(alertBox(page)).toContainText('Senha salva com sucesso!');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();

@@ -31,6 +31,10 @@ test('a daily audio streams: it plays after the press and closing pauses it; eac
   await openFromMenu(page, 'Áudio Diário');
   await expect(page).toHaveURL(/\/daily-audio$/);
   await expect(page.getByRole('tab', { name: 'Produtos' })).toHaveAttribute('aria-selected', 'true');
+  // One title bar, the tab's own; the screen's title names its tab bar.
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('banner')).toContainText('Áudio Diário');
+  await expect(page.getByRole('tablist', { name: 'Áudios Diários' })).toBeVisible();
   const products = page.getByRole('tabpanel', { name: 'Produtos' });
   await expect(products.locator('.card-name')).toHaveText(['Linha Essencial em 3 minutos', 'Kit inicial: o que dizer ao cliente']);
   await shot(page, 'daily-audio-pt');
@@ -38,6 +42,7 @@ test('a daily audio streams: it plays after the press and closing pauses it; eac
   await page.getByRole('tab', { name: 'Motivacionais' }).click();
   const motivational = page.getByRole('tabpanel', { name: 'Motivacionais' });
   await expect(motivational.locator('.card-name')).toHaveText(['Bom dia, campeão!', 'Persistência: o segredo da quinta-feira']);
+  await expect(page.getByRole('banner')).toHaveCount(1);
   await expect(page.getByText('Liderança servidora')).toHaveCount(0);
 
   await motivational.getByRole('button', { name: 'Ouvir: Bom dia, campeão!' }).click();
@@ -50,7 +55,7 @@ test('a daily audio streams: it plays after the press and closing pauses it; eac
   await expect(modal(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
   await shot(page, 'audio-online-pt');
   const audio = await audioOf(modal(page)).elementHandle();
-  await modal(page).getByRole('button', { name: 'Fechar' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar', exact: true }).click();
   await expect(modal(page)).toHaveCount(0);
   expect(await audio!.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
 });
@@ -74,7 +79,7 @@ test('the library shows each kind in its tab, category cards first from the high
   await videos.getByRole('button', { name: 'Apresentação de negócio completa' }).click();
   await expect(modal(page)).toHaveCount(1);
   await expect(modal(page)).toContainText('Apresentação de negócio completa');
-  await modal(page).getByRole('button', { name: 'Fechar' }).first().click();
+  await modal(page).getByRole('button', { name: 'Fechar', exact: true }).first().click();
   await expect(modal(page)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Áudio' }).click();
@@ -88,6 +93,11 @@ test('the library shows each kind in its tab, category cards first from the high
   await expect(pdfs.locator('.material-card .material-name')).toHaveText(['Reunião de Negócios (parte 2)', 'Manual do distribuidor', 'Tabela de Precos']);
   await expect(page.getByText('Planilha de metas mensais')).toHaveCount(0);
   await expect(page.getByText('Material sem tipo')).toHaveCount(0);
+  // A row's two buttons are each a full-size target for a thumb, apart from one another.
+  const row = item(page, 'Tabela de Preços');
+  const [view, download] = await Promise.all(['Visualizar', 'Baixar'].map((name) => row.getByRole('button', { name }).boundingBox()));
+  expect(Math.min(view!.height, download!.height)).toBeGreaterThanOrEqual(44);
+  expect(view!.x + view!.width <= download!.x || view!.y + view!.height <= download!.y).toBe(true);
   await shot(page, 'sources-pdf-pt');
 });
 
@@ -104,7 +114,7 @@ test('an audio kept on the phone: downloaded, then "Ouvir" and "Apagar", played 
   await expect.poll(() => audioOf(modal(page)).evaluate((a: HTMLAudioElement) => a.currentSrc)).toMatch(/^blob:/);
   await play.click();
   await expect.poll(() => currentTime(modal(page))).toBeGreaterThan(0.3);
-  await modal(page).getByRole('button', { name: 'Fechar' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar', exact: true }).click();
   await expect(modal(page)).toHaveCount(0);
 
   await expectButtons(acao, ['Ouvir', 'Apagar']);
@@ -113,7 +123,7 @@ test('an audio kept on the phone: downloaded, then "Ouvir" and "Apagar", played 
   await expect(modal(page).getByRole('button', { name: 'Reproduzir' })).toBeEnabled();
   await modal(page).getByRole('button', { name: 'Reproduzir' }).click();
   await expect.poll(() => currentTime(modal(page))).toBeGreaterThan(0.3);
-  await modal(page).getByRole('button', { name: 'Fechar' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar', exact: true }).click();
   await expect(modal(page)).toHaveCount(0);
 
   await acao.getByRole('button', { name: 'Apagar' }).click();
@@ -142,14 +152,14 @@ test('a PDF is downloaded and opens at once in the viewer; with the network off 
   await page.getByRole('tab', { name: 'Áudio' }).click();
   await item(page, 'Ação Diária 1').getByRole('button', { name: 'Baixar' }).click();
   await expect(modal(page).getByRole('button', { name: 'Reproduzir' })).toBeEnabled();
-  await modal(page).getByRole('button', { name: 'Fechar' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar', exact: true }).click();
   await expect(modal(page)).toHaveCount(0);
   await context.setOffline(true);
 
   await item(page, 'Ação Diária 1').getByRole('button', { name: 'Ouvir' }).click();
   await modal(page).getByRole('button', { name: 'Reproduzir' }).click();
   await expect.poll(() => currentTime(modal(page))).toBeGreaterThan(0.3);
-  await modal(page).getByRole('button', { name: 'Fechar' }).click();
+  await modal(page).getByRole('button', { name: 'Fechar', exact: true }).click();
   await expect(modal(page)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'PDF' }).click();
@@ -180,6 +190,13 @@ test('the viewer scrolls a long document page by page and zooms; in English the 
   await expect(viewer.locator('[data-page="5"] .textLayer')).toContainText('Capítulo 5');
   await expect(viewer.getByRole('status')).not.toHaveText('1 / 20');
   await shot(page, 'pdf-viewer-en');
+  // Only the pages near the visible area keep their drawing; a page scrolled back to is drawn again.
+  await viewer.locator('[data-page="20"]').scrollIntoViewIfNeeded();
+  await expect(viewer.locator('[data-page="20"] .textLayer')).toContainText('Capítulo 20');
+  await expect(viewer.locator('[data-page="1"] canvas')).toHaveCount(0);
+  expect(await viewer.locator('canvas').count()).toBeLessThanOrEqual(6);
+  await viewer.locator('[data-page="1"]').scrollIntoViewIfNeeded();
+  await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Capítulo 1: Boas-vindas');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expectButtons(manual, ['Open', 'Delete']);
 
@@ -187,6 +204,8 @@ test('the viewer scrolls a long document page by page and zooms; in English the 
   await item(page, 'Ação Diária 1').getByRole('button', { name: 'Listen' }).click();
   await expect(modal(page).getByRole('button', { name: 'Play' })).toBeEnabled();
   await shot(page, 'audio-online-en');
+  await modal(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(modal(page)).toHaveCount(0);
 });
 
 test.describe('off Wi-Fi', () => {
@@ -241,7 +260,7 @@ test.describe('off Wi-Fi', () => {
     await question.getByRole('button', { name: 'Baixar agora' }).click();
     await expect(modal(page).getByRole('progressbar', { name: 'Baixando...' })).toHaveAttribute('aria-valuenow', '0');
     await shot(page, 'audio-downloading-pt');
-    await modal(page).getByRole('button', { name: 'Fechar' }).click();
+    await modal(page).getByRole('button', { name: 'Fechar', exact: true }).click();
     await expect(modal(page)).toHaveCount(0);
     release();
     // The transfer goes on after the screen has closed, and the item then shows as stored.

@@ -70,6 +70,22 @@ test('a long feed draws every card and fetches only the pictures near the screen
   await expect.poll(() => fetched.has(new URL(`/media/images/thumb-segunda.svg?card=${N - 1}`, page.url()).href)).toBe(true);
 });
 
+test('pictures that cannot be had (offline) leave a plain box in the card, not a broken image', async ({ page, context }) => {
+  await context.route('**/media/images/**', (route) => route.abort('internetdisconnected'));
+  await signIn(page);
+  const boxOf = async (name: string) => {
+    const c = card(page, name);
+    await expect(c).toBeVisible();
+    await expect(c.locator('img')).toHaveCount(0);
+    return (await c.boundingBox())!.height;
+  };
+  // Heading and a 16:9 box at 366 px wide: the card keeps its size.
+  expect(await boxOf('Segunda: comece a semana com propósito')).toBeGreaterThan(230);
+  await shot(page, 'feed-offline-pictures-pt');
+  await chooseFromMenu(page, 'Cursos');
+  expect(await boxOf('Formação de Líderes')).toBeGreaterThan(230);
+});
+
 test('the feed in English', async ({ page }) => {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('language', 'en'));

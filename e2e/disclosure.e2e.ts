@@ -1,5 +1,11 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, openMenu, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
+
+/** As a user does: the header's menu button, once the screen shows it, then the entry in the side menu. */
+async function chooseFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await page.getByRole('navigation').getByRole('button', { name: entry, exact: true }).click();
+}
 
 const BUSINESS = ['Conheça a oportunidade Zelquora', 'Cadastre-se na minha equipe'];
 const PRODUCTS = ['Linha Essencial', 'Kit inicial com desconto'];
@@ -16,8 +22,7 @@ async function routeShareHosts(context: BrowserContext): Promise<void> {
 }
 
 async function openDisclosure(page: Page, entry = 'Divulgação'): Promise<void> {
-  await openMenu(page);
-  await page.getByRole('button', { name: entry }).click();
+  await chooseFromMenu(page, entry);
   await expect(page).toHaveURL(/\/disclosure$/);
   await expect(cardTitles(page)).toHaveText(BUSINESS);
   await expect(page.locator('ion-loading')).toHaveCount(0);

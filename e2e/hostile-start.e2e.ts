@@ -54,7 +54,7 @@ test('a modal-only screen opened by its address leads to the root screen and sen
     await page.goto(path);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Fechar' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Fechar', exact: true })).toHaveCount(0);
   }
   expect(updates).toEqual([]);
 });

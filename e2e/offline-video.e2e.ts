@@ -40,9 +40,8 @@ const creditedTags = (server: DemoServer) =>
 const card = (page: Page) => page.getByRole('button', { name: MONDAY });
 const dialogBox = (page: Page) => page.getByRole('alertdialog');
 /** The close button of the topmost modal screen. */
-const closeTop = (page: Page) => page.locator('ion-modal').last().getByRole('button', { name: 'Fechar' });
-// The video itself, named by its title (the dialog around it bears the same name).
-const player = (page: Page) => page.locator('ion-modal video').and(page.getByLabel(MONDAY, { exact: true }));
+const closeTop = (page: Page) => page.locator('ion-modal').last().getByRole('button', { name: 'Fechar', exact: true });
+const player = (page: Page) => page.locator('ion-modal').getByLabel(MONDAY, { exact: true });
 
 /** Holds the media reply until `release`, so that the screen can be seen while it downloads. */
 async function holdMedia(page: Page): Promise<{ release: () => void }> {
@@ -60,9 +59,9 @@ async function playsAndAdvances(page: Page): Promise<void> {
   await expect.poll(() => player(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
 }
 
-async function downloadOnWifi(page: Page): Promise<void> {
+async function downloadOnWifi(page: Page, open: (page: Page) => Promise<void> = signIn): Promise<void> {
   await onConnection(page, 'wifi');
-  await signIn(page);
+  await open(page);
   const held = await holdMedia(page);
   await card(page).click();
   await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
@@ -70,6 +69,8 @@ async function downloadOnWifi(page: Page): Promise<void> {
   await expect(bar).toBeVisible();
   await expect(bar).toHaveAttribute('aria-valuetext', '0%');
   await expect(closeTop(page)).toHaveCount(0);
+  // Nor does the keyboard's way out close it while the file comes.
+  await page.keyboard.press('Escape');
   await shot(page, 'options-downloading-pt');
   held.release();
   await playsAndAdvances(page);
@@ -84,7 +85,8 @@ test('on Wi-Fi the download shows its bar, then the stored file plays, credits a
   expect(await v.evaluate((el) => [el.getBoundingClientRect().width, window.innerWidth])).toEqual([390, 390]);
   await expect.poll(() => creditedTags(server), { timeout: 15_000 }).toContain(101);
   await shot(page, 'offline-player-pt');
-  // Closing the player closes the dialog beneath it too.
+  // The dialog waits beneath the player, and closing the player closes it too.
+  await expect(page.locator('ion-modal')).toHaveCount(2);
   await closeTop(page).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(card(page)).toBeVisible();
@@ -181,13 +183,17 @@ test('too little free space gives MEMORY_FULL before any transfer', async ({ pag
 });
 
 test('offline: after one visit and one download, the app starts with no network, shows the last feed and plays the stored video', async ({ page, context }) => {
-  await downloadOnWifi(page);
+  await downloadOnWifi(page, async (p) => {
+    await p.goto('/');
+    // The app makes itself ready for starts without a network while the login screen waits for a person to type.
+    await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await p.locator('input[name="email"]').fill(DEMO.email);
+    await p.locator('input[name="password"]').fill(DEMO.password);
+    await p.locator('ion-button.login-button').click();
+    await p.waitForURL(/\/daily/);
+  });
   await closeTop(page).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  // The feed's reply is kept once the worker controls the page: load the feed once more under it.
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await expect(card(page)).toBeVisible();
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
@@ -230,4 +236,28 @@ test('the dialog and the player in English, the bar filling as the bytes arrive'
   await playsAndAdvances(page);
   await expect(page.getByRole('button', { name: 'Delete Video' })).toBeVisible();
   await shot(page, 'offline-player-en');
+});
+
+test('with no length from the server nor size in the record, the bar tells the megabytes received, inside its fill', async ({ page, server }) => {
+  for (const r of server.db.prepare('SELECT id, record FROM videos').all() as Array<{ id: number; record: string }>) {
+    const { size: _size, ...record } = JSON.parse(r.record) as Record<string, unknown>;
+    server.db.prepare('UPDATE videos SET record = ? WHERE id = ?').run(JSON.stringify(record), r.id);
+  }
+  await onConnection(page, 'wifi');
+  await signIn(page);
+  // A body with no length that has brought 123.5 MB so far and goes on.
+  await page.evaluate(() => {
+    const real = window.fetch;
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/media/videos/')
+        ? Promise.resolve(new Response(new ReadableStream({ start: (c) => c.enqueue(new Uint8Array(123_456_789)) })))
+        : real(input, init);
+  });
+  await card(page).click();
+  await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
+  const bar = page.getByRole('progressbar', { name: 'Baixando vídeo...' });
+  await expect(bar).toHaveAttribute('aria-valuetext', '123.5 MB');
+  const fill = bar.locator('.fill');
+  expect(await fill.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await shot(page, 'options-megabytes-pt');
 });

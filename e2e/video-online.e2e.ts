@@ -51,7 +51,7 @@ function titleShownWhole(page: Page): Promise<boolean> {
 }
 
 async function closePlayer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByRole('button', { name: 'Fechar', exact: true }).click();
   await expect(playerOpen(page)).toHaveCount(0);
 }
 

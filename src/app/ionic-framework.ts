@@ -172,7 +172,12 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         let modal: HTMLIonModalElement | undefined;
         const context: ModalContext = markRaw({
           params: new NavParams(params),
-          view: { dismiss: async (data?: unknown) => void (await modal?.dismiss(data)) },
+          view: {
+            dismiss: async (data?: unknown) => void (await modal?.dismiss(data)),
+            setDismissible: (on: boolean) => {
+              if (modal) modal.backdropDismiss = on && reg.dismissible !== false;
+            },
+          },
         });
         await defineModal();
         modal = await modalController.create({

@@ -65,6 +65,8 @@ export interface ScreenFramework {
 export interface ViewHandle {
   /** Closes the screen when it is a modal; does nothing otherwise. */
   dismiss(data?: unknown): Promise<void>;
+  /** Whether the back button, Escape or a tap beside a modal may close it; `dismiss` always does. */
+  setDismissible?(dismissible: boolean): void;
 }
 
 export class NavParams {

@@ -62,6 +62,12 @@ async function openWriter(handle: OpfsFileHandle): Promise<Writer> {
   return { write: (c) => out.write(c as Uint8Array<ArrayBuffer>), close: () => out.close(), abort: () => out.abort() };
 }
 
+/** Removes what a transfer left under its temporary name, if anything. */
+async function removePart(location: string): Promise<void> {
+  const { dir, name } = await opfsLocation(location);
+  await dir.removeEntry(name + PART).catch(() => undefined);
+}
+
 /** A sink into the media folder's OPFS directory, on the calling thread. */
 export async function opfsSink(location: string): Promise<FileSink> {
   const { dir, name } = await opfsLocation(location);
@@ -126,8 +132,14 @@ export function sinkHost(post: (reply: SinkReply) => void, open: SinkOpener = op
       return;
     }
     sinks.delete(r.id);
-    if (r.kind === 'commit') await sink.commit();
-    else await sink.discard();
+    if (r.kind === 'discard') return sink.discard();
+    try {
+      await sink.commit();
+    } catch (e) {
+      // Nobody will ask again for a transfer that has ended: its file goes now.
+      await sink.discard();
+      throw e;
+    }
   };
   return (r) => {
     const queued = (queues.get(r.id) ?? Promise.resolve()).then(() =>
@@ -163,7 +175,7 @@ export const IN_FLIGHT_BYTES = 8 << 20;
  * Sinks whose writing happens in a worker, so that reading the body and
  * writing the file overlap. Chunks are handed over, not copied.
  */
-export function workerSinks(makeWorker: () => WorkerLike): SinkOpener {
+export function workerSinks(makeWorker: () => WorkerLike, removeLeftover: (location: string) => Promise<void> = removePart): SinkOpener {
   let worker: WorkerLike | null = null;
   let next = 1;
   const dead = new WeakSet<WorkerLike>();
@@ -237,6 +249,8 @@ export function workerSinks(makeWorker: () => WorkerLike): SinkOpener {
       async discard() {
         try {
           await ask({ id, kind: 'discard' }).catch(() => undefined);
+          // A worker that died took its handle with it and can remove nothing.
+          if (dead.has(w)) await removeLeftover(location).catch(() => undefined);
         } finally {
           finish();
         }

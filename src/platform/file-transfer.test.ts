@@ -127,6 +127,13 @@ describe.each(ways)('the file transfer, %s', (_way, make, sync) => {
     expect(seen.cancelled).toBe(true);
   });
 
+  it('a rename that fails once every byte is written leaves no file, temporary or final', async () => {
+    (await root.getDirectoryHandle('documents', { create: true })).failMoves = true;
+    const r = await run({ chunks: [bytes(10)], headers: { 'Content-Length': '10' } });
+    expect(r.outcome).toBe('failed');
+    expect(r.listing).toEqual({});
+  });
+
   it('a failed attempt after an earlier download leaves the stored file alone', async () => {
     await run({ chunks: [bytes(10)], headers: { 'Content-Length': '10' } });
     const r = await run({ chunks: [bytes(2)], cut: true });
@@ -157,6 +164,9 @@ describe('writing in a worker', () => {
     await sink.write(bytes(3));
     workers[0].kill();
     await expect(sink.commit()).rejects.toThrow('transfer worker failed');
+    // The dead worker cannot remove its temporary file; this thread does.
+    await sink.discard();
+    expect(root.dirs.get('documents')!.listing()).toEqual({});
     const { fetcher } = serve({ chunks: [bytes(5)], headers: { 'Content-Length': '5' } });
     await streamTransfer(fetcher, open).download('http://x/a', LOCATION, () => undefined);
     expect(workers).toHaveLength(2);

@@ -52,7 +52,8 @@ export function webSocialShare(clipboard: Clipboard, win: Window = window): Soci
   return {
     async shareViaFacebookWithPasteMessageHint(_message, _image, url, hint) {
       // The hint waits on the clipboard for the user to paste; a refusal must not stop the share.
-      await clipboard.copy(hint).catch(() => undefined);
+      // Without a hint the user's own clipboard stays as it was.
+      if (hint && hint.trim() !== '') await clipboard.copy(hint).catch(() => undefined);
       open(facebookAddress(url));
     },
     async shareViaTwitter(message, image, url) {

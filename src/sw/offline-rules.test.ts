@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../app/settings';
 import { LIST_CACHE as WINDOW_LIST_CACHE } from '../platform/app-cache';
-import { apiBase, isListRequest, LIST_CACHE, listResponse, networkFirst, NOT_APP, revisionedUrls, type CacheLike } from './offline-rules';
+import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
+import { apiBase, isGoodReply, isListRequest, LIST_CACHE, listResponse, networkFirst, NOT_APP, revisionedUrls, type CacheLike } from './offline-rules';
 
 const BASE = 'https://app.test/api/';
 
@@ -44,9 +45,11 @@ describe('the list requests kept for offline starts', () => {
     const cache = new MapCache();
     const open = async () => cache;
     const feed = get('listCourseVideos2?course_id=2&user_id=57');
-    expect(await (await listResponse(feed, answering(200, '{"v":1}'), open)).text()).toBe('{"v":1}');
-    expect(await (await listResponse(feed, answering(200, '{"v":2}'), open)).text()).toBe('{"v":2}');
-    expect(await (await listResponse(feed, offline, open)).text()).toBe('{"v":2}');
+    const v1 = '{"status":true,"v":1}';
+    const v2 = '{"status":"1","v":2}';
+    expect(await (await listResponse(feed, answering(200, v1), open)).text()).toBe(v1);
+    expect(await (await listResponse(feed, answering(200, v2), open)).text()).toBe(v2);
+    expect(await (await listResponse(feed, offline, open)).text()).toBe(v2);
     // Another address (another user, another course) has nothing kept.
     await expect(listResponse(get('listCourseVideos2?course_id=2&user_id=58'), offline, open)).rejects.toThrow('Failed to fetch');
   });
@@ -55,10 +58,30 @@ describe('the list requests kept for offline starts', () => {
     const cache = new MapCache();
     const open = async () => cache;
     const courses = get('listCourses?');
-    await listResponse(courses, answering(200, 'good'), open);
+    const good = '{"status":true,"courses":[]}';
+    await listResponse(courses, answering(200, good), open);
     const res = await listResponse(courses, answering(503, 'down'), open);
     expect([res.status, await res.text()]).toEqual([503, 'down']);
-    expect(cache.kept.get(courses.url)).toBe('good');
+    expect(cache.kept.get(courses.url)).toBe(good);
+  });
+
+  it.each(['{"status":false,"courses":[]}', '{"status":0}', '{"courses":[]}', 'not json', '[true]'])(
+    'a reply the app would not show (%s) is passed on and the good one stays kept',
+    async (body) => {
+      const cache = new MapCache();
+      const open = async () => cache;
+      const courses = get('listCourses?');
+      const good = '{"status":1,"courses":[{"id":1}]}';
+      await listResponse(courses, answering(200, good), open);
+      expect(await (await listResponse(courses, answering(200, body), open)).text()).toBe(body);
+      expect(await (await listResponse(courses, offline, open)).text()).toBe(good);
+    },
+  );
+
+  it('reads the status as the app does', () => {
+    for (const status of [true, 1, '1', false, 0, '0', 'true', null, 'yes']) {
+      expect(isGoodReply({ status }), String(status)).toBe(isSuccess({ status } as ApiReply));
+    }
   });
 
   it('the worker and the window name the same cache, and the worker finds the back end where the settings do', () => {

@@ -26,9 +26,24 @@ export interface CacheLike {
   put(request: Request, response: Response): Promise<void>;
 }
 
+/** A reply whose `status` the app takes for success (as the API client reads it). */
+export function isGoodReply(reply: unknown): boolean {
+  const s = reply !== null && typeof reply === 'object' ? (reply as { status?: unknown }).status : undefined;
+  return s === true || s === 1 || s === '1';
+}
+
+async function goodBody(response: Response): Promise<boolean> {
+  try {
+    return isGoodReply(await response.json());
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The network's answer, kept when good; the kept answer to the same address
- * only when the fetch fails outright. An HTTP error is passed on as it is.
+ * The network's answer, kept when good (a refusal would hide the last list
+ * offline); the kept answer to the same address only when the fetch fails
+ * outright. An HTTP error is passed on as it is.
  */
 export async function listResponse(request: Request, fetcher: (r: Request) => Promise<Response>, cache: () => Promise<CacheLike>): Promise<Response> {
   let response: Response;
@@ -41,7 +56,7 @@ export async function listResponse(request: Request, fetcher: (r: Request) => Pr
   }
   if (response.ok) {
     const copy = response.clone();
-    await (await cache()).put(request, copy).catch(() => undefined);
+    if (await goodBody(response.clone())) await (await cache()).put(request, copy).catch(() => undefined);
   }
   return response;
 }

@@ -64,6 +64,7 @@ export class FakeFileHandle {
   }
 
   async move(newName: string) {
+    if (this.dir.failMoves) throw new DOMException('cannot rename', 'InvalidModificationError');
     this.dir.rename(this.name, newName);
   }
 
@@ -76,6 +77,7 @@ export class FakeDirectory {
   readonly files = new Map<string, FakeFileHandle>();
   readonly dirs = new Map<string, FakeDirectory>();
   failWrites = false;
+  failMoves = false;
   /** Whether files offer synchronous access handles (inherited by new subdirectories). */
   syncHandles = false;
 

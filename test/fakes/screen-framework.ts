@@ -117,6 +117,11 @@ export function fakeView() {
   const view = {
     dismissed: 0,
     dismissedWith: undefined as unknown,
+    /** Whether the back button, Escape or a tap beside the screen may close it. */
+    dismissible: true,
+    setDismissible: (on: boolean) => {
+      view.dismissible = on;
+    },
     dismiss: async (data?: unknown) => {
       view.dismissed++;
       view.dismissedWith = data;

@@ -1,7 +1,7 @@
 import type { PageContext } from '../../app/page-context';
 import type { LoadingHandle } from '../../app/screen-framework';
 import { removerAcentos, safeFileName } from '../../media/file-names';
-import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
+import { guardedDownload, type ConsentHolder, type DownloadOutcome } from '../../media/guarded-download';
 import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
 import { forPlayer, mediaFolder } from '../../media/media-folder';
 import type { Material } from '../../media/records';
@@ -22,6 +22,8 @@ export class SourcePdfPage {
   duration: number | null | '' = '';
   private built = false;
   private loader: LoadingHandle | null = null;
+  /** File names whose download is on its way. */
+  private readonly fetching = new Set<string>();
 
   constructor(private readonly ctx: PageContext) {
     const { files, device } = ctx.services.platform;
@@ -69,6 +71,24 @@ export class SourcePdfPage {
   }
 
   async download(m: Material): Promise<void> {
+    const fileName = this.fileName(m);
+    // Nothing shows before the first bytes arrive, so a second tap is likely; it would write
+    // the same file twice at once and report the clash as a full memory.
+    if (this.fetching.has(fileName)) return;
+    this.fetching.add(fileName);
+    let outcome: DownloadOutcome;
+    try {
+      outcome = await this.guarded(m, fileName);
+    } finally {
+      this.fetching.delete(fileName);
+    }
+    if (outcome !== 'done') return;
+    await this.endProgress();
+    m.exists = true;
+    await this.openLocal(m);
+  }
+
+  private guarded(m: Material, fileName: string): Promise<DownloadOutcome> {
     const tab = this;
     const holder: ConsentHolder = {
       get mobileDataConsent() {
@@ -78,8 +98,7 @@ export class SourcePdfPage {
         tab.doload3g = v;
       },
     };
-    const fileName = this.fileName(m);
-    const outcome = await guardedDownload({
+    return guardedDownload({
       services: this.ctx.services,
       ui: this.ctx.ui,
       holder,
@@ -96,10 +115,6 @@ export class SourcePdfPage {
       },
       onFailed: () => this.endProgress(),
     });
-    if (outcome !== 'done') return;
-    await this.endProgress();
-    m.exists = true;
-    await this.openLocal(m);
   }
 
   private async endProgress(): Promise<void> {

@@ -65,6 +65,22 @@ describe('documents of the library', () => {
     expect(t.platform.files.stored.has('file:///data/Tabela_de_Precos.pdf')).toBe(true);
   });
 
+  it('a second tap while the document is on its way starts nothing and reports nothing', async () => {
+    const { t, tab, byName } = await pdfs();
+    const done = tab.download(byName('Tabela de Preços'));
+    await flush();
+    // The other name that normalises alike is the same file.
+    await Promise.all([tab.download(byName('Tabela de Preços')), tab.download(byName('Tabela de Precos'))]);
+    expect([t.platform.fileTransfer.transfers.length, t.ui.alertsShown]).toEqual([1, []]);
+    t.platform.fileTransfer.last.finish();
+    await done;
+    expect(t.platform.documentViewer.opened).toHaveLength(1);
+    // Once it is in place, another download may start.
+    void tab.download(byName('Tabela de Preços'));
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(2);
+  });
+
   it('a transfer that fails before any progress: no indicator was shown, the MEMORY_FULL alert still comes; exists unchanged', async () => {
     const { t, tab, byName, downloading } = await pdfs();
     const m = byName('Regulamento');

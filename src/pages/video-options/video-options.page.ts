@@ -60,7 +60,7 @@ export class VideoOptionsPage implements ConsentHolder {
         onStart: () => {
           this.percent = 0;
           this.received = null;
-          this.downloading = true;
+          this.setDownloading(true);
         },
         onProgress: (percent, p) => {
           if (percent === null) this.received = p.loaded;
@@ -69,7 +69,7 @@ export class VideoOptionsPage implements ConsentHolder {
         onLater: () => void this.closeModal(),
       });
       if (outcome === 'done') await this.handOver();
-      else if (outcome === 'failed') this.downloading = false;
+      else if (outcome === 'failed') this.setDownloading(false);
     } finally {
       this.attempting = false;
     }
@@ -83,10 +83,16 @@ export class VideoOptionsPage implements ConsentHolder {
     } catch {
       // The file is stored all the same: the next tap on the card opens the player.
     } finally {
-      this.downloading = false;
+      this.setDownloading(false);
       this.percent = 0;
       this.received = null;
     }
+  }
+
+  /** While the file comes the dialog cannot be left: no close button, and neither the back button nor Escape closes it. */
+  private setDownloading(on: boolean): void {
+    this.downloading = on;
+    this.ctx.view.setDismissible?.(!on);
   }
 
   closeModal(): Promise<void> {

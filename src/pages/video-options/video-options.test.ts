@@ -31,6 +31,8 @@ describe('the options dialog', () => {
     await flush();
     expect(t.ui.alertsShown).toEqual([]);
     expect(page.downloading).toBe(true);
+    // No close button, and no way around it (back button, Escape) while the file comes.
+    expect(ctx.view.dismissible).toBe(false);
     expect([page.percent, page.progressLabel]).toEqual([0, '0%']);
     const tr = t.platform.fileTransfer.last;
     expect(tr).toMatchObject({ url: 'https://media.test/atitude.mp4', location: 'file:///data/atitude.mp4' });
@@ -44,7 +46,7 @@ describe('the options dialog', () => {
     expect(t.ui.modalsOpened[0].params.video).toBe(video);
     expect(t.ui.modalsOpened[0].params.download).toBe(true);
     // Once the player shows, the dialog is reset beneath it.
-    expect([page.downloading, page.percent]).toEqual([false, 0]);
+    expect([page.downloading, page.percent, ctx.view.dismissible]).toEqual([false, 0, true]);
     expect(ctx.view.dismissed).toBe(0);
     await t.ui.modalsOpened[0].close();
     await flush();
@@ -64,7 +66,7 @@ describe('the options dialog', () => {
   });
 
   it('on mobile data "now" downloads; after a failure the next try does not ask again', async () => {
-    const { t, page } = await dialog('cellular');
+    const { t, page, ctx } = await dialog('cellular');
     const first = page.openModalVideo(true);
     await flush();
     t.ui.tap('DOWNLOAD_NOW');
@@ -73,7 +75,7 @@ describe('the options dialog', () => {
     t.platform.fileTransfer.last.progress(1500, 3000);
     t.platform.fileTransfer.last.fail();
     await first;
-    expect(page.downloading).toBe(false);
+    expect([page.downloading, ctx.view.dismissible]).toEqual([false, true]);
     expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL' });
     const asked = t.ui.alertsShown.length;
     void page.openModalVideo(true);

@@ -23,6 +23,8 @@ interface PageSlot {
   /** The scale the page was drawn at, or 0. */
   drawnAt: number;
   drawing: Promise<void> | null;
+  /** Within reach of the visible area: drawn while it is, let go of when it leaves. */
+  near: boolean;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, attrs: Record<string, string> = {}) {
@@ -91,9 +93,25 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     slot.box.style.height = `${Math.floor(slot.height * scale())}px`;
   };
 
+  /*
+   * A drawn page holds a canvas of several megapixels: only the pages near the
+   * visible area keep theirs, or a long document scrolled through at a high
+   * zoom would outgrow a phone's memory.
+   */
+  const release = (slot: PageSlot) => {
+    for (const c of Array.from(slot.box.querySelectorAll('canvas'))) {
+      // Emptied first: some browsers keep a detached canvas's pixels for a while.
+      c.width = 0;
+      c.height = 0;
+    }
+    slot.box.replaceChildren();
+    slot.drawnAt = 0;
+    delete slot.box.dataset.rendered;
+  };
+
   const draw = (slot: PageSlot): Promise<void> => {
     const target = scale();
-    if (slot.drawnAt === target) return Promise.resolve();
+    if (!slot.near || slot.drawnAt === target) return Promise.resolve();
     if (slot.drawing) return slot.drawing.then(() => draw(slot));
     slot.drawing = (async () => {
       const page: PDFPageProxy = await doc!.getPage(slot.number);
@@ -110,6 +128,12 @@ export async function openPdfViewer(files: Files, location: string, title: strin
       text.style.setProperty('--total-scale-factor', String(target));
       await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
       if (closed) return;
+      // Left the visible area while it was being drawn.
+      if (!slot.near) {
+        canvas.width = 0;
+        canvas.height = 0;
+        return;
+      }
       slot.box.replaceChildren(canvas, text);
       slot.drawnAt = target;
       slot.box.dataset.rendered = 'true';
@@ -139,11 +163,7 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     zoomOut.disabled = zoom === 0;
     zoomIn.disabled = zoom === ZOOMS.length - 1;
     // Pages on screen are drawn again at once; the others when they come near.
-    for (const s of slots) if (isNear(s)) void draw(s);
-  };
-  const isNear = (s: PageSlot) => {
-    const top = s.box.offsetTop - scroller.scrollTop;
-    return top < scroller.clientHeight * 2 && top + s.box.offsetHeight > -scroller.clientHeight;
+    for (const s of slots) if (s.near) void draw(s).catch(() => undefined);
   };
   zoomOut.addEventListener('click', () => setZoom(zoom - 1));
   zoomIn.addEventListener('click', () => setZoom(zoom + 1));
@@ -163,7 +183,7 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     fitScale = Math.max(0.1, (scroller.clientWidth - 16) / size.width);
     for (let n = 1; n <= doc.numPages; n++) {
       const box = el('div', { className: 'zq-pdf-page' }, { 'data-page': String(n) });
-      const slot: PageSlot = { number: n, box, width: size.width, height: size.height, drawnAt: 0, drawing: null };
+      const slot: PageSlot = { number: n, box, width: size.width, height: size.height, drawnAt: 0, drawing: null, near: n === 1 };
       layout(slot);
       pages.append(box);
       slots.push(slot);
@@ -173,7 +193,12 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     zoomOut.disabled = false;
     observer = new IntersectionObserver(
       (entries) => {
-        for (const e of entries) if (e.isIntersecting) void draw(slots[Number((e.target as HTMLElement).dataset.page) - 1]).catch(() => undefined);
+        for (const e of entries) {
+          const slot = slots[Number((e.target as HTMLElement).dataset.page) - 1];
+          slot.near = e.isIntersecting;
+          if (slot.near) void draw(slot).catch(() => undefined);
+          else release(slot);
+        }
       },
       { root: scroller, rootMargin: '100% 0px' },
     );
