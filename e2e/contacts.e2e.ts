@@ -310,6 +310,15 @@ test('in English the List of Names and the form read in English; the tab titles 
   await hotPanel(page).getByRole('button', { name: 'New contact' }).click();
   await expect(page.getByRole('button', { name: 'Importar Agenda' })).toBeVisible();
   await shot(page, 'new-prospect-buttons-en');
+  // The picker's texts are fixed Portuguese; its close button is named in the reader's language.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selecionar Contato' }).click();
+  await (await chooser).setFiles(VCARD);
+  await expect(picker(page).getByRole('searchbox', { name: 'Nome do contato' })).toBeVisible();
+  await expect(picker(page).locator('.picker-row').first()).toBeVisible();
+  await shot(page, 'picker-en');
+  await picker(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(picker(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Cadastro Manual' }).click();
   await expect(page.getByRole('textbox', { name: 'Last name' })).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Energy' })).toBeVisible();

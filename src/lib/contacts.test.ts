@@ -4,6 +4,7 @@ import { forDisplay, handOver, isFlagOn, starCount } from './contacts';
 describe('prospect records', () => {
   it.each([
     ['0', false], [0, false], ['2', false], [2, false], [false, false], [null, false], [undefined, false],
+    ['false', false], ['null', false], ['true', true],
     ['1', true], [1, true], [true, true], ['sim', true], ['', true], [3, true],
   ])('flag %j reads as %s', (value, on) => {
     expect(isFlagOn(value)).toBe(on);

@@ -64,10 +64,15 @@ export const TYPES: ReadonlyArray<readonly [string, string]> = [
   ['3', 'COLD'],
 ];
 
-/** Off for "0", "2", 0, 2, false, null and absent; on for anything else. */
+/**
+ * Off for "0", "2", 0, 2, false, null and absent; on for anything else. The
+ * form sends its flags as the texts "true" and "false" (and a missing value as
+ * "null"), so a back end that keeps what it was sent answers with those texts:
+ * they read as what they say, or a saved "off" would come back on.
+ */
 export function isFlagOn(value: unknown): boolean {
   if (value === undefined || value === null || value === false) return false;
-  return !['0', '2'].includes(String(value));
+  return !['0', '2', 'false', 'null'].includes(String(value));
 }
 
 // A rating is a handful of stars; a wild count must not draw millions of icons.

@@ -50,6 +50,18 @@ describe('reading a vCard file', () => {
     expect(ids[1]).toMatch(/^c[0-9a-f]{16}$/);
   });
 
+  it('decodes the quoted-printable names of older phones, continued lines included, in UTF-8 or their own charset', () => {
+    const card = (lines: string[]) => ['BEGIN:VCARD', 'VERSION:2.1', ...lines, 'TEL;CELL:11 91234-5678', 'END:VCARD'].join('\r\n');
+    const file = [
+      card(['N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=41=72=61=C3=BA=6A=6F;=4A=6F=C3=A3=6F;;;', 'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=4A=6F=C3=A3=6F=20=41=72=61=C3=BA=6A=6F=20=64=65=', '=20=53=C3=A1']),
+      card(['N;QUOTED-PRINTABLE;CHARSET=ISO-8859-1:Concei=E7=E3o;Maria;;;']),
+    ].join('\r\n');
+    expect(parseVCards(file).map((c) => [c.name?.formatted, c.phoneNumbers?.[0]?.value])).toEqual([
+      ['João Araújo de Sá', '11 91234-5678'],
+      ['Maria Conceição', '11 91234-5678'],
+    ]);
+  });
+
   it('a file without cards, or with text around them, gives what it holds', () => {
     expect(parseVCards('')).toEqual([]);
     expect(names(parseVCards('lixo\nBEGIN:VCARD\nVERSION:3.0\nFN:Só Eu\nTEL:1\nEND:VCARD\nmais lixo'))).toEqual(['Só Eu']);
@@ -59,7 +71,7 @@ describe('reading a vCard file', () => {
 describe('searching the address book', () => {
   const book = new AddressBook(fixture());
   it.each([
-    ['an empty filter with phones only', { filter: '', hasPhoneNumber: true }, ['Ana Beatriz Souza', 'João Pedro Gonçalves', 'Élida Araújo', 'beto']],
+    ['an empty filter with phones only, in name order', { filter: '', hasPhoneNumber: true }, ['Ana Beatriz Souza', 'João Pedro Gonçalves', 'beto', 'Élida Araújo']],
     ['without accents or case', { filter: 'JOAO', hasPhoneNumber: true }, ['João Pedro Gonçalves']],
     ['part of a name', { filter: 'ara', hasPhoneNumber: true }, ['Élida Araújo']],
     ['an entry without phones only when not asked for phones', { filter: 'sem', hasPhoneNumber: false }, ['Sem Telefone']],

@@ -1,3 +1,5 @@
+import { byFormattedName } from '../lib/contact-upload';
+
 /** One address-book entry; a list the entry lacks is absent, never empty. */
 export interface ContactField {
   value: string;
@@ -51,12 +53,17 @@ interface Indexed {
   hasPhone: boolean;
 }
 
-/** An address book held in memory, searched on each call. */
+/**
+ * An address book held in memory, searched on each call. It is kept in name
+ * order, the order every caller sorts by: sorting an answer that is already in
+ * order costs one pass, where thousands of names would cost a visible pause on
+ * each key typed in the picker.
+ */
 export class AddressBook {
   private readonly entries: Indexed[];
 
   constructor(contacts: DeviceContact[]) {
-    this.entries = contacts.map((contact) => ({
+    this.entries = [...contacts].sort(byFormattedName).map((contact) => ({
       contact,
       key: searchKey(contact.name?.formatted ?? ''),
       hasPhone: (contact.phoneNumbers ?? []).some((p) => p.value !== ''),

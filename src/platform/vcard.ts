@@ -19,6 +19,54 @@ function nameBareParameters(card: string): string {
   });
 }
 
+const QP_PARAM = /^(?:ENCODING=)?QUOTED-PRINTABLE$/i;
+
+function decodeQuotedPrintable(value: string, charset: string): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const hex = value[i] === '=' ? /^[0-9A-Fa-f]{2}/.exec(value.slice(i + 1, i + 3)) : null;
+    if (hex) {
+      bytes.push(parseInt(hex[0], 16));
+      i += 2;
+    } else {
+      bytes.push(value.charCodeAt(i) & 0xff);
+    }
+  }
+  const data = new Uint8Array(bytes);
+  try {
+    return new TextDecoder(charset || 'utf-8', { fatal: true }).decode(data);
+  } catch {
+    // A wrong or missing charset: the phone's own single-byte text.
+    return new TextDecoder('windows-1252').decode(data);
+  }
+}
+
+/**
+ * Older phones export names with accents quoted-printable, long ones continued
+ * over lines ending in "="; the parser knows neither, and would drop or garble
+ * those cards. They are decoded to plain text first.
+ */
+function decodeQuotedLines(card: string): string {
+  if (!/QUOTED-PRINTABLE/i.test(card)) return card;
+  const lines = card.split(/\r\n|\n|\r/);
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const m = /^([A-Za-z0-9.-]+)((?:;[^:;]*)*):(.*)$/.exec(lines[i]);
+    const params = m ? m[2].split(';').slice(1) : [];
+    if (!m || !params.some((p) => QP_PARAM.test(p))) {
+      out.push(lines[i]);
+      continue;
+    }
+    let value = m[3];
+    while (value.endsWith('=') && i + 1 < lines.length) value = value.slice(0, -1) + lines[++i];
+    const charset = params.find((p) => /^CHARSET=/i.test(p))?.slice(8) ?? '';
+    const kept = params.filter((p) => !QP_PARAM.test(p) && !/^CHARSET=/i.test(p));
+    const decoded = decodeQuotedPrintable(value, charset).replace(/\r\n|\n|\r/g, '\\n');
+    out.push(`${[m[1], ...kept].join(';')}:${decoded}`);
+  }
+  return out.join('\r\n');
+}
+
 const text = (v: unknown): string => (Array.isArray(v) ? v.map(text).filter((s) => s !== '').join(' ') : v === null || v === undefined ? '' : String(v).trim());
 
 function formattedName(card: InstanceType<typeof ICAL.Component>): string {
@@ -75,7 +123,7 @@ export function parseVCards(file: string): DeviceContact[] {
   const out: DeviceContact[] = [];
   for (const block of file.match(CARD) ?? []) {
     try {
-      const parsed = ICAL.parse(nameBareParameters(block)) as unknown[];
+      const parsed = ICAL.parse(nameBareParameters(decodeQuotedLines(block))) as unknown[];
       const card = new ICAL.Component(parsed as never);
       out.push(toContact(card));
     } catch {

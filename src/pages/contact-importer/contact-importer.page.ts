@@ -5,7 +5,7 @@ import type { DeviceContact } from '../../platform/contacts';
 
 /** The contact picker: search the address book by name, choose one entry, confirm. */
 export class ContactImporterPage {
-  contacts: DeviceContact[] = [];
+  contacts: readonly DeviceContact[] = [];
   /** The entry whose check mark shows. */
   selected: DeviceContact | null = null;
   /** The last entry tapped, marked or not. */
@@ -38,7 +38,8 @@ export class ContactImporterPage {
       return;
     }
     if (mine !== this.searches) return;
-    this.contacts = [...found].sort(byFormattedName);
+    // Frozen: entries are only read here, and the view need not watch each of thousands.
+    this.contacts = Object.freeze([...found].sort(byFormattedName).map((c) => Object.freeze(c)));
   }
 
   select(c: DeviceContact): void {
