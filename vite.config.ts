@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { appHead } from './build/app-head.ts';
+import { ionicWrappers } from './build/ionic-wrappers.ts';
+import { precompress } from './build/precompress.ts';
 import { precacheManifest } from './build/precache-manifest.ts';
 
 // @ionic/core declares no `sideEffects`, which drags every component into the
@@ -9,7 +12,14 @@ import { precacheManifest } from './build/precache-manifest.ts';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [vue(), precacheManifest()],
+  resolve: {
+    alias: [
+      // The toolkit's wrapper defines ion-icon from the icon package, which brings
+      // a second copy of the component runtime; the toolkit's own ion-icon is the same element.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
+  plugins: [vue(), ionicWrappers(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress(), precacheManifest()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -25,6 +35,9 @@ export default defineConfig({
       },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        // The toolkit's hand-written wrappers (its routed tab bar among them) are
+        // components made at module level; one that nothing renders can go.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

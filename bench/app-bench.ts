@@ -1,5 +1,7 @@
 /**
- * Prints the app's bundle sizes and its start-up timings; asserts nothing.
+ * Prints the app's bundle sizes and its start-up timings (beside a stock Ionic
+ * starter page built in the same run, and Lighthouse's mobile figures when
+ * Lighthouse is installed); asserts nothing.
  * Run with `npm run bench`.
  */
 import { chromium } from '@playwright/test';
@@ -12,7 +14,9 @@ import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 import { benchAddressBook } from './address-book';
 import { downloadBench } from './download-bench';
+import { lighthouseReport } from './lighthouse';
 import { benchPickerInBrowser } from './picker-browser';
+import { startStarter, usableTime } from './starter';
 
 const RUNS = 5;
 const dist = resolve('dist');
@@ -66,6 +70,11 @@ for (let i = 0; i < RUNS; i++) {
   usable.push((await ready.jsonValue()) as number);
   await context.close();
 }
+// The same moment on a stock Ionic starter page, built and served here.
+const starter = await startStarter(join(dir, 'starter'));
+const stock: number[] = [];
+for (let i = 0; i < RUNS; i++) stock.push(await usableTime(browser, `${starter.url}/`, 'ion-button.login-button'));
+
 // The home feed with 1 000 videos: from the reply's arrival to all cards shown and the first one tappable.
 const FEED = 1000;
 const feedReply = JSON.stringify({
@@ -168,12 +177,16 @@ let firstOpen = 0;
 await benchPickerInBrowser(browser, server.url);
 await browser.close();
 await downloadBench(server.url);
+await lighthouseReport(server.url, starter.url);
+await starter.close();
 await server.close();
 rmSync(dir, { recursive: true, force: true });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${median(paint).toFixed(0)} ms  [${paint.map((x) => x.toFixed(0)).join(', ')}]`);
 console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${median(usable).toFixed(0)} ms  [${usable.map((x) => x.toFixed(0)).join(', ')}]`);
+console.log(`stock Ionic starter (entry chunk ${kb(starter.entryGzip)} gzipped), its button usable: ${median(stock).toFixed(0)} ms  [${stock.map((x) => x.toFixed(0)).join(', ')}]`);
+console.log(`usable time, ours / starter: ${(median(usable) / median(stock)).toFixed(2)}`);
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 console.log(`feed of ${FEED} videos, reply to the first cards shown and tappable (no throttling, median of ${RUNS}): ${median(feedTappable).toFixed(0)} ms  [${list(feedTappable)}]`);
 console.log(`feed of ${FEED} videos, reply to all ${FEED} cards in the page (no throttling, median of ${RUNS}): ${median(feedShown).toFixed(0)} ms  [${list(feedShown)}]`);

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openMenu, signIn, test } from './fixtures';
 
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
 const alertBox = (page: Page) => page.locator('ion-alert');
-const openMenu = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
 
 test('first start is in Portuguese and shows the login screen titled Zelquora', async ({ page }) => {
   await page.goto('/');

@@ -19,8 +19,26 @@ export interface DemoServer {
 
 export const DEMO = { email: 'maria@zelquora.demo', password: 'demo1234', firstName: 'Maria' };
 
-/** Each test gets its own demo back end on a fresh database, serving the built app. */
-export const test = base.extend<{ server: DemoServer }>({
+/**
+ * Each test gets its own demo back end on a fresh database, serving the built
+ * app; a content-policy violation on any page of the test fails it.
+ */
+export const test = base.extend<{ server: DemoServer; contentPolicyGuard: void }>({
+  contentPolicyGuard: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__zqPolicyViolation', ({ page }, text: string) => void violations.push(`${page.url()}: ${text}`));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __zqPolicyViolation(t: string): void }).__zqPolicyViolation;
+          report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`);
+        });
+      });
+      await use();
+      expect(violations, 'content-policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   server: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'zq-e2e-'));
     const s = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'demo.db'), reset: true, distDir: resolve('dist') });
@@ -48,4 +66,10 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
   await page.locator('input[name="password"]').fill(password);
   await page.locator('ion-button.login-button').click();
   await page.waitForURL(/\/daily/);
+}
+
+/** Opens the side menu, which is loaded once a user is signed in. */
+export async function openMenu(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
 }

@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, openMenu, signIn, test } from './fixtures';
 
 for (const [lang, title, heading, button] of [
   ['pt', 'Acompanhamento', 'Cadastre seu novo prospecto para o acompanhamento', 'Cadastrar agora'],
@@ -33,7 +33,7 @@ for (const [lang, title, heading, button] of [
 
 test('the follow-up screen has no menu row', async ({ page }) => {
   await signIn(page);
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await openMenu(page);
   const menu = page.locator('ion-menu');
   await expect(menu.getByRole('button', { name: 'Relatórios' })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Acompanhamento' })).toHaveCount(0);

@@ -1,7 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-const openMenu = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+import { expect, openMenu, signIn, test } from './fixtures';
 
 /** The demo network of the demo account, by month, newest first; 9001 shows once in May 2018. */
 const DEMO_NETWORK = [

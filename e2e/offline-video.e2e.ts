@@ -41,7 +41,8 @@ const card = (page: Page) => page.getByRole('button', { name: MONDAY });
 const dialogBox = (page: Page) => page.getByRole('alertdialog');
 /** The close button of the topmost modal screen. */
 const closeTop = (page: Page) => page.locator('ion-modal').last().getByRole('button', { name: 'Fechar', exact: true });
-const player = (page: Page) => page.locator('ion-modal').getByLabel(MONDAY, { exact: true });
+// The video itself, named by its title (the dialog around it bears the same name).
+const player = (page: Page) => page.locator('ion-modal video').and(page.getByLabel(MONDAY, { exact: true }));
 
 /** Holds the media reply until `release`, so that the screen can be seen while it downloads. */
 async function holdMedia(page: Page): Promise<{ release: () => void }> {

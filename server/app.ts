@@ -17,6 +17,8 @@ import { PushHub } from './push/hub.ts';
 import { PushDispatcher } from './push/dispatcher.ts';
 import { pushRoutes } from './push/events.ts';
 import { appRoutes, mediaRoutes } from './static.ts';
+import { compressJson } from './compression.ts';
+import { baseSecurityHeaders } from './security-headers.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 
 export interface StartOptions {
@@ -37,6 +39,8 @@ export interface RunningServer {
 
 export function createApp(db: DB, settings: ServerSettings, hub: PushHub, dispatcher: PushDispatcher): Hono {
   const app = new Hono();
+  app.use(baseSecurityHeaders());
+  app.use('/api/*', compressJson());
   app.use(
     '/api/*',
     bodyLimit({

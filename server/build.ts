@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'];
+const SOURCES = ['src', 'public', 'build', 'index.html', 'vite.config.ts'];
 
 function newestMtime(target: string): number {
   let stat: fs.Stats;

@@ -113,8 +113,8 @@ const FREE_LABELS = [
   'NAME', 'COMMENTS', 'WATCH_VIDEO', 'PDF', 'PHONE', 'GROUP', 'TYPE_CONTACT', 'OBSERVATIONS',
   'ENTREPRENEUR', 'CREDILITY', 'NETWORKING', 'DREAMER', 'DATE_INVITATION', 'DATE_PLAN',
   'DATE_FUP', 'CLOSING', 'SHARE_ON', 'VIDEO_UNAVAILABLE', 'STORAGE_UNAVAILABLE',
-  // The name of the List of Names' add button, which shows only an icon.
-  'ADD_CONTACT',
+  // Names of icon-only buttons, for assistive technology.
+  'MENU', 'ADD_CONTACT',
 ];
 
 // Names and words that are written alike in every language.

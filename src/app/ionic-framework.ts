@@ -136,6 +136,13 @@ function freshPath(path: string): string {
   return path;
 }
 
+/** A modal screen's dialog is named by the title of its header, for assistive technology. */
+function labelDialog(modal: HTMLIonModalElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) dialog.setAttribute('aria-label', title);
+}
+
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
   const go = (name: string, params: NavParamsData, direction: 'root' | 'forward' | 'back', action: 'replace' | 'push' | 'pop') => {
     const navKey = store.put(params);
@@ -182,6 +189,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         });
         watchOverlay(modal);
         await modal.present();
+        labelDialog(modal);
         const el = modal;
         return {
           close: async (data) => void (await el.dismiss(data)),

@@ -26,6 +26,8 @@ export class ListLoad {
   /** Resolves with the reply's list, or null when there is nothing new to show. */
   async run<T extends object>(request: () => Promise<ApiReply>, field: string): Promise<T[] | null> {
     const run = ++this.runs;
+    // A newer load takes over the indicator of one still waiting, so that only one is ever up.
+    void this.loader?.dismiss();
     // Deferred: a screen opened from its address may ask before the String table has arrived.
     const loader = this.ui.loading.show(this.services.translate.get('LOADING'));
     this.loader = loader;

@@ -1,5 +1,5 @@
 import type { Services } from '../app/app-module';
-import type { ScreenFramework } from '../app/screen-framework';
+import type { LoadingHandle, ScreenFramework } from '../app/screen-framework';
 import { isSuccess } from '../providers/api-service/api-service';
 import { showError } from './alerts';
 
@@ -18,8 +18,12 @@ export async function loadList<T>(
   field: string,
   /** Runs after the indicator has gone and before the alert. */
   beforeAlert?: (outcome: ListOutcome<T>) => void,
+  /** The screen's indicator of a load still on its way, which a newer load takes over: only one is ever up. */
+  holder?: { loader: LoadingHandle | null },
 ): Promise<ListOutcome<T>> {
+  void holder?.loader?.dismiss();
   const loader = ui.loading.show(services.translate.get('LOADING'));
+  if (holder) holder.loader = loader;
   let outcome: ListOutcome<T>;
   try {
     const reply = await services.api.getData(endpoint);

@@ -29,8 +29,10 @@ function accepted(src: string | null, prefixes: string[]): string | null {
 export function acceptedFrames(markup: unknown, prefixes: string[]): EmbedFrame[] {
   if (typeof markup !== 'string' || markup === '') return [];
   // A template's content belongs to a document without a window: nothing in it loads or runs.
+  // Handler attributes are renamed first: the browser reports each one it parses to the page's
+  // content policy, even where it could never run.
   const template = document.createElement('template');
-  template.innerHTML = markup;
+  template.innerHTML = markup.replace(/([\s/"'])(on[a-z]+\s*=)/gi, '$1data-inert-$2');
   const out: EmbedFrame[] = [];
   for (const el of Array.from(template.content.querySelectorAll('iframe'))) {
     const src = accepted(el.getAttribute('src'), prefixes);

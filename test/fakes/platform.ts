@@ -54,6 +54,11 @@ export class FakeHttp {
     this.responders.set(endpoint, () => ({ status, text: typeof body === 'string' ? body : JSON.stringify(body) }));
     return this;
   }
+  /** Answer each request to an endpoint with what `responder` gives for it. */
+  respond(endpoint: string, responder: Responder): this {
+    this.responders.set(endpoint, responder);
+    return this;
+  }
   fail(endpoint: string): this {
     this.responders.set(endpoint, () => Promise.reject(new TypeError('Failed to fetch')));
     return this;

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../app/page-context';
+import type { LoadingHandle } from '../../app/screen-framework';
 import { asUserRecord, type UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 import { isSuccess } from '../../providers/api-service/api-service';
@@ -24,6 +25,7 @@ export class AlertsPage {
   notifications: NotificationRecord[] = [];
   /** Only the newest load may replace the list. */
   private loads = 0;
+  private loader: LoadingHandle | null = null;
   /** A viewer opened from here is on show: further taps open no other until it closes. */
   private viewerOpen = false;
 
@@ -50,7 +52,9 @@ export class AlertsPage {
     const load = ++this.loads;
     this.user = asUserRecord(this.s.storage.getObject('user'));
     // Deferred: the inbox may open (a reload on its link) before the String table has arrived.
-    const loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING'));
+    // A newer load takes over the indicator of one still waiting.
+    void this.loader?.dismiss();
+    const loader = (this.loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING')));
     let list: NotificationRecord[] | null = null;
     try {
       const reply = await this.s.api.postData('listNotificationsUser', { user_id: this.user?.Id });

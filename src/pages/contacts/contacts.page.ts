@@ -1,4 +1,5 @@
 import type { PageContext } from '../../app/page-context';
+import type { LoadingHandle } from '../../app/screen-framework';
 import { TabHost, type TabSpec } from '../../app/tab-host';
 import { asUserRecord, type UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
@@ -17,6 +18,7 @@ export const addContact = (ctx: PageContext) => ctx.ui.nav.push('ContactDetailsP
 
 /** The List of Names: hosts the Hot and Cold tabs and loads the hot list for the first. */
 export class ContactsPage {
+  private loader: LoadingHandle | null = null;
   user: UserRecord | null = null;
   emptyList = false;
   readonly tabs: TabHost;
@@ -44,7 +46,9 @@ export class ContactsPage {
   async loadResults(): Promise<void> {
     const { api, events, translate } = this.ctx.services;
     const load = ++this.loads;
-    const loader = this.ctx.ui.loading.show(translate.get('LOADING'));
+    // A newer load takes over the indicator of one still waiting, so that only one is ever up.
+    void this.loader?.dismiss();
+    const loader = (this.loader = this.ctx.ui.loading.show(translate.get('LOADING')));
     let list: ContactRecord[] | null;
     try {
       const reply = await api.postData('listContacts', { login: this.user?._IDPARACADASTRO, page: 0 });

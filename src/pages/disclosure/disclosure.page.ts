@@ -1,6 +1,7 @@
 import { cart } from '../../lib/icons/media-icons';
 import { logoUsd } from '../../lib/icons/screen-icons';
 import type { PageContext } from '../../app/page-context';
+import type { LoadingHandle } from '../../app/screen-framework';
 import { TabHost } from '../../app/tab-host';
 import { asUserRecord, type UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
@@ -16,6 +17,8 @@ const TABS = [
 export class DisclosurePage {
   user: UserRecord | null = null;
   readonly tabs: TabHost;
+  /** The indicator of the load on its way: a newer load takes it over, so that only one is ever up. */
+  private loader: LoadingHandle | null = null;
 
   constructor(private readonly ctx: PageContext) {
     this.tabs = new TabHost(ctx.services.events, ctx.params, TABS);
@@ -28,7 +31,8 @@ export class DisclosurePage {
 
   async loadResults(): Promise<void> {
     const s = this.ctx.services;
-    const loader = this.ctx.ui.loading.show(s.translate.get('LOADING'));
+    void this.loader?.dismiss();
+    const loader = (this.loader = this.ctx.ui.loading.show(s.translate.get('LOADING')));
     const links = await fetchLinks(this.ctx, this.user);
     await loader.dismiss();
     if (!links) {

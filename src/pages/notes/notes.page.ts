@@ -1,4 +1,5 @@
 import type { PageContext } from '../../app/page-context';
+import type { LoadingHandle } from '../../app/screen-framework';
 import { asUserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 import { orderMouth, populateNotes, type AffiliateRecord, type MonthGroup } from '../../lib/month-groups';
@@ -7,6 +8,8 @@ import { isSuccess } from '../../providers/api-service/api-service';
 /** The members of the distributor's network, one card per month, newest first. */
 export class NotesPage {
   mounth: MonthGroup[] = [];
+  /** The indicator of the load on its way: a newer load takes it over, so that only one is ever up. */
+  private loader: LoadingHandle | null = null;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -20,7 +23,8 @@ export class NotesPage {
 
   async loadResults(): Promise<void> {
     const user = asUserRecord(this.s.storage.getObject('user'));
-    const loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING'));
+    void this.loader?.dismiss();
+    const loader = (this.loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING')));
     let affiliates: AffiliateRecord[] | null = null;
     try {
       const reply = await this.s.api.postData('listAffiliates2', { user_id: user?.Id, affId: user?.AffId, page: 0 });

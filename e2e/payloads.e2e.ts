@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openMenu, signIn, test, type DemoServer } from './fixtures';
+import { ALL_PAYLOADS, payloadColumns, payloadRecords } from './payloads';
+
+// The content policy would stop injected script on its own; it is lifted here so
+// that what is tested is that no back-end text is ever taken for markup or a link.
+test.use({ bypassCSP: true });
+
+interface PayloadScreen {
+  screen: string;
+  /** Puts the payloads into the back end's texts that the screen shows. */
+  seed(db: DemoServer['db']): void;
+  /** Reaches the screen and does what a user does with those texts. */
+  visit(page: Page): Promise<void>;
+}
+
+const inbox = async (page: Page) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Lembretes' }).click();
+  await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
+};
+
+const fromMenu = async (page: Page, entry: string) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+};
+
+/** Taps each card of the screen in turn and takes away what it opened: a player, or the alert of a locked video. */
+const tapCards = async (page: Page) => {
+  // Only the screen on show: a pushed screen leaves the one beneath in the page, hidden.
+  const cards = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByRole('main').getByRole('button');
+  await expect(cards.first()).toBeVisible();
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    await cards.nth(i).click();
+    await page.waitForTimeout(500);
+    if (await page.getByRole('alertdialog').count()) await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    else if (await page.locator('ion-modal').count()) await page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+};
+
+const VIDEO_TEXTS = ['name', 'code', 'thumb', 'category_name'];
+
+const SCREENS: PayloadScreen[] = [
+  {
+    screen: 'side menu greeting (first name)',
+    seed: (db) => db.prepare('UPDATE users SET first_name = ? WHERE email = ?').run(ALL_PAYLOADS, DEMO.email),
+    visit: async (page) => {
+      await signIn(page);
+      await openMenu(page);
+      await expect(page.locator('ion-menu .greeting')).toContainText('<img src=x onerror=');
+    },
+  },
+  {
+    screen: 'alerts inbox and viewer (titles, messages)',
+    seed: (db) => payloadColumns(db, 'notifications', ['title', 'message']),
+    visit: async (page) => {
+      await inbox(page);
+      const rows = page.locator('ion-item.alert-row');
+      await expect(rows.first()).toContainText('<');
+      for (let i = 0; i < Math.min(await rows.count(), 3); i++) {
+        await rows.nth(i).click();
+        await expect(page.locator('ion-modal .alert-title')).toContainText(/[<{"j]/);
+        await page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      }
+    },
+  },
+  {
+    screen: 'daily feed and its player (video names, player markup, pictures)',
+    seed: (db) => payloadRecords(db, 'videos', VIDEO_TEXTS),
+    visit: async (page) => {
+      await signIn(page);
+      await tapCards(page);
+    },
+  },
+  {
+    screen: 'courses and a course (course names, pictures, video names)',
+    seed: (db) => {
+      payloadColumns(db, 'courses', ['name', 'image']);
+      payloadRecords(db, 'videos', VIDEO_TEXTS);
+    },
+    visit: async (page) => {
+      await fromMenu(page, 'Cursos');
+      await page.getByRole('main').getByRole('button').first().click();
+      // The videos' own texts are tapped through on the feed; here they are shown.
+      await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /<img|<svg|<script|<details|<style|<iframe|constructor|javascript:|data:/ }).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'first steps (video names, player markup)',
+    seed: (db) => payloadRecords(db, 'videos', VIDEO_TEXTS),
+    visit: async (page) => {
+      await fromMenu(page, 'Primeiros Passos');
+      await tapCards(page);
+    },
+  },
+  {
+    screen: 'webinars (names, player markup)',
+    seed: (db) => payloadColumns(db, 'webinars', ['name', 'link']),
+    visit: async (page) => {
+      await fromMenu(page, 'Webnários');
+      await expect(page.getByRole('main').getByRole('heading', { level: 2 }).first()).toContainText(/[<{"j]/);
+    },
+  },
+  {
+    screen: 'disclosure tabs (link names, codes, links, pictures)',
+    seed: (db) => payloadRecords(db, 'links', ['name', 'code', 'share', 'redirect', 'url', 'image']),
+    visit: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await fromMenu(page, 'Divulgação');
+      for (const tab of ['Negócios', 'Produtos']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('tabpanel').getByRole('button', { name: 'Copiar link' }).first().click();
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      }
+    },
+  },
+  {
+    screen: 'daily audios and their player (names, pictures, addresses)',
+    seed: (db) => payloadRecords(db, 'daily_audios', ['name', 'image']),
+    visit: async (page) => {
+      await fromMenu(page, 'Áudio Diário');
+      for (const tab of ['Produtos', 'Motivacionais']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tabpanel', { name: tab })).toContainText(/[<{"jd]/);
+      }
+    },
+  },
+  {
+    screen: 'library tabs (material names, categories, pictures)',
+    seed: (db) => payloadRecords(db, 'materials', ['name', 'category_name', 'image', 'thumb']),
+    visit: async (page) => {
+      await fromMenu(page, 'Materiais');
+      for (const tab of ['Vídeo', 'Áudio', 'PDF']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tabpanel', { name: tab })).toContainText(/[<{"jd]/);
+      }
+    },
+  },
+  {
+    screen: 'List of Names and the contact form (names, phones, e-mails, notes)',
+    seed: (db) => {
+      payloadColumns(db, 'prospects', ['nome', 'sobrenome', 'email', 'observacoes', 'comentarios']);
+      payloadColumns(db, 'imported_contacts', ['name', 'nickname', 'email']);
+    },
+    visit: async (page) => {
+      await fromMenu(page, 'Lista de Nomes');
+      const hot = page.locator('#tab-panel-ContactsCompletePage');
+      await expect(hot).toContainText(/[<{"jd]/);
+      await page.getByRole('tab', { name: 'Cold list' }).click();
+      await expect(page.locator('#tab-panel-ContactsDraftPage')).toContainText(/[<{"jd]/);
+      await page.getByRole('tab', { name: 'Hot list' }).click();
+      await hot.locator('ion-item.contact-row').first().click();
+      await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'notes (names, e-mails of the network)',
+    seed: (db) => payloadColumns(db, 'affiliates', ['first_name', 'email']),
+    visit: async (page) => {
+      await fromMenu(page, 'Relatórios');
+      await expect(page.getByRole('main')).toContainText('<img src=x onerror=');
+    },
+  },
+];
+
+/**
+ * What only markup taken from a text could have put on the page, looked for
+ * in shadow roots too: handler attributes, srcdoc, and script addresses where
+ * they would run (links, frames, embeds, forms).
+ */
+async function injected(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const runs = /^\s*(javascript|data|vbscript):/i;
+    const targets: Record<string, string> = { A: 'href', AREA: 'href', IFRAME: 'src', FRAME: 'src', EMBED: 'src', OBJECT: 'data', FORM: 'action' };
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        for (const a of Array.from(el.attributes)) {
+          if (/^on/i.test(a.name) || a.name === 'srcdoc' || a.name === 'formaction') found.push(`${el.tagName} ${a.name}`);
+        }
+        const target = targets[el.tagName];
+        if (target && runs.test(el.getAttribute(target) ?? '')) found.push(`${el.tagName} ${target}=${el.getAttribute(target)}`);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return found;
+  });
+}
+
+for (const s of SCREENS) {
+  test(`${s.screen}: no payload from the back end runs or becomes markup`, async ({ page, server }) => {
+    s.seed(server.db);
+    await s.visit(page);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __zqRan?: string[] }).__zqRan ?? [])).toEqual([]);
+    expect(await injected(page)).toEqual([]);
+  });
+}

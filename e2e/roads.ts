@@ -1,0 +1,236 @@
+import type { Page } from '@playwright/test';
+import { expect, openMenu, signIn, type DemoServer } from './fixtures';
+
+/**
+ * How a user reaches each screen of the app, in Portuguese, ending once the
+ * screen shows what it loaded. A new screen is one more entry; the browser
+ * tests that visit every screen (accessibility, hostile texts) take them all.
+ */
+export interface Road {
+  screen: string;
+  reach(page: Page, server: DemoServer): Promise<void>;
+  /** Takes the overlay the road opened away again, when it opened one. */
+  leave?(page: Page): Promise<void>;
+}
+
+const menuEntry = async (page: Page, name: string) => {
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name }).click();
+};
+
+const fromMenu = async (page: Page, entry: string, heading: string) => {
+  await signIn(page);
+  await menuEntry(page, entry);
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+};
+
+const card = (page: Page, name: string) => page.getByRole('main').getByRole('button', { name, exact: true });
+
+const inbox = async (page: Page) => {
+  await signIn(page);
+  await menuEntry(page, 'Lembretes');
+  await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
+};
+
+export const ROADS: Road[] = [
+  {
+    screen: 'login',
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'login error alert',
+    reach: async (page) => {
+      await page.goto('/login');
+      await page.getByPlaceholder('E-mail').fill('maria@zelquora.demo');
+      await page.getByPlaceholder('Senha').fill('errada123');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+    leave: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click(),
+  },
+  {
+    screen: 'recovery',
+    reach: async (page) => {
+      await page.goto('/login');
+      await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Enviar' })).toBeVisible();
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+  {
+    screen: 'register',
+    reach: async (page) => {
+      // The home screen opens password creation after a first access.
+      await signIn(page);
+      await page.goto('/daily?fist_user=true');
+      await expect(page.getByRole('heading', { name: 'Crie uma senha para continuar utilizando o aplicativo' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'side menu',
+    reach: async (page) => {
+      await signIn(page);
+      await openMenu(page);
+      await expect(page.locator('ion-menu').getByRole('button', { name: 'Sair' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'language',
+    reach: async (page) => {
+      await signIn(page);
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Selecione o idioma' }).click();
+      await expect(page.locator('ion-modal').getByRole('radio').first()).toBeVisible();
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+  { screen: 'alerts', reach: inbox },
+  {
+    screen: 'daily',
+    reach: async (page) => {
+      await signIn(page);
+      await expect(card(page, 'Segunda: comece a semana com propósito')).toBeVisible();
+    },
+  },
+  {
+    screen: 'daily, a locked video',
+    reach: async (page) => {
+      await signIn(page);
+      await card(page, 'Terça: a força do hábito').click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+    leave: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click(),
+  },
+  {
+    screen: 'video-online',
+    reach: async (page) => {
+      await signIn(page);
+      await card(page, 'Quinta: metas que cabem na agenda').click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Copiar link' })).toBeVisible();
+      await expect(page.getByRole('status')).toHaveCount(0);
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+  { screen: 'courses', reach: (page) => fromMenu(page, 'Cursos', 'Cursos') },
+  {
+    screen: 'video-course',
+    reach: async (page) => {
+      await fromMenu(page, 'Cursos', 'Cursos');
+      await card(page, 'Formação de Líderes').click();
+      await expect(card(page, 'Módulo 1: o líder que serve')).toBeVisible();
+    },
+  },
+  { screen: 'first', reach: (page) => fromMenu(page, 'Primeiros Passos', 'Primeiros Passos') },
+  { screen: 'webinars', reach: (page) => fromMenu(page, 'Webnários', 'Webnários') },
+  {
+    screen: 'disclosure-business',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Divulgação');
+      await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Conheça a oportunidade Zelquora' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'disclosure-produts',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Divulgação');
+      await page.getByRole('tab', { name: 'Produtos' }).click();
+      await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Kit inicial com desconto' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'video-options',
+    reach: async (page) => {
+      await signIn(page);
+      await card(page, 'Segunda: comece a semana com propósito').click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Assistir online' })).toBeVisible();
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+  {
+    screen: 'daily-audio-produto',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Áudio Diário');
+      await expect(page.getByRole('tabpanel', { name: 'Produtos' }).getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'daily-audio-motivacional and audio-online',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Áudio Diário');
+      await page.getByRole('tab', { name: 'Motivacionais' }).click();
+      await page.getByRole('tabpanel', { name: 'Motivacionais' }).getByRole('button', { name: 'Ouvir: Bom dia, campeão!' }).click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Reproduzir' })).toBeVisible();
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+  ...['Vídeo', 'Áudio', 'PDF'].map((tab) => ({
+    screen: `sources, ${tab} tab`,
+    reach: async (page: Page) => {
+      await signIn(page);
+      await menuEntry(page, 'Materiais');
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tabpanel', { name: tab }).getByRole('button').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  })),
+  {
+    screen: 'contacts-complete',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Lista de Nomes');
+      await expect(page.locator('#tab-panel-ContactsCompletePage').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'contacts-draft',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Lista de Nomes');
+      await page.getByRole('tab', { name: 'Cold list' }).click();
+      await expect(page.locator('#tab-panel-ContactsDraftPage').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'contact-details',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Lista de Nomes');
+      await page.locator('#tab-panel-ContactsCompletePage').getByRole('button', { name: 'Novo contato' }).click();
+      await page.getByRole('button', { name: 'Cadastro Manual' }).click();
+      await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'notes',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Relatórios');
+      await expect(page.getByRole('main').getByRole('heading', { level: 2 }).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'follow',
+    reach: async (page) => {
+      await signIn(page);
+      await page.goto('/follow');
+      await expect(page.getByRole('heading', { name: 'Cadastre seu novo prospecto para o acompanhamento' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'alert-modal',
+    reach: async (page) => {
+      await inbox(page);
+      await page.locator('ion-item.alert-row').first().click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Fechar' })).toBeVisible();
+    },
+    leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
+  },
+];

@@ -1,0 +1,83 @@
+import fc from 'fast-check';
+import { expect } from 'vitest';
+import { flush, TABLES, testApp, type TestApp } from '../fakes/app';
+import { hostileReply, served, type Generated, type Outcome } from './replies';
+
+/**
+ * One screen that loads from the back end, as the property tests drive it:
+ * the request it sends, a good reply to bend, how a user reaches the screen
+ * and makes it send the request (again and again, as an impatient user taps).
+ */
+export interface HostileScreen<P = any> {
+  screen: string;
+  endpoint: string;
+  good: Record<string, unknown>;
+  open(app: TestApp): P | Promise<P>;
+  act(page: P, app: TestApp): unknown;
+  /** The screen's own failure alert: its message key, and the failures it is due for. */
+  alert?: { key: string; on: Outcome[] };
+  /** A background request: these failures show nothing at all. */
+  silentOn?: Outcome[];
+  /** What a failed request must leave as it was; a good reply is served first to fill it. */
+  kept?(page: P): unknown;
+}
+
+const wait = () => flush(80);
+
+/** Runs the screen against generated bad replies; resolves when every run held. */
+export async function checkHostile(entry: HostileScreen, numRuns = 40): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(fc.array(hostileReply(entry.good), { minLength: 1, maxLength: 3 }), async (generated) => {
+      const app = await testApp();
+      const errors: unknown[] = [];
+      const onUnhandled = (e: unknown) => errors.push(e);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        const seed: Generated[] = entry.kept ? [{ reply: { kind: 'reply', status: 200, text: JSON.stringify(entry.good) }, outcome: 'success' }] : [];
+        const queue = [...seed, ...generated];
+        const consumed: Generated[] = [];
+        // Requests after the last generated reply stay unanswered.
+        app.platform.http.respond(entry.endpoint, () => {
+          const g = queue.shift() ?? { reply: { kind: 'never' }, outcome: 'transport' };
+          consumed.push(g);
+          return served(g.reply);
+        });
+        const page = await entry.open(app);
+        const tap = async () => {
+          try {
+            await Promise.race([Promise.resolve(entry.act(page, app)), wait()]);
+          } catch (e) {
+            errors.push(e);
+          }
+          await wait();
+        };
+        let before: string | undefined;
+        if (entry.kept) {
+          await tap();
+          before = JSON.stringify(entry.kept(page));
+        }
+        for (let i = 0; i < generated.length; i++) await tap();
+        await wait();
+
+        expect(errors).toEqual([]);
+        const hostile = consumed.slice(seed.length);
+        const pending = hostile.some((g) => g.reply.kind === 'never');
+        const up = app.ui.loadings.filter((l) => !l.dismissed).length;
+        // A reply that never comes may hold one indicator up (no request has a time limit); never more.
+        expect(up).toBeLessThanOrEqual(pending ? 1 : 0);
+
+        const answered = hostile.filter((g) => g.reply.kind !== 'never');
+        const errorAlerts = app.ui.alertsShown.filter((a) => a.title === TABLES.pt.ERROR);
+        if (entry.alert && answered.some((g) => entry.alert!.on.includes(g.outcome))) {
+          const message = TABLES.pt[entry.alert.key] ?? entry.alert.key;
+          expect(errorAlerts.map((a) => a.message)).toContain(message);
+        }
+        if (entry.silentOn && answered.every((g) => entry.silentOn!.includes(g.outcome))) expect(app.ui.alertsShown).toEqual([]);
+        if (entry.kept && answered.every((g) => g.outcome !== 'success')) expect(JSON.stringify(entry.kept(page))).toBe(before);
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+    }),
+    { numRuns },
+  );
+}

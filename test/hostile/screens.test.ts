@@ -1,0 +1,284 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { AlertModalPage } from '../../src/pages/alert-modal/alert-modal.page';
+import { AlertsPage } from '../../src/pages/alerts/alerts.page';
+import { LoginPage, POLL_MS } from '../../src/pages/login/login.page';
+import { RecoveryPage } from '../../src/pages/recovery/recovery.page';
+import { RegisterPage } from '../../src/pages/register/register.page';
+import { CoursesPage } from '../../src/pages/courses/courses.page';
+import { DailyPage } from '../../src/pages/daily/daily.page';
+import { DisclosurePage } from '../../src/pages/disclosure/disclosure.page';
+import { DisclosureProdutsPage } from '../../src/pages/disclosure-produts/disclosure-produts.page';
+import { FirstPage } from '../../src/pages/first/first.page';
+import { NotesPage } from '../../src/pages/notes/notes.page';
+import { VideoCoursePage } from '../../src/pages/video-course/video-course.page';
+import { WebinarsPage } from '../../src/pages/webinars/webinars.page';
+import { ContactDetailsPage } from '../../src/pages/contact-details/contact-details.page';
+import { ContactsPage } from '../../src/pages/contacts/contacts.page';
+import { ContactsDraftPage } from '../../src/pages/contacts-draft/contacts-draft.page';
+import { DailyAudioPage } from '../../src/pages/daily-audio/daily-audio.page';
+import { SourcesPage } from '../../src/pages/sources/sources.page';
+import type { TestApp } from '../fakes/app';
+import { checkHostile, type HostileScreen } from './harness';
+
+const USER = { Id: 57, FirstName: 'Maria', LastName: 'Souza', email: 'maria@zelquora.demo', _IDPARACADASTRO: 'ZQ57MARIA', AffId: 3, AffCode: 'MARIA', company: 1 };
+const signedIn = (app: TestApp) => app.services.storage.setObject('user', USER);
+const NOTIFICATIONS = [
+  { id: 9, title: 'Convenção', message: 'Inscrições abertas', status: null },
+  { id: 8, title: 'Treinamento', message: 'Sábado às 9h', status: 'LIDO' },
+];
+
+const VIDEOS = [
+  {
+    name: 'Segunda: comece a semana com propósito',
+    thumb: 'https://app.test/media/images/segunda.svg',
+    code: '<iframe src="https://player.vimeo.com/video/101" width="640" height="360" allowfullscreen></iframe>',
+    download: null,
+    tags: [{ id: 101, time: 5 }],
+    watch: true,
+    share: 1,
+    id_code: 'v101',
+  },
+];
+const LINKS = [
+  { type: 'negocios', name: 'Conheça a oportunidade', image: 'https://app.test/a.svg', share: 'https://app.test/go/a', url: 'https://app.test/go/a' },
+  { type: 'produtos', name: 'Kit inicial', image: 'https://app.test/b.svg', redirect: 'https://app.test/loja', code: 'mariaoliveira', url: 'https://app.test/loja' },
+];
+const listScreen = (endpoint: string, field: string, items: unknown[]) => ({
+  endpoint,
+  good: { status: true, [field]: items },
+  alert: { key: 'ERROR_AVAILABLE', on: ['transport', 'unsuccessful'] as Array<'transport' | 'unsuccessful'> },
+});
+
+// One entry per screen that loads from the back end.
+const SCREENS: HostileScreen[] = [
+  {
+    screen: 'login, password sign-in',
+    endpoint: 'authenticateApp',
+    good: { status: true, data: USER },
+    open: (app) => {
+      const p = new LoginPage(app.ctx());
+      p.formGroup.value.email = USER.email;
+      p.formGroup.value.password = 'demo1234';
+      return p;
+    },
+    act: (p: LoginPage) => p.login(),
+    alert: { key: 'INVALID_LOGIN', on: ['transport', 'unsuccessful'] },
+  },
+  {
+    screen: 'login, fingerprint sign-in',
+    endpoint: 'authenticateTouch',
+    good: { status: true, data: USER },
+    open: (app) => {
+      app.services.storage.set('infusion_id', '57');
+      return new LoginPage(app.ctx());
+    },
+    act: (p: LoginPage) => p.touchLogin(),
+    alert: { key: 'INVALID_LOGIN', on: ['transport', 'unsuccessful'] },
+  },
+  {
+    screen: 'login, first-access polling',
+    endpoint: 'checkOauth',
+    good: { status: true, dados: { infusion_id: 61, uuid: 'dev-uuid-1' } },
+    open: (app) => {
+      const p = new LoginPage(app.ctx());
+      p.openLink();
+      app.platform.windows[0].loaded();
+      return p;
+    },
+    act: () => vi.advanceTimersByTimeAsync(POLL_MS),
+    silentOn: ['transport', 'unsuccessful'],
+  },
+  {
+    screen: 'recovery',
+    endpoint: 'recoveryPassword',
+    good: { status: true },
+    open: (app) => {
+      const p = new RecoveryPage(app.ctx());
+      p.formGroup.value.email = USER.email;
+      return p;
+    },
+    act: (p: RecoveryPage) => p.send(),
+    alert: { key: 'ERROR_REGISTRATION', on: ['transport', 'unsuccessful'] },
+  },
+  {
+    screen: 'register',
+    endpoint: 'createPassword',
+    good: { status: true },
+    open: (app) => {
+      signedIn(app);
+      const p = new RegisterPage(app.ctx());
+      p.formGroup.value.password = 'nova1234';
+      p.formGroup.value.confirm = 'nova1234';
+      return p;
+    },
+    act: (p: RegisterPage) => p.updatePassword(),
+    alert: { key: 'ERROR_SAVE', on: ['transport', 'unsuccessful'] },
+  },
+  {
+    screen: 'alerts',
+    endpoint: 'listNotificationsUser',
+    good: { status: true, notifications: NOTIFICATIONS },
+    open: (app) => {
+      signedIn(app);
+      return new AlertsPage(app.ctx());
+    },
+    act: (p: AlertsPage) => p.ionViewDidEnter(),
+    alert: { key: 'ERROR_AVAILABLE', on: ['transport', 'unsuccessful'] },
+    kept: (p: AlertsPage) => p.notifications,
+  },
+  {
+    screen: 'alert-modal, delete',
+    endpoint: 'updateNotificationUser',
+    good: { status: true },
+    open: (app) => {
+      signedIn(app);
+      return new AlertModalPage(app.ctx({ alert: { ...NOTIFICATIONS[0] } }));
+    },
+    act: (p: AlertModalPage) => p.delete(),
+    // Any answer counts as done; only a failed delivery is reported.
+    alert: { key: 'ERROR_AVAILABLE', on: ['transport'] },
+  },
+  {
+    screen: 'daily',
+    ...listScreen('listCourseVideos2', 'videos', VIDEOS),
+    open: (app) => {
+      signedIn(app);
+      return new DailyPage(app.ctx({ course_id: 2 }));
+    },
+    act: (p: DailyPage) => p.ionViewDidLoad(),
+    kept: (p: DailyPage) => p.videos,
+  },
+  {
+    screen: 'video-course',
+    ...listScreen('listCourseVideos2', 'videos', VIDEOS),
+    open: (app) => {
+      signedIn(app);
+      return new VideoCoursePage(app.ctx({ id: 3, name: 'Formação de Líderes' }));
+    },
+    act: (p: VideoCoursePage) => p.ionViewDidLoad(),
+    kept: (p: VideoCoursePage) => p.videos,
+  },
+  {
+    screen: 'first',
+    ...listScreen('listCourseVideos2', 'videos', VIDEOS),
+    open: (app) => {
+      signedIn(app);
+      return new FirstPage(app.ctx({ course_id: 1 }));
+    },
+    act: (p: FirstPage) => p.ionViewDidEnter(),
+    kept: (p: FirstPage) => p.videos,
+  },
+  {
+    screen: 'courses',
+    ...listScreen('listCourses', 'courses', [{ id: 3, name: 'Formação de Líderes', image: 'https://app.test/c.svg' }]),
+    open: (app) => new CoursesPage(app.ctx()),
+    act: (p: CoursesPage) => p.ionViewDidEnter(),
+    kept: (p: CoursesPage) => p.courses,
+  },
+  {
+    screen: 'webinars',
+    ...listScreen('listWebnarios2', 'webnarios', [{ name: 'Convenção', link: '<iframe src="https://player.vimeo.com/video/7"></iframe>' }]),
+    open: (app) => {
+      signedIn(app);
+      return new WebinarsPage(app.ctx());
+    },
+    act: (p: WebinarsPage) => p.ionViewDidEnter(),
+    kept: (p: WebinarsPage) => p.webnarios,
+  },
+  {
+    screen: 'disclosure',
+    ...listScreen('listLinksForAffiliateTabs', 'links', LINKS),
+    open: (app) => {
+      signedIn(app);
+      return new DisclosurePage(app.ctx());
+    },
+    act: (p: DisclosurePage) => p.ionViewDidEnter(),
+  },
+  {
+    screen: 'disclosure-produts, opened first',
+    ...listScreen('listLinksForAffiliateTabs', 'links', LINKS),
+    open: (app) => {
+      signedIn(app);
+      return new DisclosureProdutsPage(app.ctx());
+    },
+    act: (p: DisclosureProdutsPage) => p.ionViewDidLoad(),
+    kept: (p: DisclosureProdutsPage) => p.links,
+  },
+  {
+    screen: 'notes',
+    ...listScreen('listAffiliates2', 'affiliates', [
+      { Id: 9001, FirstName: 'Ana', Email: 'ana@zelquora.demo', data: '12/05/2018 10:00:00' },
+      { Id: 9002, FirstName: 'Bruno', Email: 'bruno@zelquora.demo', data: '03/11/2019 08:30:00' },
+    ]),
+    open: (app) => {
+      signedIn(app);
+      return new NotesPage(app.ctx());
+    },
+    act: (p: NotesPage) => p.ionViewDidLoad(),
+    kept: (p: NotesPage) => p.mounth,
+  },
+  {
+    screen: 'sources',
+    ...listScreen('listMaterials', 'materials', [
+      { name: 'Apresentação do plano', type: 'video', url: 'https://app.test/media/videos/atitude.mp4', size: 1000, category: 2, category_name: 'Negócio' },
+      { name: 'Manual do distribuidor', type: 'pdf', url: 'https://app.test/media/docs/manual.pdf', size: 2000 },
+    ]),
+    open: (app) => {
+      signedIn(app);
+      return new SourcesPage(app.ctx());
+    },
+    act: (p: SourcesPage) => p.ionViewDidLoad(),
+  },
+  {
+    screen: 'daily-audio',
+    ...listScreen('listDailyAudios', 'audios', [{ name: 'Bom dia, campeão!', url: 'https://app.test/media/audios/a.mp3', image: 'https://app.test/a.svg', type: 'motivacional', size: 3000 }]),
+    open: (app) => {
+      signedIn(app);
+      return new DailyAudioPage(app.ctx());
+    },
+    act: (p: DailyAudioPage) => p.ionViewDidEnter(),
+  },
+  {
+    screen: 'contacts',
+    ...listScreen('listContacts', 'affiliates', [{ id: 5, nome: 'Ana', sobrenome: 'Souza', phone: '11987654321', stars: 3, grupo: 'FAMILY' }]),
+    open: (app) => {
+      signedIn(app);
+      return new ContactsPage(app.ctx());
+    },
+    act: (p: ContactsPage) => p.ionViewDidEnter(),
+    // A refusal is an empty list, which opens the new-prospect form; only a failed delivery is reported.
+    alert: { key: 'ERROR_AVAILABLE', on: ['transport'] },
+  },
+  {
+    screen: 'contacts-draft',
+    ...listScreen('listContactsImport', 'contacts', [{ id: 7, name: 'Bruno', nickname: 'Lima', email: 'b@x.com', phone: '+55 11 97654-3210' }]),
+    open: (app) => {
+      signedIn(app);
+      return new ContactsDraftPage(app.ctx());
+    },
+    act: (p: ContactsDraftPage) => p.ionViewDidLoad(),
+  },
+  {
+    screen: 'contact-details, save',
+    endpoint: 'saveContactApp',
+    good: { status: true },
+    open: (app) => {
+      signedIn(app);
+      const p = new ContactDetailsPage(app.ctx({ contact: { id: 5, nome: 'Ana', sobrenome: 'Souza', phone: '11987654321', email: 'ana@x.com' } }));
+      if (!p.valid) throw new Error('the contact of this entry must make a valid form');
+      return p;
+    },
+    act: (p: ContactDetailsPage) => p.send(),
+    alert: { key: 'ERROR_SAVE', on: ['transport', 'unsuccessful'] },
+  },
+];
+
+describe('screens answered with broken, odd and missing replies', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(SCREENS.map((s) => [s.screen, s] as const))('%s: no uncaught error, no indicator left up, its own alert', async (_name, entry) => {
+    await checkHostile(entry);
+  });
+});
