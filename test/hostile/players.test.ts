@@ -128,7 +128,7 @@ describe('the players with bent records and broken transfers', () => {
         expect([typeof spec.src, typeof spec.title]).toEqual(['string', 'string']);
         if (spec.artwork !== undefined) expect(typeof spec.artwork).toBe('string');
         await page.closeModal();
-        expect(page.track?.playing ?? false).toBe(false);
+        expect(app.platform.audioPlayer.tracks[0].playing).toBe(false);
       }),
       { numRuns: 60 },
     );

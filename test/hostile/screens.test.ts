@@ -332,8 +332,8 @@ const SCREENS: HostileScreen[] = [
     open: (app) => {
       signedIn(app);
       app.platform.contacts.book = [
-        { name: { formatted: 'Ana Beatriz Souza' }, phoneNumbers: [{ value: '+55 11 98765-4321' }] },
-        { name: { formatted: 'Élida Araújo' }, phoneNumbers: [{ value: '11912345678' }], emails: [{ value: 'e@x.com' }] },
+        { id: '1', name: { formatted: 'Ana Beatriz Souza' }, phoneNumbers: [{ value: '+55 11 98765-4321' }] },
+        { id: '2', name: { formatted: 'Élida Araújo' }, phoneNumbers: [{ value: '11912345678' }], emails: [{ value: 'e@x.com' }] },
       ];
       return new ContactDetailsPage(app.ctx());
     },
