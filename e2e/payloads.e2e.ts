@@ -188,14 +188,26 @@ const SCREENS: PayloadScreen[] = [
       await expect(page.getByRole('main')).toContainText('<img src=x onerror=');
     },
   },
-  ...[PAYLOADS[5], PAYLOADS[6], 'https://app.test/nada.svg'].map((thumb, i) => ({
-    screen: `online player's share link and share sheet (name, code, picture ${i + 1})`,
+  ...[
+    { thumb: PAYLOADS[5], sheet: false },
+    { thumb: PAYLOADS[6], sheet: false },
+    // A picture the phone can share goes through the system share sheet, with the texts.
+    { thumb: '/assets/imgs/placeholder-person.svg', sheet: true },
+  ].map(({ thumb, sheet }, i) => ({
+    screen: `online player's share link and ${sheet ? 'share sheet' : 'share addresses'} (name, code, picture ${i + 1})`,
     seed: (db: DemoServer['db']) => seedShared(db, thumb),
     visit: async (page: Page, server: DemoServer) => {
       const context = page.context();
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
       // The networks are outside the test machine: their share pages are answered here.
       await context.route(/^https:\/\/(www\.facebook\.com|twitter\.com|api\.whatsapp\.com)\//, (r) => r.fulfill({ body: 'ok' }));
+      if (sheet) {
+        // Headless Chromium has no share sheet: this one keeps what it was given.
+        await page.addInitScript(() => {
+          const shared: unknown[] = ((window as unknown as { __zqShared: unknown[] }).__zqShared = []);
+          Object.assign(navigator, { canShare: () => true, share: async (d: ShareData) => void shared.push({ text: d.text, files: d.files?.map((f) => f.type) }) });
+        });
+      }
       await signIn(page);
       await page.getByRole('main').getByRole('button', { name: /onerror/ }).click();
       const player = page.locator('ion-modal');
@@ -204,13 +216,19 @@ const SCREENS: PayloadScreen[] = [
       const link = await page.evaluate(() => navigator.clipboard.readText());
       expect(link.startsWith(`${server.url}/player/shared?`)).toBe(true);
       for (const network of ['Facebook', 'Twitter', 'WhatsApp']) {
-        const popup = context.waitForEvent('page');
+        const viaSheet = sheet && network !== 'Facebook';
+        const popup = viaSheet ? null : context.waitForEvent('page');
         await player.getByRole('button', { name: `Compartilhar no ${network}` }).click();
+        await expect(page.getByRole('dialog', { name: 'Carregando...' })).toHaveCount(0);
+        if (!popup) continue;
         const opened = await popup;
         // Whatever the texts held, the share goes to the network's own address.
         expect(new URL(opened.url()).protocol).toBe('https:');
         await opened.close();
-        await expect(page.getByRole('dialog', { name: 'Carregando...' })).toHaveCount(0);
+      }
+      if (sheet) {
+        const given = await page.evaluate(() => (window as unknown as { __zqShared: Array<{ text: string; files: string[] }> }).__zqShared);
+        expect(given).toEqual([0, 1].map(() => ({ text: `${ALL_PAYLOADS} ${link}`, files: ['image/svg+xml'] })));
       }
       // The link opens the shared-video page, which shows the same texts.
       const shared = await context.newPage();
