@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO, expect, signIn, test, type DemoServer } from './fixtures';
+import { startPush } from './push';
 
 interface InboxRow {
   id: number;
@@ -29,23 +30,6 @@ async function openInbox(page: Page): Promise<void> {
   await page.goto('/alerts');
   await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
-}
-
-/**
- * Starts the push registration through the app's own push service, as the
- * home screen does once it exists. The app module is reached through the
- * mounted app's provided values, so production code exposes nothing for it.
- */
-async function startPush(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: object } } }).__vue_app__;
-    const provides = app._context.provides as Record<symbol, unknown>;
-    const module = Object.getOwnPropertySymbols(provides)
-      .map((k) => provides[k] as { services?: { push?: { init(): Promise<void> } } })
-      .find((v) => v?.services?.push);
-    if (!module) throw new Error('app module not found');
-    await module.services!.push!.init();
-  });
 }
 
 /** The device report that the registration made, once the back end holds it. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openMenu, signIn, test, type DemoServer } from './fixtures';
-import { ALL_PAYLOADS, payloadColumns, payloadRecords } from './payloads';
+import { ALL_PAYLOADS, PAYLOADS, payloadColumns, payloadRecords } from './payloads';
+import { startPush } from './push';
 
 // The content policy would stop injected script on its own; it is lifted here so
 // that what is tested is that no back-end text is ever taken for markup or a link.
@@ -11,7 +12,7 @@ interface PayloadScreen {
   /** Puts the payloads into the back end's texts that the screen shows. */
   seed(db: DemoServer['db']): void;
   /** Reaches the screen and does what a user does with those texts. */
-  visit(page: Page): Promise<void>;
+  visit(page: Page, server: DemoServer): Promise<void>;
 }
 
 const inbox = async (page: Page) => {
@@ -44,6 +45,25 @@ const tapCards = async (page: Page) => {
 };
 
 const VIDEO_TEXTS = ['name', 'code', 'thumb', 'category_name'];
+
+/** Whether a page, a popup included, shows a payload that ran or became markup. */
+async function clean(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as { __zqRan?: string[] }).__zqRan ?? [])).toEqual([]);
+  expect(await injected(page)).toEqual([]);
+}
+
+/** The shareable video of the feed, with payloads for its name, picture and code. */
+const SHARED = 'DD2404';
+const seedShared = (db: DemoServer['db'], thumb: string) => {
+  const row = (db.prepare('SELECT rowid AS rid, record FROM videos').all() as Array<{ rid: number; record: string }>).find(
+    (r) => (JSON.parse(r.record) as { id_code?: string }).id_code === SHARED,
+  );
+  if (!row) throw new Error(`no video ${SHARED}`);
+  // The link ends at its last comma with the code, so a code holds none.
+  const code = PAYLOADS.filter((p) => !p.includes(',')).join(' ');
+  const record = { ...JSON.parse(row.record), name: ALL_PAYLOADS, thumb, id_code: code };
+  db.prepare('UPDATE videos SET record = ? WHERE rowid = ?').run(JSON.stringify(record), row.rid);
+};
 
 const SCREENS: PayloadScreen[] = [
   {
@@ -168,6 +188,89 @@ const SCREENS: PayloadScreen[] = [
       await expect(page.getByRole('main')).toContainText('<img src=x onerror=');
     },
   },
+  ...[
+    { thumb: PAYLOADS[5], sheet: false },
+    { thumb: PAYLOADS[6], sheet: false },
+    // A picture the phone can share goes through the system share sheet, with the texts.
+    { thumb: '/assets/imgs/placeholder-person.svg', sheet: true },
+  ].map(({ thumb, sheet }, i) => ({
+    screen: `online player's share link and ${sheet ? 'share sheet' : 'share addresses'} (name, code, picture ${i + 1})`,
+    seed: (db: DemoServer['db']) => seedShared(db, thumb),
+    visit: async (page: Page, server: DemoServer) => {
+      const context = page.context();
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      // The networks are outside the test machine: their share pages are answered here.
+      await context.route(/^https:\/\/(www\.facebook\.com|twitter\.com|api\.whatsapp\.com)\//, (r) => r.fulfill({ body: 'ok' }));
+      if (sheet) {
+        // Headless Chromium has no share sheet: this one keeps what it was given.
+        await page.addInitScript(() => {
+          const shared: unknown[] = ((window as unknown as { __zqShared: unknown[] }).__zqShared = []);
+          Object.assign(navigator, { canShare: () => true, share: async (d: ShareData) => void shared.push({ text: d.text, files: d.files?.map((f) => f.type) }) });
+        });
+      }
+      await signIn(page);
+      await page.getByRole('main').getByRole('button', { name: /onerror/ }).click();
+      const player = page.locator('ion-modal');
+      await player.getByRole('button', { name: 'Copiar link' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+      expect(link.startsWith(`${server.url}/player/shared?`)).toBe(true);
+      for (const network of ['Facebook', 'Twitter', 'WhatsApp']) {
+        const viaSheet = sheet && network !== 'Facebook';
+        const popup = viaSheet ? null : context.waitForEvent('page');
+        await player.getByRole('button', { name: `Compartilhar no ${network}` }).click();
+        await expect(page.getByRole('dialog', { name: 'Carregando...' })).toHaveCount(0);
+        if (!popup) continue;
+        const opened = await popup;
+        // Whatever the texts held, the share goes to the network's own address.
+        expect(new URL(opened.url()).protocol).toBe('https:');
+        await opened.close();
+      }
+      if (sheet) {
+        const given = await page.evaluate(() => (window as unknown as { __zqShared: Array<{ text: string; files: string[] }> }).__zqShared);
+        expect(given).toEqual([0, 1].map(() => ({ text: `${ALL_PAYLOADS} ${link}`, files: ['image/svg+xml'] })));
+      }
+      // The link opens the shared-video page, which shows the same texts.
+      const shared = await context.newPage();
+      await shared.goto(link);
+      await expect(shared.getByText(/onerror/).first()).toBeVisible();
+      await clean(shared);
+    },
+  })),
+  {
+    screen: 'follow-up link and its page (affiliate code)',
+    seed: (db) => db.prepare('UPDATE users SET aff_code = ? WHERE email = ?').run(ALL_PAYLOADS, DEMO.email),
+    visit: async (page, server) => {
+      await signIn(page);
+      await page.goto('/follow');
+      const opened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Cadastrar agora' }).click();
+      const popup = await opened;
+      await popup.waitForLoadState();
+      expect(popup.url().startsWith(`${server.url}/go/tt/`)).toBe(true);
+      await expect(popup.getByText(/onerror/).first()).toBeVisible();
+      await clean(popup);
+    },
+  },
+  {
+    screen: 'pushed alerts (titles, messages through the demo channel)',
+    seed: () => undefined,
+    visit: async (page, server) => {
+      await signIn(page);
+      await page.goto('/alerts');
+      await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
+      await startPush(page);
+      const devices = server.db.prepare('SELECT COUNT(*) AS n FROM devices d JOIN users u ON u.id = d.infusion_id WHERE u.email = ?');
+      await expect.poll(() => (devices.get(DEMO.email) as { n: number }).n).toBeGreaterThan(0);
+      const viewers = page.locator('ion-modal .alert-viewer');
+      for (const [i, [title, message]] of [[PAYLOADS[0], PAYLOADS[1]], [PAYLOADS[2], PAYLOADS[9]], [PAYLOADS[7], PAYLOADS[8]]].entries()) {
+        await server.admin('alert', DEMO.email, title, message, '--push');
+        await expect(viewers).toHaveCount(i + 1);
+        await expect(viewers.last().locator('.alert-title')).toHaveText(title);
+        await expect(viewers.last().locator('.alert-message')).toHaveText(message);
+      }
+    },
+  },
 ];
 
 /**
@@ -198,7 +301,7 @@ async function injected(page: Page): Promise<string[]> {
 for (const s of SCREENS) {
   test(`${s.screen}: no payload from the back end runs or becomes markup`, async ({ page, server }) => {
     s.seed(server.db);
-    await s.visit(page);
+    await s.visit(page, server);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __zqRan?: string[] }).__zqRan ?? [])).toEqual([]);
     expect(await injected(page)).toEqual([]);

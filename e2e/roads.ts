@@ -27,6 +27,19 @@ const fromMenu = async (page: Page, entry: string, heading: string) => {
 
 const card = (page: Page, name: string) => page.getByRole('main').getByRole('button', { name, exact: true });
 
+/** Headless Chromium reports no connection type; downloads are walked on Wi-Fi, where they start at once. */
+const onWifi = (page: Page) =>
+  page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) }));
+
+const libraryTab = async (page: Page, tab: string) => {
+  await onWifi(page);
+  await signIn(page);
+  await menuEntry(page, 'Materiais');
+  await page.getByRole('tab', { name: tab }).click();
+};
+
+const closeTopModal = (page: Page) => page.locator('ion-modal').last().getByRole('button', { name: 'Fechar', exact: true }).click();
+
 const inbox = async (page: Page) => {
   await signIn(page);
   await menuEntry(page, 'Lembretes');
@@ -181,6 +194,49 @@ export const ROADS: Road[] = [
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   })),
+  {
+    screen: 'audio-offline',
+    reach: async (page) => {
+      await libraryTab(page, 'Áudio');
+      await page.getByRole('group', { name: 'Ação Diária 1', exact: true }).getByRole('button', { name: 'Baixar' }).click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Reproduzir' })).toBeEnabled();
+    },
+    leave: closeTopModal,
+  },
+  {
+    screen: 'document viewer',
+    reach: async (page) => {
+      await libraryTab(page, 'PDF');
+      await page.getByRole('group', { name: 'Reunião de Negócios (parte 2)', exact: true }).getByRole('button', { name: 'Baixar' }).click();
+      const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
+      await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Roteiro da segunda parte');
+    },
+    leave: (page) => page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' }).getByRole('button', { name: 'Fechar' }).click(),
+  },
+  {
+    screen: 'video-offline',
+    reach: async (page) => {
+      await onWifi(page);
+      await signIn(page);
+      await card(page, 'Segunda: comece a semana com propósito').click();
+      await page.locator('ion-modal').getByRole('button', { name: 'Baixar para ver depois' }).click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Apagar Vídeo' })).toBeVisible();
+    },
+    leave: closeTopModal,
+  },
+  {
+    screen: 'contact-importer (the picker)',
+    reach: async (page) => {
+      await signIn(page);
+      await menuEntry(page, 'Lista de Nomes');
+      await page.locator('#tab-panel-ContactsCompletePage').getByRole('button', { name: 'Novo contato' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Selecionar Contato' }).click();
+      await (await chooser).setFiles('test/fixtures/agenda.vcf');
+      await expect(page.locator('ion-modal').getByRole('button', { name: /Élida Araújo/ })).toBeVisible();
+    },
+    leave: closeTopModal,
+  },
   {
     screen: 'contacts-complete',
     reach: async (page) => {

@@ -136,9 +136,12 @@ function freshPath(path: string): string {
   return path;
 }
 
-/** A modal screen's dialog is named by the title of its header, for assistive technology. */
+/**
+ * A modal screen's dialog is named by the title of its header, for assistive
+ * technology, or by the name a screen with no title gives it.
+ */
 function labelDialog(modal: HTMLIonModalElement): void {
-  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const title = modal.querySelector('ion-title')?.textContent?.trim() || modal.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name')?.trim();
   const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
   if (title && dialog) dialog.setAttribute('aria-label', title);
 }

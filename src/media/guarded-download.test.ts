@@ -47,6 +47,7 @@ describe('percentages', () => {
     ['no length: the record size stands in', { loaded: 50, total: null }, 200, 25],
     ['no length, a size given as text', { loaded: 1, total: null }, '3', 33],
     ['no length and more bytes than the size', { loaded: 300, total: null }, 200, 100],
+    ['more bytes than the server said', { loaded: 300, total: 200 }, 1000, 100],
     ['neither known', { loaded: 300, total: null }, undefined, null],
   ])('%s', (_label, p, size, shown) => {
     expect(progressPercent(p, size)).toBe(shown);

@@ -52,7 +52,7 @@ export function hasRoom(freeKb: number, size: unknown): boolean {
 
 /** The percentage of a report: against the server's length, else the record's size, never past 100. */
 export function progressPercent(p: TransferProgress, size: unknown): number | null {
-  if (p.total) return percentOf(p.loaded, p.total);
+  if (p.total) return Math.min(100, percentOf(p.loaded, p.total));
   const bytes = Number(size);
   return Number.isFinite(bytes) && bytes > 0 ? Math.min(100, percentOf(p.loaded, bytes)) : null;
 }

@@ -20,6 +20,8 @@ export interface HostileScreen<P = any> {
   silentOn?: Outcome[];
   /** What a failed request must leave as it was; a good reply is served first to fill it. */
   kept?(page: P): unknown;
+  /** What else must hold after the taps, whatever the replies were. */
+  check?(page: P, app: TestApp): void;
 }
 
 const wait = () => flush(80);
@@ -74,6 +76,7 @@ export async function checkHostile(entry: HostileScreen, numRuns = 40): Promise<
         }
         if (entry.silentOn && answered.every((g) => entry.silentOn!.includes(g.outcome))) expect(app.ui.alertsShown).toEqual([]);
         if (entry.kept && answered.every((g) => g.outcome !== 'success')) expect(JSON.stringify(entry.kept(page))).toBe(before);
+        entry.check?.(page, app);
       } finally {
         process.off('unhandledRejection', onUnhandled);
       }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertModalPage } from '../../src/pages/alert-modal/alert-modal.page';
 import { AlertsPage } from '../../src/pages/alerts/alerts.page';
 import { LoginPage, POLL_MS } from '../../src/pages/login/login.page';
@@ -9,6 +9,10 @@ import { CoursesPage } from '../../src/pages/courses/courses.page';
 import { DailyPage } from '../../src/pages/daily/daily.page';
 import { DisclosurePage } from '../../src/pages/disclosure/disclosure.page';
 import { DisclosureProdutsPage } from '../../src/pages/disclosure-produts/disclosure-produts.page';
+import { DisclosureBusinessPage } from '../../src/pages/disclosure-business/disclosure-business.page';
+import { FollowPage } from '../../src/pages/follow/follow.page';
+import { VideoOnlinePage } from '../../src/pages/video-online/video-online.page';
+import { POLL_MS as PLAYER_POLL_MS } from '../../src/providers/vimeo-service/vimeo-service';
 import { FirstPage } from '../../src/pages/first/first.page';
 import { NotesPage } from '../../src/pages/notes/notes.page';
 import { VideoCoursePage } from '../../src/pages/video-course/video-course.page';
@@ -18,7 +22,7 @@ import { ContactsPage } from '../../src/pages/contacts/contacts.page';
 import { ContactsDraftPage } from '../../src/pages/contacts-draft/contacts-draft.page';
 import { DailyAudioPage } from '../../src/pages/daily-audio/daily-audio.page';
 import { SourcesPage } from '../../src/pages/sources/sources.page';
-import type { TestApp } from '../fakes/app';
+import { flush, type TestApp } from '../fakes/app';
 import { checkHostile, type HostileScreen } from './harness';
 
 const USER = { Id: 57, FirstName: 'Maria', LastName: 'Souza', email: 'maria@zelquora.demo', _IDPARACADASTRO: 'ZQ57MARIA', AffId: 3, AffCode: 'MARIA', company: 1 };
@@ -271,6 +275,89 @@ const SCREENS: HostileScreen[] = [
     },
     act: (p: ContactDetailsPage) => p.send(),
     alert: { key: 'ERROR_SAVE', on: ['transport', 'unsuccessful'] },
+  },
+  {
+    screen: 'disclosure-business, opened first: its cards copied and shared',
+    ...listScreen('listLinksForAffiliateTabs', 'links', LINKS),
+    open: (app) => {
+      signedIn(app);
+      const host = new DisclosurePage(app.ctx());
+      const business = new DisclosureBusinessPage({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+      business.ionViewDidLoad();
+      return { host, business };
+    },
+    act: async ({ host, business }: { host: DisclosurePage; business: DisclosureBusinessPage }, app: TestApp) => {
+      host.ionViewDidEnter();
+      await flush();
+      for (const item of business.shown) {
+        await business.copy(item);
+        const shared = business.share(item, 'whatsapp');
+        await flush();
+        app.platform.socialShare.calls.forEach((c) => c.end());
+        await shared;
+      }
+    },
+    kept: ({ business }: { business: DisclosureBusinessPage }) => business.links,
+  },
+  {
+    screen: 'video-online, the watch-time tag credit',
+    endpoint: 'applyTag',
+    good: { status: true },
+    open: (app) => {
+      signedIn(app);
+      const frame = document.createElement('iframe');
+      const p = new VideoOnlinePage(app.ctx({ video: { ...VIDEOS[0], tags: [] } }), () => frame);
+      if (!p.frame) throw new Error('the video of this entry must hold an accepted player');
+      p.ionViewDidLoad();
+      app.platform.videoPlayer.last.emit('loaded');
+      app.platform.videoPlayer.last.emit('play');
+      return p;
+    },
+    // Each tap of the clock reaches one more tag; the credit is a background request.
+    act: (p: VideoOnlinePage, app: TestApp) => {
+      (p.video.tags as unknown[]).push({ time: 0, tag: { Id: 100 + app.platform.http.sent.length } });
+      app.services.vimeo.checkTags = true;
+      vi.advanceTimersByTime(PLAYER_POLL_MS);
+    },
+    silentOn: ['transport', 'unsuccessful', 'success'],
+    check: (p: VideoOnlinePage, app) => {
+      expect(app.platform.http.to('applyTag').length).toBeGreaterThan(0);
+      expect(p.loadingText).toBeNull();
+    },
+  },
+  {
+    screen: 'contact-details, the address book uploaded to the Cold list',
+    endpoint: 'saveContacsImport',
+    good: { status: true, insert: 4 },
+    open: (app) => {
+      signedIn(app);
+      app.platform.contacts.book = [
+        { id: '1', name: { formatted: 'Ana Beatriz Souza' }, phoneNumbers: [{ value: '+55 11 98765-4321' }] },
+        { id: '2', name: { formatted: 'Élida Araújo' }, phoneNumbers: [{ value: '11912345678' }], emails: [{ value: 'e@x.com' }] },
+      ];
+      return new ContactDetailsPage(app.ctx());
+    },
+    act: (p: ContactDetailsPage) => p.import(),
+    alert: { key: 'ERROR_SAVE', on: ['transport', 'unsuccessful'] },
+    check: (_p, app) => app.ui.alertsShown.forEach((a) => expect(typeof (a.title ?? '')).toBe('string')),
+  },
+  {
+    screen: 'follow, with the user record that sign-in stored',
+    endpoint: 'authenticateApp',
+    good: { status: true, data: USER },
+    open: (app) => {
+      const p = new LoginPage(app.ctx());
+      p.formGroup.value.email = USER.email;
+      p.formGroup.value.password = 'demo1234';
+      return p;
+    },
+    act: async (p: LoginPage, app: TestApp) => {
+      await p.login();
+      new FollowPage(app.ctx()).openLink();
+    },
+    alert: { key: 'INVALID_LOGIN', on: ['transport', 'unsuccessful'] },
+    // Whatever the record held, the page opened is the follow-up service's.
+    check: (_p, app) => app.platform.windows.forEach((w) => expect(w.url.startsWith(`${app.services.settings.followBaseUrl}/go/tt/`)).toBe(true)),
   },
 ];
 

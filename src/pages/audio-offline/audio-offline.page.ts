@@ -2,7 +2,7 @@ import type { PageContext } from '../../app/page-context';
 import { audioFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import { forPlayer, mediaFolder } from '../../media/media-folder';
-import type { Audio } from '../../media/records';
+import { isRecord, type Audio } from '../../media/records';
 import type { Track } from '../../platform/audio-player';
 
 /** Plays an audio from the media folder, downloading it there first when asked to. */
@@ -17,7 +17,9 @@ export class AudioOfflinePage implements ConsentHolder {
   private closed = false;
 
   constructor(private readonly ctx: PageContext) {
-    this.audio = ctx.params.get<Audio>('audio') ?? {};
+    const audio = ctx.params.get('audio');
+    // The download writes where the file went into the record: only a record can take it.
+    this.audio = isRecord(audio) ? (audio as Audio) : {};
     this.download = ctx.params.get('download') === true || ctx.params.get('download') === 'true';
     const { files, device } = ctx.services.platform;
     this.targetPath = mediaFolder(files, device.info().platform);
