@@ -46,8 +46,16 @@ app.provide(NAV_PARAMS, navParams);
 app.config.globalProperties.$t = (key: string) => services.translate.t(key);
 
 void router.isReady().then(() => {
-  app.mount('#app');
-  void noticeUnkeptStorage(services, module.ui);
+  // Building the first screen and the toolkit's elements starting up on the page were one long task:
+  // the screen is built off the page, and put on it in a task of its own.
+  const root = document.getElementById('app')!;
+  const place = document.createComment('app');
+  root.replaceWith(place);
+  app.mount(root);
+  setTimeout(() => {
+    place.replaceWith(root);
+    void noticeUnkeptStorage(services, module.ui);
+  });
 });
 // Once the page has loaded, so that keeping the app for offline starts does not slow this one.
 window.addEventListener('load', () => void platform.appCache.install().catch(() => undefined), { once: true });
