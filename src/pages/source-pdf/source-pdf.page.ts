@@ -1,33 +1,27 @@
 import type { PageContext } from '../../app/page-context';
 import type { LoadingHandle } from '../../app/screen-framework';
-import { removerAcentos, safeFileName } from '../../media/file-names';
+import { pdfFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder, type DownloadOutcome } from '../../media/guarded-download';
-import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
-import { forPlayer, mediaFolder } from '../../media/media-folder';
+import { forPlayer } from '../../media/media-folder';
 import type { Material } from '../../media/records';
-import { checkStored, deleteStored, libraryForTab } from '../sources/stored-materials';
+import { libraryForTab, StoredMaterialsTab } from '../sources/stored-materials';
 
 const isWebAddress = (link: unknown): link is string => typeof link === 'string' && /^https?:\/\//i.test(link);
 
 /** The library's PDF documents: viewed online, or kept in the media folder, opened from there and deleted. */
-export class SourcePdfPage {
-  groups: CategoryGroups = new Map();
-  categories: CategoryGroup[] = [];
+export class SourcePdfPage extends StoredMaterialsTab {
   pdfs: Material[] = [];
   readonly extensao = '.pdf';
-  readonly targetPath: string;
   /** The tab's mobile-data consent, held for the tab's whole life. */
   doload3g = false;
   /** The total of the running download's first progress report; empty before it. */
   duration: number | null | '' = '';
-  private built = false;
   private loader: LoadingHandle | null = null;
   /** File names whose download is on its way. */
   private readonly fetching = new Set<string>();
 
-  constructor(private readonly ctx: PageContext) {
-    const { files, device } = ctx.services.platform;
-    this.targetPath = mediaFolder(files, device.info().platform);
+  constructor(ctx: PageContext) {
+    super(ctx, 'pdf');
   }
 
   /** Made on the first selection of the tab. */
@@ -37,30 +31,15 @@ export class SourcePdfPage {
   }
 
   checkPdf(materials: unknown[]): void {
-    if (this.built) return;
-    this.built = true;
-    const { groups, loose } = buildLists(materials, 'pdf');
-    this.groups = groups;
+    const loose = this.build(materials);
+    if (!loose) return;
     this.pdfs = loose;
     this.order();
-    // Read back through the tab, so that each answer redraws its item.
-    for (const m of [...this.categories.flatMap((g) => g.itens), ...this.pdfs]) void this.checkFile(m);
-  }
-
-  populate(m: Material): void {
-    populate(this.groups, m);
-  }
-
-  order(): void {
-    this.categories = order(this.groups);
+    this.checkAll(this.pdfs);
   }
 
   fileName(m: Material): string {
-    return safeFileName(removerAcentos(String(m.name ?? '')), this.extensao);
-  }
-
-  checkFile(m: Material): Promise<void> {
-    return checkStored(this.ctx, m, this.targetPath, this.fileName(m));
+    return pdfFileName(m.name);
   }
 
   /** Views the document online, with the browser's address bar shown. */
@@ -135,9 +114,5 @@ export class SourcePdfPage {
         labels: { close: t.instant('CLOSE'), zoomIn: t.instant('ZOOM_IN'), zoomOut: t.instant('ZOOM_OUT'), page: t.instant('PAGE') },
       })
       .catch(() => undefined);
-  }
-
-  delete(m: Material): Promise<void> {
-    return deleteStored(this.ctx, m, this.targetPath, this.fileName(m));
   }
 }

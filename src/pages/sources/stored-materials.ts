@@ -1,5 +1,7 @@
 import type { PageContext } from '../../app/page-context';
 import { loadList } from '../../lib/load-list';
+import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
+import { mediaFolder } from '../../media/media-folder';
 import type { Material } from '../../media/records';
 
 /** The library for a tab first selected later: the host's list when it has one, else a request of its own. */
@@ -32,4 +34,55 @@ export async function deleteStored(ctx: PageContext, m: Material, folder: string
   }
   m.exists = false;
   void ctx.ui.alerts.show({ title: t.instant('FILE'), message: t.instant('DELETED'), buttons: ['Ok'] });
+}
+
+/**
+ * What the library's audio and PDF tabs share: their groups, built once from
+ * the library, each item's stored state, and delete.
+ */
+export abstract class StoredMaterialsTab {
+  groups: CategoryGroups = new Map();
+  categories: CategoryGroup[] = [];
+  readonly targetPath: string;
+  private built = false;
+
+  constructor(
+    protected readonly ctx: PageContext,
+    private readonly kind: 'audio' | 'pdf',
+  ) {
+    const { files, device } = ctx.services.platform;
+    this.targetPath = mediaFolder(files, device.info().platform);
+  }
+
+  abstract fileName(m: Material): string;
+
+  /** Groups the tab's items the first time only; gives the items without a group, or null when already built. */
+  protected build(materials: unknown[]): Material[] | null {
+    if (this.built) return null;
+    this.built = true;
+    const { groups, loose } = buildLists(materials, this.kind);
+    this.groups = groups;
+    return loose;
+  }
+
+  /** Looks for every item's file; read back through the tab, so that each answer redraws its item. */
+  protected checkAll(loose: Material[]): void {
+    for (const m of [...this.categories.flatMap((g) => g.itens), ...loose]) void this.checkFile(m);
+  }
+
+  populate(m: Material): void {
+    populate(this.groups, m);
+  }
+
+  order(): void {
+    this.categories = order(this.groups);
+  }
+
+  checkFile(m: Material): Promise<void> {
+    return checkStored(this.ctx, m, this.targetPath, this.fileName(m));
+  }
+
+  delete(m: Material): Promise<void> {
+    return deleteStored(this.ctx, m, this.targetPath, this.fileName(m));
+  }
 }
