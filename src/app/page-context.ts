@@ -1,5 +1,6 @@
 import type { Services } from './app-module';
 import type { NavParams, ScreenFramework, ViewHandle } from './screen-framework';
+import type { ScreenRequest } from './screen-request';
 import type { TabContext } from './tab-context';
 
 /** What every screen receives when it is made. */
@@ -8,6 +9,8 @@ export interface PageContext {
   ui: ScreenFramework;
   params: NavParams;
   view: ViewHandle;
+  /** The screen's own requests to the back end under its one loading indicator. */
+  request: ScreenRequest;
   /** Set for a tab shown by a tabbed screen: the host's shared parameters and subscriptions. */
   tab?: TabContext;
 }

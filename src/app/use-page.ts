@@ -5,6 +5,7 @@ import type { AppModule } from './app-module';
 import { MODAL_CONTEXT, type NavParamStore } from './ionic-framework';
 import type { PageContext, PageLifecycle } from './page-context';
 import { NavParams } from './screen-framework';
+import { screenRequest } from './screen-request';
 import { TAB_CONTEXT } from './tab-context';
 
 export const APP_MODULE: InjectionKey<AppModule> = Symbol('app-module');
@@ -38,7 +39,8 @@ export function usePage<T extends object & PageLifecycle>(make: (ctx: PageContex
     const fromNav = store?.get((window.history.state as { navKey?: unknown } | null)?.navKey);
     params = new NavParams(fromNav ?? { ...route.query });
   }
-  const ctx: PageContext = markRaw({ services: module.services, ui: module.ui, params, view, ...(tab ? { tab } : {}) });
+  const request = screenRequest(module.ui, module.services);
+  const ctx: PageContext = markRaw({ services: module.services, ui: module.ui, params, view, request, ...(tab ? { tab } : {}) });
   const page = reactive(make(ctx)) as T;
   if (modal || tab) {
     // Modals and tabs are not inside a router outlet: run the hooks once they are on screen.

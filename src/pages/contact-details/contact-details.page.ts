@@ -61,19 +61,9 @@ export class ContactDetailsPage {
     const { api, translate } = this.ctx.services;
     const importId = this.importBack ? ((this.dados as HandOver).import_id as ParamValue) : null;
     const fields = saveFields(this.form, this.user?._IDPARACADASTRO, this.id, importId);
-    const loader = this.ctx.ui.loading.show(translate.get('LOADING'));
-    let saved = false;
-    try {
-      saved = isSuccess(await api.postData('saveContactApp', fields));
-    } catch {
-      saved = false;
-    }
-    await loader.dismiss();
+    const out = await this.ctx.request(() => api.postData('saveContactApp', fields), { alert: 'ERROR_SAVE' });
     this.busy = false;
-    if (!saved) {
-      void showError(this.ctx.ui, this.ctx.services, 'ERROR_SAVE');
-      return;
-    }
+    if (!('saved' in out)) return;
     // Only "Ok" leaves: staying on a saved form would let a second tap save the prospect twice.
     void this.ctx.ui.alerts.show({
       title: translate.instant('SAVE_CONTACTS'),

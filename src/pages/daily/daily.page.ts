@@ -17,7 +17,7 @@ export class DailyPage extends CourseVideos {
     const { storage } = this.ctx.services;
     if (!asUserRecord(storage.getObject('user'))) {
       storage.clear();
-      this.list.cancel();
+      this.ctx.request.cancel();
       void this.ctx.ui.nav.setRoot('LoginPage');
       return;
     }
