@@ -23,7 +23,7 @@ import { ContactsDraftPage } from '../../src/pages/contacts-draft/contacts-draft
 import { DailyAudioPage } from '../../src/pages/daily-audio/daily-audio.page';
 import { SourcesPage } from '../../src/pages/sources/sources.page';
 import { flush, type TestApp } from '../fakes/app';
-import { checkHostile, type HostileScreen } from './harness';
+import { checkHostile, checkOverlap, type HostileScreen } from './harness';
 
 const USER = { Id: 57, FirstName: 'Maria', LastName: 'Souza', email: 'maria@zelquora.demo', _IDPARACADASTRO: 'ZQ57MARIA', AffId: 3, AffCode: 'MARIA', company: 1 };
 const signedIn = (app: TestApp) => app.services.storage.setObject('user', USER);
@@ -140,6 +140,7 @@ const SCREENS: HostileScreen[] = [
       return new AlertModalPage(app.ctx({ alert: { ...NOTIFICATIONS[0] } }));
     },
     act: (p: AlertModalPage) => p.delete(),
+    noIndicator: true,
     // Any answer counts as done; only a failed delivery is reported.
     alert: { key: 'ERROR_AVAILABLE', on: ['transport'] },
   },
@@ -259,9 +260,19 @@ const SCREENS: HostileScreen[] = [
     ...listScreen('listContactsImport', 'contacts', [{ id: 7, name: 'Bruno', nickname: 'Lima', email: 'b@x.com', phone: '+55 11 97654-3210' }]),
     open: (app) => {
       signedIn(app);
-      return new ContactsDraftPage(app.ctx());
+      const host = new ContactsPage(app.ctx());
+      host.tabs.select('ContactsDraftPage');
+      const cold = new ContactsDraftPage({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+      cold.ionViewDidLoad();
+      return { host, cold };
     },
-    act: (p: ContactsDraftPage) => p.ionViewDidLoad(),
+    // The user goes back to the Hot list and shows the Cold list again: each showing loads it.
+    act: ({ host }: { host: ContactsPage }) => {
+      host.tabs.select('ContactsCompletePage');
+      host.tabs.select('ContactsDraftPage');
+    },
+    kept: ({ cold }: { cold: ContactsDraftPage }) => cold.contacts,
+    check: (_p, app) => expect(app.platform.http.to('listContactsImport').length).toBeGreaterThan(0),
   },
   {
     screen: 'contact-details, save',
@@ -367,5 +378,9 @@ describe('screens answered with broken, odd and missing replies', () => {
 
   it.each(SCREENS.map((s) => [s.screen, s] as const))('%s: no uncaught error, no indicator left up, its own alert', async (_name, entry) => {
     await checkHostile(entry);
+  });
+
+  it.each(SCREENS.map((s) => [s.screen, s] as const))('%s: two overlapping taps leave one indicator, and the newest reply stays', async (_name, entry) => {
+    await checkOverlap(entry);
   });
 });
