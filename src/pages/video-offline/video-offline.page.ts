@@ -12,6 +12,7 @@ export interface PositionSource {
   readonly paused: boolean;
   addEventListener(type: 'timeupdate' | 'seeked', listener: () => void): void;
   removeEventListener(type: 'timeupdate' | 'seeked', listener: () => void): void;
+  pause(): void;
 }
 
 /** Plays a stored video, credits its tags as the position passes them, and deletes the file. */
@@ -79,6 +80,12 @@ export class VideoOfflinePage {
     this.closed = true;
     if (this.src !== null) this.ctx.services.platform.files.release(this.src);
     this.src = null;
+  }
+
+  /** The screen has left the page, however it was closed: nothing keeps playing or following it. */
+  ionViewWillUnload(): void {
+    this.player?.pause();
+    this.stop();
   }
 
   closeModal(): Promise<void> {

@@ -48,7 +48,7 @@ export class VideoOnlinePage {
   }
 
   /** The screen has left the page, however it was closed. */
-  dispose(): void {
+  ionViewWillUnload(): void {
     if (this.binding !== undefined) this.ctx.services.vimeo.releasePlayer(this.binding);
   }
 
