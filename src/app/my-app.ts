@@ -54,7 +54,7 @@ export class MyApp {
     const lang = stored !== null && LANGUAGES.includes(stored) ? stored : 'pt';
     void translate.setDefaultLang(lang);
     void translate.use(lang);
-    this.user = asUserRecord(storage.getObject('user')) ?? { FirstName: '' };
+    this.user = storage.getUser() ?? { FirstName: '' };
     this.isOffline = false;
     void this.initializeApp();
     // A menu entry shows once its screen is part of the build.

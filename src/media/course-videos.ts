@@ -1,5 +1,5 @@
 import type { PageContext } from '../app/page-context';
-import { asUserRecord, type UserRecord } from '../app/user';
+import type { UserRecord } from '../app/user';
 import { openModalOpcoes, type OpenOutcome } from './open-video';
 import type { Video } from './records';
 
@@ -11,7 +11,7 @@ export abstract class CourseVideos {
   video: Video | null = null;
 
   constructor(protected readonly ctx: PageContext) {
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
   }
 
   /** Asks for the course's videos; a refusal keeps the cards shown. */

@@ -1,5 +1,4 @@
 import type { Services } from '../app/app-module';
-import { asUserRecord } from '../app/user';
 import type { TagEntry, Video } from './records';
 
 /**
@@ -42,6 +41,6 @@ export function hasTagsLeft(video: Video): boolean {
 
 /** Credits a tag to the user signed in now; the reply and any failure are ignored. */
 export function sendApplyTag(services: Pick<Services, 'storage' | 'api'>, tagId: unknown): void {
-  const user = asUserRecord(services.storage.getObject('user'));
+  const user = services.storage.getUser();
   services.api.postData('applyTag', { user_id: user?.Id, tag: tagId as string }).catch(() => undefined);
 }

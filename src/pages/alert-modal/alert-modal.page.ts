@@ -1,5 +1,5 @@
 import type { PageContext } from '../../app/page-context';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 import type { NotificationRecord } from '../alerts/alerts.page';
 
@@ -17,7 +17,7 @@ export class AlertModalPage {
     // Opened without a record, it shows an empty alert rather than failing (its address leads to the root).
     this.alert = alert !== null && typeof alert === 'object' ? (alert as NotificationRecord) : { title: '', message: '' };
     this.received = ctx.params.get('received') === true;
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
   }
 
   closeModal(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../app/page-context';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 
 /** One alert as the back end keeps it for the user; `status` is that user's reading state. */
@@ -44,7 +44,7 @@ export class AlertsPage {
   }
 
   async loadResults(): Promise<void> {
-    this.user = asUserRecord(this.s.storage.getObject('user'));
+    this.user = this.s.storage.getUser();
     const user_id = this.user?.Id;
     const out = await this.ctx.request<NotificationRecord>(() => this.s.api.postData('listNotificationsUser', { user_id }), { field: 'notifications' });
     if ('list' in out) this.notifications = out.list;

@@ -1,13 +1,14 @@
 import type { PageContext } from '../../app/page-context';
 import type { LoadingHandle } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 import { importTitle, splitName, uploadEntries } from '../../lib/contact-upload';
 import type { ContactRecord, HandOver } from '../../lib/contacts';
+import { formValid, showsError } from '../../lib/forms';
 import { pickedPhone } from '../../lib/phone';
 import type { DeviceContact } from '../../platform/contacts';
 import { isSuccess, type ParamValue } from '../../providers/api-service/api-service';
-import { emptyForm, fieldValid, formFrom, formValid, saveFields, type ContactForm, type TextControl } from './contact-form';
+import { CONTACT_RULES, emptyForm, formFrom, saveFields, type ContactForm, type TextControl } from './contact-form';
 
 const isDeviceContact = (v: unknown): v is DeviceContact => v !== null && typeof v === 'object' && 'id' in v;
 
@@ -25,7 +26,7 @@ export class ContactDetailsPage {
   constructor(private readonly ctx: PageContext) {
     const contact = ctx.params.get<ContactRecord | HandOver | null>('contact');
     this.dados = contact !== null && typeof contact === 'object' ? contact : null;
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
     if (this.dados) {
       this.form = formFrom(this.dados);
       this.manual = true;
@@ -35,12 +36,12 @@ export class ContactDetailsPage {
   }
 
   get valid(): boolean {
-    return formValid(this.form);
+    return formValid(CONTACT_RULES, this.form);
   }
 
   /** Red once the user has left the field while it breaks its check. */
   showsError(key: TextControl): boolean {
-    return this.touched[key] === true && !fieldValid(this.form, key);
+    return showsError(CONTACT_RULES, this.form, this.touched, key);
   }
 
   touch(key: TextControl): void {

@@ -1,5 +1,4 @@
 import type { PageContext } from '../../app/page-context';
-import { asUserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 import { forDisplay, handOver, type ImportedContact } from '../../lib/contacts';
 import { addContact } from '../contacts/contacts.page';
@@ -29,7 +28,7 @@ export class ContactsDraftPage {
 
   async loadData(): Promise<void> {
     const { api, storage } = this.ctx.services;
-    const user_id = asUserRecord(storage.getObject('user'))?.Id;
+    const user_id = storage.getUser()?.Id;
     const out = await this.ctx.request<ImportedContact>(() => api.postData('listContactsImport', { user_id }), { field: 'contacts' });
     if (!('list' in out)) return;
     // An empty Cold list is reported like a failed load.

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../app/page-context';
 import { TabHost, type TabSpec } from '../../app/tab-host';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import type { ContactRecord } from '../../lib/contacts';
 import { flame, thermometer } from 'ionicons/icons';
 
@@ -26,7 +26,7 @@ export class ContactsPage {
 
   ionViewDidEnter(): void {
     if (this.shown++ > 0) this.tabs.shownAgain();
-    this.user = asUserRecord(this.ctx.services.storage.getObject('user'));
+    this.user = this.ctx.services.storage.getUser();
     if (!this.user) {
       void this.ctx.ui.nav.setRoot('LoginPage');
       return;

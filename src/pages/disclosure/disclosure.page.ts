@@ -2,7 +2,7 @@ import { cart } from '../../lib/icons/media-icons';
 import { logoUsd } from '../../lib/icons/screen-icons';
 import type { PageContext } from '../../app/page-context';
 import { TabHost } from '../../app/tab-host';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import { fetchLinks } from './links';
 
 // The tab titles are the same in every language.
@@ -21,7 +21,7 @@ export class DisclosurePage {
   }
 
   ionViewDidEnter(): void {
-    this.user = asUserRecord(this.ctx.services.storage.getObject('user'));
+    this.user = this.ctx.services.storage.getUser();
     void this.loadResults();
   }
 

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../app/page-context';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 
 /** Sends the distributor to the follow-up registration service under their affiliate code. */
@@ -7,7 +7,7 @@ export class FollowPage {
   readonly user: UserRecord | null;
 
   constructor(private readonly ctx: PageContext) {
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
   }
 
   /** The service's page for this distributor: the code goes in as stored, the service reads it as is. */

@@ -1,5 +1,4 @@
 import type { PageContext } from '../../app/page-context';
-import { asUserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 import { orderMouth, populateNotes, type AffiliateRecord, type MonthGroup } from '../../lib/month-groups';
 
@@ -18,7 +17,7 @@ export class NotesPage {
   }
 
   async loadResults(): Promise<void> {
-    const user = asUserRecord(this.s.storage.getObject('user'));
+    const user = this.s.storage.getUser();
     const out = await this.ctx.request<AffiliateRecord>(
       () => this.s.api.postData('listAffiliates2', { user_id: user?.Id, affId: user?.AffId, page: 0 }),
       { field: 'affiliates' },

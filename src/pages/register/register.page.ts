@@ -1,6 +1,6 @@
 import type { PageContext } from '../../app/page-context';
 import type { LoadingHandle } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import { FormGroup, minLength, required } from '../../lib/forms';
 import type { ApiReply } from '../../providers/api-service/api-service';
 
@@ -17,7 +17,7 @@ export class RegisterPage {
   }
 
   constructor(private readonly ctx: PageContext) {
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
   }
 
   updatePassword(): void {

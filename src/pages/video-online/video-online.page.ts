@@ -1,6 +1,6 @@
 import type { PageContext } from '../../app/page-context';
 import type { Loading } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 import { firstAcceptedFrame, type EmbedFrame } from '../../media/embed';
 import { isRecord, type Video } from '../../media/records';
@@ -27,7 +27,7 @@ export class VideoOnlinePage {
     const video = ctx.params.get('video');
     // Reached without a record (a bare link), it says the video is unavailable rather than failing.
     this.video = isRecord(video) ? (video as Video) : {};
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
     this.frame = firstAcceptedFrame(this.video.code, ctx.services.settings.playerPrefixes);
   }
 

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../app/page-context';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { UserRecord } from '../../app/user';
 import { acceptedFrames, type EmbedFrame } from '../../media/embed';
 
 /** One webinar: its heading and the embed markup of its player. */
@@ -27,7 +27,7 @@ export class WebinarsPage {
 
   async loadResults(): Promise<void> {
     const { storage, api, settings } = this.ctx.services;
-    this.user = asUserRecord(storage.getObject('user'));
+    this.user = storage.getUser();
     const company = this.user?.company;
     const out = await this.ctx.request<Webinar>(() => api.getData('listWebnarios2', { next: true, company_id: company }), { field: 'webnarios' });
     if ('list' in out) this.webnarios = out.list.map((webinar) => ({ webinar, frames: acceptedFrames(webinar.link, settings.playerPrefixes) }));
