@@ -2,7 +2,7 @@ import type { Endpoint } from './context.ts';
 import { OK } from './context.ts';
 import { refuse, type Params } from './params.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
-import { confirmFirstAccess, createPasswordOnce, openPasswordCreation } from '../db/first-access.ts';
+import { confirmFirstAccess, createPasswordOnce, openPasswordCreation, passwordCreationOpen } from '../db/first-access.ts';
 import {
   bindDevice, hasOpenSession, isBound, openSession, userByEmail, userById, userRecord,
 } from '../db/users.ts';
@@ -87,7 +87,9 @@ export const accountEndpoints: Record<string, Endpoint> = {
       if (!user || user.cadastro_id !== login) return { status: false };
       // The two identifiers travel in share links, so they are not enough: password
       // creation must have been opened by the first-access sign-in, shortly before.
-      // The hash comes first, so that the check and the write are one step.
+      // That is checked before the costly hash, so that anyone holding the pair cannot
+      // make the server hash; the write checks again, as parallel calls may race.
+      if (!passwordCreationOpen(db, user.id, settings.passwordWindowMs)) return { status: false };
       const hash = await hashPassword(password);
       return createPasswordOnce(db, user.id, hash, settings.passwordWindowMs) ? OK : { status: false };
     },

@@ -1,6 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashPassword } from '../db/passwords.ts';
 import { authoriseFirstAccess } from '../db/users.ts';
 import { CARLA, JOAO, MARIA, startTestServer, type TestServer } from './server.ts';
+
+// Counts the costly hashes the server spends, passing every call through.
+vi.mock('../db/passwords.ts', async (original) => {
+  const real = await original<typeof import('../db/passwords.ts')>();
+  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+});
 
 let s: TestServer;
 beforeAll(async () => {
@@ -124,11 +131,13 @@ describe('first access and password creation', () => {
       await completedFirstAccess();
       expect((await create('primeira')).body).toEqual({ status: true });
     }],
-  ])('refuses password creation after %s', async (_case, before) => {
+  ])('refuses password creation after %s, without spending a hash', async (_case, before) => {
     await before();
     const hashKept = carlaHash();
+    vi.mocked(hashPassword).mockClear();
     expect((await create('nova1')).body).toEqual({ status: false });
     expect(carlaHash()).toBe(hashKept);
+    expect(hashPassword).not.toHaveBeenCalled();
   });
 
   it('creates the password once after the device signed in, for the matching identifiers only', async () => {
