@@ -4,7 +4,7 @@ import { refuse, type Params } from './params.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
 import { confirmFirstAccess, createPasswordOnce, openPasswordCreation, passwordCreationOpen } from '../db/first-access.ts';
 import {
-  bindDevice, hasOpenSession, isBound, openSession, userByEmail, userById, userRecord,
+  bindDevice, hasOpenSession, isBound, openSession, renewBinding, userByEmail, userById, userRecord,
 } from '../db/users.ts';
 
 const UUID_MAX = 200;
@@ -47,8 +47,10 @@ export const accountEndpoints: Record<string, Endpoint> = {
       const uuid = deviceUuid(p);
       const user = userById(db, userId);
       // The pair alone is no proof: only a device that a password sign-in or a
-      // first-access authorisation linked to the account may sign in this way.
-      if (!user || !isBound(db, user.id, uuid)) return { status: false };
+      // first-access authorisation linked to the account may sign in this way, and
+      // only for a while after it, so that an identifier left behind stops working.
+      if (!user || !isBound(db, user.id, uuid, settings.deviceBindingMs)) return { status: false };
+      renewBinding(db, user.id, uuid);
       openSession(db, user.id, uuid);
       openPasswordCreation(db, user.id, uuid, settings.firstAccessMs);
       return { status: true, data: userRecord(user) };

@@ -77,6 +77,23 @@ describe('fingerprint sign-in', () => {
     expect(touch.body.data.Id).toBe(57);
     expect((await s.post('authenticateTouch', { infusion_id: JOAO.id, uuid: 'maria-phone' })).body.status).toBe(false);
   });
+
+  it('accepts a link for 30 days after the sign-in that made it, each fingerprint or password sign-in renewing it', async () => {
+    const DAY = 86_400_000;
+    const touch = async () => (await s.post('authenticateTouch', { infusion_id: MARIA.id, uuid: 'maria-old' })).body.status;
+    /** Moves the link's last renewal `days` further into the past. */
+    const age = (days: number) =>
+      s.db.prepare("UPDATE bindings SET created_at = created_at - ? WHERE uuid = 'maria-old'").run(days * DAY);
+    await signIn(MARIA.email, MARIA.password, 'maria-old');
+    age(29);
+    expect(await touch()).toBe(true);
+    age(29);
+    expect(await touch()).toBe(true);
+    age(31);
+    expect(await touch()).toBe(false);
+    await signIn(MARIA.email, MARIA.password, 'maria-old');
+    expect(await touch()).toBe(true);
+  });
 });
 
 describe('first access and password creation', () => {
