@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../db/passwords.ts';
 import { authoriseFirstAccess } from '../db/users.ts';
 import { CARLA, JOAO, MARIA, startTestServer, type TestServer } from './server.ts';
@@ -10,10 +10,11 @@ vi.mock('../db/passwords.ts', async (original) => {
 });
 
 let s: TestServer;
-beforeAll(async () => {
+// Each test gets a database of its own, so that none depends on what another left.
+beforeEach(async () => {
   s = await startTestServer();
 });
-afterAll(() => s.stop());
+afterEach(() => s.stop());
 
 const signIn = (email: string, password: string, uuid: string | null) =>
   s.post('authenticateApp', { login: email, password, uuid });
