@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../db/passwords.ts';
 import { authoriseFirstAccess } from '../db/users.ts';
 import { CARLA, JOAO, MARIA, startTestServer, type TestServer } from './server.ts';

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { admin } from './admin.ts';
 import { CARLA, MARIA, startTestServer, type TestServer } from './server.ts';
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JOAO, MARIA, startTestServer, type TestServer } from './server.ts';
 
 let s: TestServer;

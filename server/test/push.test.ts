@@ -1,6 +1,6 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { admin } from './admin.ts';
 import { MARIA, startTestServer, type TestServer } from './server.ts';
 
