@@ -276,13 +276,16 @@ const SCREENS: PayloadScreen[] = [
 /**
  * What only markup taken from a text could have put on the page, looked for
  * in shadow roots too: handler attributes, srcdoc, and script addresses where
- * they would run (links, frames, embeds, forms).
+ * they would run (links, frames, embeds, forms), and picture or sound elements
+ * given anything but a web, object or inline-picture address.
  */
 async function injected(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const runs = /^\s*(javascript|data|vbscript):/i;
     const targets: Record<string, string> = { A: 'href', AREA: 'href', IFRAME: 'src', FRAME: 'src', EMBED: 'src', OBJECT: 'data', FORM: 'action' };
+    const mediaTargets: Record<string, string> = { IMG: 'src', AUDIO: 'src', VIDEO: 'src', SOURCE: 'src' };
+    const notMedia = /^\s*(javascript|vbscript|file|data:(?!image\/))/i;
     const walk = (root: Document | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
         for (const a of Array.from(el.attributes)) {
@@ -290,6 +293,9 @@ async function injected(page: Page): Promise<string[]> {
         }
         const target = targets[el.tagName];
         if (target && runs.test(el.getAttribute(target) ?? '')) found.push(`${el.tagName} ${target}=${el.getAttribute(target)}`);
+        // Pictures and sound may come only from web, object or inline-picture addresses.
+        const media = mediaTargets[el.tagName];
+        if (media && notMedia.test(el.getAttribute(media) ?? '')) found.push(`${el.tagName} ${media}=${el.getAttribute(media)}`);
         if (el.shadowRoot) walk(el.shadowRoot);
       }
     };

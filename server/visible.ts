@@ -1,13 +1,21 @@
-// C0 and C1 controls, DEL, the line and paragraph separators and the bidirectional
-// overrides: characters that can move the cursor, rewrite a terminal or reorder a line.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Controls (C0, C1, DEL), the line and paragraph separators and every format character
+// (bidirectional marks, overrides and isolates, the Arabic letter mark, zero-width
+// characters, the byte-order mark, tag characters…): characters that can move the
+// cursor, rewrite a terminal, reorder a line or hide text from the reader.
+const CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
-/** A database text as the terminal should print it: control characters written out as escapes. */
+function escape(ch: string): string {
+  const code = ch.codePointAt(0)!;
+  if (code <= 0xff) return `\\x${code.toString(16).padStart(2, '0')}`;
+  if (code <= 0xffff) return `\\u${code.toString(16).padStart(4, '0')}`;
+  return `\\u{${code.toString(16)}}`;
+}
+
+/** A database text as the terminal should print it: control and format characters written out as escapes. */
 export function visible(text: string, { keepLineBreaks = false } = {}): string {
   return text.replace(CONTROL, (ch) => {
     if (keepLineBreaks && ch === '\n') return ch;
-    const code = ch.charCodeAt(0);
-    return NAMED[ch] ?? (code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`);
+    return NAMED[ch] ?? escape(ch);
   });
 }

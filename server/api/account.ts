@@ -2,9 +2,9 @@ import type { Endpoint } from './context.ts';
 import { OK } from './context.ts';
 import { refuse, type Params } from './params.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
-import { confirmFirstAccess, createPasswordOnce, openPasswordCreation } from '../db/first-access.ts';
+import { confirmFirstAccess, createPasswordOnce, openPasswordCreation, passwordCreationOpen } from '../db/first-access.ts';
 import {
-  bindDevice, hasOpenSession, isBound, openSession, userByEmail, userById, userRecord,
+  bindDevice, hasOpenSession, isBound, openSession, renewBinding, userByEmail, userById, userRecord,
 } from '../db/users.ts';
 
 const UUID_MAX = 200;
@@ -47,8 +47,10 @@ export const accountEndpoints: Record<string, Endpoint> = {
       const uuid = deviceUuid(p);
       const user = userById(db, userId);
       // The pair alone is no proof: only a device that a password sign-in or a
-      // first-access authorisation linked to the account may sign in this way.
-      if (!user || !isBound(db, user.id, uuid)) return { status: false };
+      // first-access authorisation linked to the account may sign in this way, and
+      // only for a while after it, so that an identifier left behind stops working.
+      if (!user || !isBound(db, user.id, uuid, settings.deviceBindingMs)) return { status: false };
+      renewBinding(db, user.id, uuid);
       openSession(db, user.id, uuid);
       openPasswordCreation(db, user.id, uuid, settings.firstAccessMs);
       return { status: true, data: userRecord(user) };
@@ -87,7 +89,9 @@ export const accountEndpoints: Record<string, Endpoint> = {
       if (!user || user.cadastro_id !== login) return { status: false };
       // The two identifiers travel in share links, so they are not enough: password
       // creation must have been opened by the first-access sign-in, shortly before.
-      // The hash comes first, so that the check and the write are one step.
+      // That is checked before the costly hash, so that anyone holding the pair cannot
+      // make the server hash; the write checks again, as parallel calls may race.
+      if (!passwordCreationOpen(db, user.id, settings.passwordWindowMs)) return { status: false };
       const hash = await hashPassword(password);
       return createPasswordOnce(db, user.id, hash, settings.passwordWindowMs) ? OK : { status: false };
     },

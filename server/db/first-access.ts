@@ -30,20 +30,24 @@ export function openPasswordCreation(db: DB, userId: number, uuid: string, windo
   ).run(now, userId, uuid, now - windowMs);
 }
 
+const OPEN_CREATION = `SELECT id FROM first_access
+  WHERE user_id = ? AND password_created_at IS NULL AND opened_at IS NOT NULL AND opened_at > ?
+  ORDER BY id DESC LIMIT 1`;
+
+/** Whether password creation is open for the account: checked before any hash is spent on a request. */
+export function passwordCreationOpen(db: DB, userId: number, windowMs: number, now = Date.now()): boolean {
+  return db.prepare(OPEN_CREATION).get(userId, now - windowMs) !== undefined;
+}
+
 /**
- * Sets the password when password creation is open for the account, and closes
- * it, in one step: of several parallel calls exactly one succeeds.
+ * Sets the password when password creation is (still) open for the account, and
+ * closes it, in one step: of several parallel calls exactly one succeeds.
  */
 export function createPasswordOnce(db: DB, userId: number, hash: string, windowMs: number, now = Date.now()): boolean {
   return db
     .transaction(() => {
       const taken = db
-        .prepare(
-          `UPDATE first_access SET password_created_at = ? WHERE id = (
-             SELECT id FROM first_access
-             WHERE user_id = ? AND password_created_at IS NULL AND opened_at IS NOT NULL AND opened_at > ?
-             ORDER BY id DESC LIMIT 1)`,
-        )
+        .prepare(`UPDATE first_access SET password_created_at = ? WHERE id = (${OPEN_CREATION})`)
         .run(now, userId, now - windowMs).changes;
       if (taken !== 1) return false;
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);

@@ -38,15 +38,27 @@ export function userRecord(u: UserRow) {
   };
 }
 
-/** Links a device to an account; fingerprint sign-in is accepted only on linked devices. */
-export function bindDevice(db: DB, userId: number, uuid: string, via: 'password' | 'first-access'): void {
-  db.prepare('INSERT OR IGNORE INTO bindings (user_id, uuid, via, created_at) VALUES (?, ?, ?, ?)').run(
-    userId, uuid, via, Date.now(),
-  );
+/**
+ * Links a device to an account; fingerprint sign-in is accepted only on linked devices.
+ * A sign-in that links again restarts the link's time (`created_at` is when it was last renewed).
+ */
+export function bindDevice(db: DB, userId: number, uuid: string, via: 'password' | 'first-access', now = Date.now()): void {
+  db.prepare(
+    `INSERT INTO bindings (user_id, uuid, via, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(user_id, uuid) DO UPDATE SET via = excluded.via, created_at = excluded.created_at`,
+  ).run(userId, uuid, via, now);
 }
 
-export function isBound(db: DB, userId: number, uuid: string): boolean {
-  return db.prepare('SELECT 1 FROM bindings WHERE user_id = ? AND uuid = ?').get(userId, uuid) !== undefined;
+/** Whether the device is linked to the account; with `maxAgeMs`, only a link renewed within that time counts. */
+export function isBound(db: DB, userId: number, uuid: string, maxAgeMs?: number, now = Date.now()): boolean {
+  const since = maxAgeMs === undefined ? -Infinity : now - maxAgeMs;
+  return db.prepare('SELECT 1 FROM bindings WHERE user_id = ? AND uuid = ? AND created_at > ?').get(userId, uuid, since) !==
+    undefined;
+}
+
+/** A fingerprint sign-in keeps its device's link alive for another full period. */
+export function renewBinding(db: DB, userId: number, uuid: string, now = Date.now()): void {
+  db.prepare('UPDATE bindings SET created_at = ? WHERE user_id = ? AND uuid = ?').run(now, userId, uuid);
 }
 
 /**

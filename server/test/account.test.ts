@@ -1,12 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashPassword } from '../db/passwords.ts';
 import { authoriseFirstAccess } from '../db/users.ts';
 import { CARLA, JOAO, MARIA, startTestServer, type TestServer } from './server.ts';
 
+// Counts the costly hashes the server spends, passing every call through.
+vi.mock('../db/passwords.ts', async (original) => {
+  const real = await original<typeof import('../db/passwords.ts')>();
+  return { ...real, hashPassword: vi.fn(real.hashPassword) };
+});
+
 let s: TestServer;
-beforeAll(async () => {
+// Each test gets a database of its own, so that none depends on what another left.
+beforeEach(async () => {
   s = await startTestServer();
 });
-afterAll(() => s.stop());
+afterEach(() => s.stop());
 
 const signIn = (email: string, password: string, uuid: string | null) =>
   s.post('authenticateApp', { login: email, password, uuid });
@@ -70,6 +78,23 @@ describe('fingerprint sign-in', () => {
     expect(touch.body.data.Id).toBe(57);
     expect((await s.post('authenticateTouch', { infusion_id: JOAO.id, uuid: 'maria-phone' })).body.status).toBe(false);
   });
+
+  it('accepts a link for 30 days after the sign-in that made it, each fingerprint or password sign-in renewing it', async () => {
+    const DAY = 86_400_000;
+    const touch = async () => (await s.post('authenticateTouch', { infusion_id: MARIA.id, uuid: 'maria-old' })).body.status;
+    /** Moves the link's last renewal `days` further into the past. */
+    const age = (days: number) =>
+      s.db.prepare("UPDATE bindings SET created_at = created_at - ? WHERE uuid = 'maria-old'").run(days * DAY);
+    await signIn(MARIA.email, MARIA.password, 'maria-old');
+    age(29);
+    expect(await touch()).toBe(true);
+    age(29);
+    expect(await touch()).toBe(true);
+    age(31);
+    expect(await touch()).toBe(false);
+    await signIn(MARIA.email, MARIA.password, 'maria-old');
+    expect(await touch()).toBe(true);
+  });
 });
 
 describe('first access and password creation', () => {
@@ -124,11 +149,13 @@ describe('first access and password creation', () => {
       await completedFirstAccess();
       expect((await create('primeira')).body).toEqual({ status: true });
     }],
-  ])('refuses password creation after %s', async (_case, before) => {
+  ])('refuses password creation after %s, without spending a hash', async (_case, before) => {
     await before();
     const hashKept = carlaHash();
+    vi.mocked(hashPassword).mockClear();
     expect((await create('nova1')).body).toEqual({ status: false });
     expect(carlaHash()).toBe(hashKept);
+    expect(hashPassword).not.toHaveBeenCalled();
   });
 
   it('creates the password once after the device signed in, for the matching identifiers only', async () => {

@@ -1,13 +1,14 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { admin } from './admin.ts';
 import { CARLA, MARIA, startTestServer, type TestServer } from './server.ts';
 
 let s: TestServer;
-beforeAll(async () => {
+// Each test gets a database of its own, so that none depends on what another left.
+beforeEach(async () => {
   s = await startTestServer();
 });
-afterAll(() => s.stop());
+afterEach(() => s.stop());
 
 const dbPath = () => path.join(s.dir, 'test.db');
 

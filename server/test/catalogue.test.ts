@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JOAO, MARIA, startTestServer, type TestServer } from './server.ts';
 
 let s: TestServer;
-beforeAll(async () => {
+// Each test gets a database of its own, so that none depends on what another left.
+beforeEach(async () => {
   s = await startTestServer();
 });
-afterAll(() => s.stop());
+afterEach(() => s.stop());
 
 const videosOf = async (courseId: number, userId = MARIA.id) =>
   (await s.get('listCourseVideos2', { course_id: courseId, user_id: userId })).body;

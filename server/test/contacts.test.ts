@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CARLA, JOAO, MARIA, startTestServer, type Fields, type TestServer } from './server.ts';
 
 let s: TestServer;
-beforeAll(async () => {
+// Each test gets a database of its own, so that none depends on what another left.
+beforeEach(async () => {
   s = await startTestServer();
 });
-afterAll(() => s.stop());
+afterEach(() => s.stop());
 
 const hotList = async (cadastro = MARIA.cadastro) => (await s.post('listContacts', { login: cadastro, page: 0 })).body;
 const coldList = async (userId = MARIA.id) => (await s.post('listContactsImport', { user_id: userId })).body;

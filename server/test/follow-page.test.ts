@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MARIA, startTestServer, type TestServer } from './server.ts';
 
 let s: TestServer;
-beforeAll(async () => {
+// Each test gets a database of its own, so that none depends on what another left.
+beforeEach(async () => {
   s = await startTestServer();
 });
-afterAll(() => s.stop());
+afterEach(() => s.stop());
 
 const register = (code: string, fields: Record<string, string>) =>
   fetch(`${s.url}/go/tt/${code}`, {

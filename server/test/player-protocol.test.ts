@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './server.ts';
 
 const executable = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
@@ -15,11 +15,17 @@ const SOURCE = 'zelquora-player';
 
 describe.skipIf(!executable)('demo player protocol in a browser', () => {
   beforeAll(async () => {
-    s = await startTestServer();
     browser = await chromium.launch({
       executablePath: executable,
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
     });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  // Each test gets its own server, database and freshly loaded player, so none relies on another's state.
+  beforeEach(async () => {
+    s = await startTestServer();
     page = await browser.newPage();
     // A host page on the server's origin that frames the player, and a sibling frame that is not its parent.
     await page.route(`${s.url}/host-under-test`, (route) =>
@@ -31,8 +37,8 @@ describe.skipIf(!executable)('demo player protocol in a browser', () => {
     );
     await page.goto(`${s.url}/host-under-test`);
   });
-  afterAll(async () => {
-    await browser?.close();
+  afterEach(async () => {
+    await page?.close();
     await s?.stop();
   });
 
@@ -56,6 +62,7 @@ describe.skipIf(!executable)('demo player protocol in a browser', () => {
   });
 
   it('plays on request, reports play and answers position queries by id', async () => {
+    await waitFor(`m.event === 'loaded'`);
     await send({ source: SOURCE, method: 'play' });
     await waitFor(`m.event === 'play'`);
     await page.waitForTimeout(1200);
@@ -67,14 +74,20 @@ describe.skipIf(!executable)('demo player protocol in a browser', () => {
   });
 
   it('ignores commands from a window that is not its parent', async () => {
+    await waitFor(`m.event === 'loaded'`);
+    await send({ source: SOURCE, method: 'play' });
+    await waitFor(`m.event === 'play'`);
     await send({ source: SOURCE, method: 'pause' }, 'sibling');
-    await page.waitForTimeout(500);
+    // The player handles its messages in order: once it has answered a later query, the sibling's pause was seen.
+    await send({ source: SOURCE, method: 'getCurrentTime', id: 'after-sibling' });
+    await waitFor(`m.event === 'currentTime' && m.id === 'after-sibling'`);
     expect((await events()).some((m) => m.event === 'pause')).toBe(false);
     await send({ source: SOURCE, method: 'pause' });
     await waitFor(`m.event === 'pause'`);
   });
 
   it('seeks on request and reports ended at the end', async () => {
+    await waitFor(`m.event === 'loaded'`);
     await send({ source: SOURCE, method: 'setCurrentTime', value: 11.5, id: 'seek' });
     await waitFor(`m.event === 'currentTime' && m.id === 'seek'`);
     await send({ source: SOURCE, method: 'play' });

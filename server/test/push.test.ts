@@ -1,14 +1,15 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { admin } from './admin.ts';
 import { MARIA, startTestServer, type TestServer } from './server.ts';
 
 let s: TestServer;
-beforeAll(async () => {
+// Each test gets a database of its own, so that none depends on what another left.
+beforeEach(async () => {
   s = await startTestServer();
 });
-afterAll(() => s.stop());
+afterEach(() => s.stop());
 
 const dbPath = () => path.join(s.dir, 'test.db');
 
@@ -91,6 +92,8 @@ describe('demo push channel', () => {
       keys: { p256dh: keys.getPublicKey('base64url'), auth: randomBytes(16).toString('base64url') },
     };
     await registerDevice('browser-3', JSON.stringify(subscription), 'inst-webpush');
+    // A second device on the demo channel still gets its push.
+    await registerDevice('browser-4', 'sse:inst-other', 'inst-other');
     const sent = await admin(dbPath(), 'alert', MARIA.email, 'Web Push', 'Teste.', '--push');
     expect(sent.code).toBe(1);
     expect(sent.out).toMatch(/FAIL webpush +device browser-3: push service unreachable/);

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../api/router.ts';
 import { MARIA, startTestServer, type TestServer } from './server.ts';
 
 let s: TestServer;
-beforeAll(async () => {
+// Each test gets a database of its own, so that none depends on what another left.
+beforeEach(async () => {
   s = await startTestServer();
 });
-afterAll(() => s.stop());
+afterEach(() => s.stop());
 
 const names = Object.keys(endpoints);
 const noFieldsNeeded = new Set(['listCourses', 'listDailyAudios', 'listMaterials']);

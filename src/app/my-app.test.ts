@@ -195,6 +195,17 @@ describe('menu', () => {
     expect(t.platform.log).toContain('appcache:clear-lists');
   });
 
+  it.each([
+    ['no fingerprint sign-in is enrolled', null, 'dev-uuid-2'],
+    ['a fingerprint sign-in is enrolled', '7', 'dev-uuid-1'],
+  ])('logout when %s: the device identifier afterwards', async (_case, enrolled, uuid) => {
+    const app = await shell({ user: { Id: 7 } });
+    if (enrolled !== null) t.services.storage.set('infusion_id', enrolled);
+    expect(t.platform.device.info().uuid).toBe('dev-uuid-1');
+    await app.logout();
+    expect(t.platform.device.info().uuid).toBe(uuid);
+  });
+
   it('logout closes the documents on screen before the login screen comes, and a viewer that fails to close does not stop it', async () => {
     const app = await shell({ user: { Id: 7 } });
     let closing!: () => void;

@@ -91,6 +91,9 @@ export class MyApp {
   async logout(): Promise<void> {
     this.stopWatchdog();
     this.services.storage.clear();
+    // The back end still links this device's identifier to the user who leaves; only an
+    // enrolled fingerprint sign-in needs it kept, so otherwise the next sign-in gets a new one.
+    if (this.services.storage.get('infusion_id') === null) this.services.platform.device.renew();
     void this.services.platform.appCache.clearLists().catch(() => undefined);
     // The document viewer is not one of the toolkit's screens: it would stay over the login screen.
     // It goes first, so that its step back in history cannot undo the navigation.

@@ -46,7 +46,7 @@ export function readSettings(env: Env, origin: string): Settings {
       .map((p) => p.trim())
       .filter((p) => p !== ''),
     pushAppId: pick('VITE_PUSH_APP_ID', '4f9d2c1a-7b3e-4e8a-9c5d-1a2b3c4d5e6f'),
-    pushSenderId: pick('VITE_PUSH_SENDER_ID', 'zelquora-a1b2c'),
+    pushSenderId: pick('VITE_PUSH_SENDER_ID', 'zqproject-a1b2c'),
     pushVapidKey: pick(
       'VITE_PUSH_VAPID_KEY',
       'BEgx1c4fauh5aCCokzSsZ2Fby5cMMDKRB8nNgRsUYq1w6jXx4gRfq4ub2UkEmmRkioLxGcx9R8tkL521wGKh57k',

@@ -42,6 +42,22 @@ describe('an audio track', () => {
     expect(states).toEqual([[false, true]]);
   });
 
+  it('a script or page address from the back end never reaches the element, nor the lock screen', async () => {
+    const { win, session } = phoneWindow();
+    const spec = { src: 'javascript:alert(1)', title: 'x', preload: 'metadata' as const, artwork: 'data:text/html,<b>x</b>' };
+    const track = webTrack(new FakeFiles(), spec, win);
+    const states: unknown[] = [];
+    track.onChange((s) => states.push([s.loading, s.failed]));
+    const holder = win.document.createElement('div');
+    track.mount!(holder);
+    await flush();
+    const el = holder.querySelector('audio')!;
+    expect(el.getAttribute('src')).toBeNull();
+    expect(states).toEqual([[false, true]]);
+    el.dispatchEvent(new Event('playing'));
+    expect(session.metadata?.init.artwork).toEqual([]);
+  });
+
   it('gives the lock screen its title, artwork and controls while it plays, and takes them back when released', async () => {
     const { win, session, handlers } = phoneWindow();
     const track = webTrack(new FakeFiles(), { src: 'https://m.test/a.mp3', title: 'Bom dia', preload: 'metadata', artwork: 'https://m.test/a.svg' }, win);

@@ -1,4 +1,5 @@
 import type { Track, TrackSpec, TrackState } from './audio-player';
+import { mediaAddress } from '../lib/media-address';
 import type { Files } from './files';
 
 /** A media-folder location rather than a web address. */
@@ -37,7 +38,7 @@ export function webTrack(files: Files, spec: TrackSpec, win: Window = window): T
   let ownMetadata: unknown = null;
   const claimSession = () => {
     if (!ms) return;
-    ownMetadata = new ms.Metadata({ title: spec.title, artwork: spec.artwork ? [{ src: spec.artwork }] : [] });
+    ownMetadata = new ms.Metadata({ title: spec.title, artwork: mediaAddress(spec.artwork) ? [{ src: spec.artwork! }] : [] });
     ms.session.metadata = ownMetadata;
     ms.session.setActionHandler('play', () => void track.play());
     ms.session.setActionHandler('pause', () => track.pause());
@@ -67,7 +68,8 @@ export function webTrack(files: Files, spec: TrackSpec, win: Window = window): T
   });
 
   const source: Promise<string | null> = (async () => {
-    if (!isLocalLocation(spec.src)) return spec.src;
+    // Anything but a web, object or inline address never reaches the element.
+    if (!isLocalLocation(spec.src)) return mediaAddress(spec.src);
     try {
       return await files.playableUrl(spec.src);
     } catch {

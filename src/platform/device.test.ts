@@ -15,6 +15,16 @@ describe('webDevice', () => {
     expect([...kv.map.keys()]).toEqual(['zq.device.uuid']);
   });
 
+  it('renew gives the device a new identifier, kept across restarts', () => {
+    const kv = new FakeKeyValue();
+    let n = 0;
+    const device = webDevice(kv, nav('x'), () => `id-${++n}`);
+    expect(device.info().uuid).toBe('id-1');
+    device.renew();
+    expect(device.info().uuid).toBe('id-2');
+    expect(webDevice(kv, nav('x'), () => 'never').info().uuid).toBe('id-2');
+  });
+
   it.each([
     [
       'Mozilla/5.0 (Linux; Android 14; SM-S918B Build/UP1A.231005.007) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',

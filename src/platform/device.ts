@@ -13,6 +13,12 @@ export interface DeviceInfo {
 
 export interface Device {
   info(): DeviceInfo;
+  /**
+   * Replaces the identifier with a new one. The back end links an identifier to the
+   * account that signed in with it, so one left behind at sign-out would sign its
+   * last user in again on fingerprint sign-in.
+   */
+  renew(): void;
 }
 
 // Kept by this facility, apart from the app's own storage keys.
@@ -41,6 +47,11 @@ export function webDevice(store: KeyValueStore, nav: Navigator = navigator, newI
         version: android ? android[1] : ios ? ios[1].replace(/_/g, '.') : 'unknown',
       };
       return { ...cached };
+    },
+    renew() {
+      const uuid = newId();
+      store.setItem(UUID_KEY, uuid);
+      if (cached) cached.uuid = uuid;
     },
   };
 }

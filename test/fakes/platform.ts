@@ -466,6 +466,7 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
   const windows: FakeBrowserWindow[] = [];
   const log: string[] = [];
   const files = new FakeFiles();
+  let renewals = 1;
   const deviceInfo: DeviceInfo = {
     platform: 'Android',
     uuid: 'dev-uuid-1',
@@ -479,7 +480,12 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     readyNow: () => markReady(),
     keyValue: new FakeKeyValue(),
     http: new FakeHttp(opts.base),
-    device: { info: () => ({ ...deviceInfo }) },
+    device: {
+      info: () => ({ ...deviceInfo }),
+      renew: () => {
+        deviceInfo.uuid = `dev-uuid-${++renewals}`;
+      },
+    },
     deviceInfo,
     network,
     fakeNetwork: network,

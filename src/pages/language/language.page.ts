@@ -24,9 +24,10 @@ export class LanguagePage {
     this.ctx.services.storage.set('language', code);
   }
 
-  async save(): Promise<void> {
-    if (this.current) await this.ctx.services.translate.use(this.current);
-    await this.closeModal();
+  save(): Promise<void> {
+    // The screen closes at once: `use` switches the language when its table arrives, however late.
+    if (this.current) void this.ctx.services.translate.use(this.current);
+    return this.closeModal();
   }
 
   closeModal(): Promise<void> {

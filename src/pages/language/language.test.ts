@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { testApp } from '../../../test/fakes/app';
+import { describe, expect, it, vi } from 'vitest';
+import { flush, testApp } from '../../../test/fakes/app';
 import { LanguagePage } from './language.page';
 
 describe('LanguagePage', () => {
@@ -18,8 +18,29 @@ describe('LanguagePage', () => {
     expect(t.services.storage.get('language')).toBe('en');
     expect(t.services.translate.instant('ERROR')).toBe('Erro: ');
     await p.save();
+    await flush();
     expect(t.services.translate.instant('ERROR')).toBe('Error: ');
     expect(ctx.view.dismissed).toBe(1);
+  });
+
+  it('save closes at once while the chosen table is still on its way, and the language switches when it lands', async () => {
+    const t = await testApp();
+    const ctx = t.ctx();
+    const p = new LanguagePage(ctx);
+    const translate = t.services.translate;
+    const realUse = translate.use.bind(translate);
+    let land!: () => void;
+    const landed = new Promise<void>((r) => (land = r));
+    vi.spyOn(translate, 'use').mockImplementation((lang) => landed.then(() => realUse(lang)));
+    p.change('en');
+    const saving = p.save();
+    await flush();
+    expect(ctx.view.dismissed).toBe(1);
+    expect(translate.currentLang).toBe('pt');
+    await saving;
+    land();
+    await flush();
+    expect(translate.currentLang).toBe('en');
   });
 
   it('closing after a selection keeps the language in force but stores the choice', async () => {

@@ -83,6 +83,11 @@ export class LoginPage {
     void showError(this.ctx.ui, this.s, 'INVALID_LOGIN');
   }
 
+  /** The password was right: what failed is the device keeping the sign-in. */
+  private storageFull(): void {
+    void showError(this.ctx.ui, this.s, 'STORAGE_FULL');
+  }
+
   /** Sends one sign-in request; resolves with the User record of a successful reply, else null. */
   private async signIn(endpoint: 'authenticateApp' | 'authenticateTouch', params: Record<string, string | null>): Promise<UserRecord | null> {
     try {
@@ -112,7 +117,8 @@ export class LoginPage {
     const { email, password } = this.formGroup.value;
     const user = await this.signIn('authenticateApp', { login: email, password, uuid: this.uuid() });
     this.signingIn = false;
-    if (!user || !this.storeUser(user)) return this.invalidLogin();
+    if (!user) return this.invalidLogin();
+    if (!this.storeUser(user)) return this.storageFull();
     if (this.touchAvaliable && this.s.storage.get('infusion_id') === null) {
       await this.ctx.ui.alerts.show({
         title: this.t('TOUCH_TITLE'),
@@ -176,7 +182,8 @@ export class LoginPage {
     }
     const user = await this.signIn('authenticateTouch', { infusion_id, uuid });
     this.signingIn = false;
-    if (!user || !this.storeUser(user)) return this.invalidLogin();
+    if (!user) return this.invalidLogin();
+    if (!this.storeUser(user)) return this.storageFull();
     await this.enter(user);
   }
 
@@ -257,7 +264,8 @@ export class LoginPage {
     const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
     const user = await this.signIn('authenticateTouch', { infusion_id: text(dados?.infusion_id), uuid: text(dados?.uuid) });
     this.signingIn = false;
-    if (!user || !this.storeUser(user)) return this.invalidLogin();
+    if (!user) return this.invalidLogin();
+    if (!this.storeUser(user)) return this.storageFull();
     await this.enter(user, { fist_user: true });
   }
 }

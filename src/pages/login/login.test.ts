@@ -341,12 +341,12 @@ describe('a User record that the store cannot keep', () => {
       t.platform.http.reply('authenticateTouch', { status: true, data: BIG });
       return p.oauthLogin({ infusion_id: 57, uuid: 'dev-uuid-1' });
     }],
-  ])('fails %s: the invalid-login alert, nothing published, no navigation', async (_label, opts, signIn) => {
+  ])('fails %s: the full-store alert (not the invalid-login one), nothing published, no navigation', async (_label, opts, signIn) => {
     const p = await page(opts);
     t.services.storage.clear();
     full(t);
     await signIn(p);
-    invalidLoginShown();
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'STORAGE_FULL', buttons: [{ text: 'Ok' }] });
     expect(t.ui.alertsShown).toHaveLength(1);
     expect(t.services.storage.getObject('user')).toBeNull();
     expect(afterLogin).toEqual([]);
