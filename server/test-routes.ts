@@ -8,6 +8,8 @@ import type { Hono } from 'hono';
  * GET /test/hold?bytes=N&length=L    answers 200 with Content-Length L (when given),
  *                                    sends N bytes, then sends nothing more
  * Either way the connection ends only when the client gives up (or after 10 minutes).
+ * With &end=1 the body ends cleanly after its N bytes instead: with no length, a cut
+ * that only the byte count can tell.
  */
 export function testRoutes(app: Hono): void {
   const GIVE_UP_MS = 10 * 60_000;
@@ -29,6 +31,7 @@ export function testRoutes(app: Hono): void {
     const body = new ReadableStream<Uint8Array>({
       start(ctl) {
         if (bytes > 0) ctl.enqueue(new Uint8Array(bytes));
+        if (c.req.query('end') === '1') return ctl.close();
         timer = setTimeout(() => ctl.close(), GIVE_UP_MS);
       },
       cancel: () => clearTimeout(timer),
