@@ -109,9 +109,9 @@ test.describe('a network that stalls', () => {
       await expect(page.getByText('Carregando...')).toBeVisible();
       await page.clock.fastForward(11_000);
       await expect(alertBox(page)).toContainText('Conteúdo não disponível');
+      await expect(page.getByText('Carregando...')).toHaveCount(0);
       await shot(page, 'stalled-request-pt');
       await alertBox(page).getByRole('button', { name: 'Ok' }).click();
-      await expect(page.getByText('Carregando...')).toHaveCount(0);
       await page.getByRole('button', { name: 'menu' }).click();
       await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
     });
