@@ -180,7 +180,8 @@ test('a transfer cut halfway gives MEMORY_FULL, stores nothing, and the next tap
   // The dialog shows its entries again, close button included.
   await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();
   await expect(closeTop(page)).toBeVisible();
-  expect(await storedFiles(page)).toEqual([]);
+  // What came is kept only as a temporary file, for the next try to go on from.
+  expect(await storedFiles(page)).toEqual([`${MONDAY_FILE}.part`, `${MONDAY_FILE}.part.json`]);
   await closeTop(page).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await card(page).click();

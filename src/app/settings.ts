@@ -22,6 +22,10 @@ export interface Settings {
   /** 'auto' (Web Push where a subscription succeeds, else the demo channel), 'webpush' or 'demo'. */
   pushChannel: 'auto' | 'webpush' | 'demo';
   followBaseUrl: string;
+  /** A transfer that receives no byte for this long has failed. */
+  transferStallMs: number;
+  /** A back-end request with no reply for this long ends as a transport failure. */
+  requestTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -32,6 +36,10 @@ export function readSettings(env: Env, origin: string): Settings {
     return v !== undefined && v !== '' ? v : fallback;
   };
   const channel = pick('VITE_PUSH_CHANNEL', 'auto');
+  const millis = (name: string, fallback: number): number => {
+    const n = Number(pick(name, ''));
+    return Number.isFinite(n) && n > 0 ? n : fallback;
+  };
   return {
     apiUrl: pick('VITE_API_URL', `${origin}/api/`),
     authServerUrl: pick('VITE_AUTH_SERVER_URL', origin),
@@ -53,5 +61,7 @@ export function readSettings(env: Env, origin: string): Settings {
     ),
     pushChannel: channel === 'webpush' || channel === 'demo' ? channel : 'auto',
     followBaseUrl: pick('VITE_FOLLOW_BASE_URL', origin),
+    transferStallMs: millis('VITE_TRANSFER_STALL_MS', 30_000),
+    requestTimeoutMs: millis('VITE_REQUEST_TIMEOUT_MS', 60_000),
   };
 }

@@ -7,7 +7,7 @@ import type { HttpReply } from '../../src/platform/http';
 import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-app-browser';
 import type { Clipboard } from '../../src/platform/clipboard';
 import { AddressBook, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
-import type { FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
+import type { DownloadOptions, FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
 import type { SocialShare } from '../../src/platform/social-share';
@@ -241,6 +241,7 @@ export class FakeFiles implements Files {
 export interface FakeTransfer {
   url: string;
   location: string;
+  options?: DownloadOptions;
   progress(loaded: number, total: number | null): void;
   finish(): void;
   fail(): void;
@@ -249,12 +250,15 @@ export interface FakeTransfer {
 /** Transfers stay open until the test reports progress and finishes or fails them. */
 export class FakeFileTransfer implements FileTransfer {
   readonly transfers: FakeTransfer[] = [];
+  /** Bytes that cut attempts kept, by location; dropping them frees their room on the fake disk. */
+  readonly kept = new Map<string, number>();
   constructor(private readonly files: FakeFiles) {}
-  download = (url: string, location: string, onProgress: (p: TransferProgress) => void) =>
+  download = (url: string, location: string, onProgress: (p: TransferProgress) => void, options?: DownloadOptions) =>
     new Promise<void>((resolve, reject) => {
       this.transfers.push({
         url,
         location,
+        options,
         progress: (loaded, total) => onProgress({ loaded, total }),
         finish: () => {
           this.files.store(location);
@@ -263,6 +267,14 @@ export class FakeFileTransfer implements FileTransfer {
         fail: () => reject(new Error('transfer failed')),
       });
     });
+  keptBytes = async (_url: string, location: string) => this.kept.get(location) ?? 0;
+  dropKept = async (except?: string) => {
+    for (const [location, bytes] of [...this.kept]) {
+      if (location === except) continue;
+      this.kept.delete(location);
+      if (typeof this.files.freeKb === 'number') this.files.freeKb += bytes / 1000;
+    }
+  };
   get last(): FakeTransfer {
     const t = this.transfers[this.transfers.length - 1];
     if (!t) throw new Error('no transfer started');
