@@ -22,6 +22,11 @@ import { ContactsPage } from '../../src/pages/contacts/contacts.page';
 import { ContactsDraftPage } from '../../src/pages/contacts-draft/contacts-draft.page';
 import { DailyAudioPage } from '../../src/pages/daily-audio/daily-audio.page';
 import { SourcesPage } from '../../src/pages/sources/sources.page';
+import { SourceVideoPage } from '../../src/pages/source-video/source-video.page';
+import { SourceAudioPage } from '../../src/pages/source-audio/source-audio.page';
+import { SourcePdfPage } from '../../src/pages/source-pdf/source-pdf.page';
+import { DailyAudioMotivacionalPage } from '../../src/pages/daily-audio-motivacional/daily-audio-motivacional.page';
+import type { PageContext } from '../../src/app/page-context';
 import { flush, type TestApp } from '../fakes/app';
 import { checkHostile, checkOverlap, type HostileScreen } from './harness';
 
@@ -47,6 +52,11 @@ const VIDEOS = [
 const LINKS = [
   { type: 'negocios', name: 'Conheça a oportunidade', image: 'https://app.test/a.svg', share: 'https://app.test/go/a', url: 'https://app.test/go/a' },
   { type: 'produtos', name: 'Kit inicial', image: 'https://app.test/b.svg', redirect: 'https://app.test/loja', code: 'mariaoliveira', url: 'https://app.test/loja' },
+];
+const MATERIALS = [
+  { name: 'Apresentação do plano', type: 'video', url: 'https://app.test/media/videos/atitude.mp4', size: 1000, category: 2, category_name: 'Negócio' },
+  { name: 'Áudio do dia', type: 'audio', url: 'https://app.test/media/audios/a.mp3', size: 1500 },
+  { name: 'Manual do distribuidor', type: 'pdf', url: 'https://app.test/media/docs/manual.pdf', size: 2000 },
 ];
 const listScreen = (endpoint: string, field: string, items: unknown[]) => ({
   endpoint,
@@ -225,15 +235,40 @@ const SCREENS: HostileScreen[] = [
   },
   {
     screen: 'sources',
-    ...listScreen('listMaterials', 'materials', [
-      { name: 'Apresentação do plano', type: 'video', url: 'https://app.test/media/videos/atitude.mp4', size: 1000, category: 2, category_name: 'Negócio' },
-      { name: 'Manual do distribuidor', type: 'pdf', url: 'https://app.test/media/docs/manual.pdf', size: 2000 },
-    ]),
+    ...listScreen('listMaterials', 'materials', MATERIALS),
     open: (app) => {
       signedIn(app);
       return new SourcesPage(app.ctx());
     },
     act: (p: SourcesPage) => p.ionViewDidLoad(),
+  },
+  ...(
+    [
+      ['source-video, after the host was refused', (ctx: PageContext) => new SourceVideoPage(ctx), (p: SourceVideoPage) => p.loadData(), (p: SourceVideoPage) => p.videos],
+      ['source-audio, selected before the host had its list', (ctx: PageContext) => new SourceAudioPage(ctx), (p: SourceAudioPage) => p.ionViewDidLoad(), (p: SourceAudioPage) => p.audios],
+      ['source-pdf, selected before the host had its list', (ctx: PageContext) => new SourcePdfPage(ctx), (p: SourcePdfPage) => p.ionViewDidLoad(), (p: SourcePdfPage) => p.pdfs],
+    ] as const
+  ).map(([screen, make, act, kept]): HostileScreen => ({
+    screen,
+    ...listScreen('listMaterials', 'materials', MATERIALS),
+    open: (app) => {
+      signedIn(app);
+      const host = new SourcesPage(app.ctx());
+      return (make as (ctx: PageContext) => unknown)({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+    },
+    act,
+    kept,
+  })),
+  {
+    screen: 'daily-audio-motivacional, selected before the host had its list',
+    ...listScreen('listDailyAudios', 'audios', [{ name: 'Bom dia, campeão!', url: 'https://app.test/media/audios/a.mp3', image: 'https://app.test/a.svg', type: 'motivacional', size: 3000 }]),
+    open: (app) => {
+      signedIn(app);
+      const host = new DailyAudioPage(app.ctx());
+      return new DailyAudioMotivacionalPage({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+    },
+    act: (p: DailyAudioMotivacionalPage) => p.loadData(),
+    kept: (p: DailyAudioMotivacionalPage) => p.audios,
   },
   {
     screen: 'daily-audio',
