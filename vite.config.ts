@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
+import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
 import { precompress } from './build/precompress.ts';
 import { precacheManifest } from './build/precache-manifest.ts';
@@ -19,7 +20,7 @@ export default defineConfig({
       { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
     ],
   },
-  plugins: [vue(), ionicWrappers(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress(), precacheManifest()],
+  plugins: [vue(), ionicWrappers(), ionIcons(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress(), precacheManifest()],
   build: {
     target: 'es2022',
     sourcemap: false,
