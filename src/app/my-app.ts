@@ -1,5 +1,5 @@
 import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
-import type { Services } from './app-module';
+import type { Services } from './services';
 import type { NavParamsData, ScreenFramework } from './screen-framework';
 import { asUserRecord, type UserRecord } from './user';
 

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import type { Services } from '../app/app-module';
+import type { Services } from '../app/services';
 import type { LoadingHandle, ScreenFramework } from '../app/screen-framework';
 import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
 import { showError } from './alerts';

@@ -1,4 +1,4 @@
-import type { Services } from '../app/app-module';
+import type { Services } from '../app/services';
 import type { LoadingHandle, ScreenFramework } from '../app/screen-framework';
 import { isSuccess } from '../providers/api-service/api-service';
 import { showError } from './alerts';
