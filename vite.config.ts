@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
+import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
 import { precompress } from './build/precompress.ts';
 import { precacheManifest } from './build/precache-manifest.ts';
@@ -25,6 +26,7 @@ export default defineConfig({
     workerOwnModules(/[\\/]src[\\/]sw[\\/]offline-rules\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
     vue(),
     ionicWrappers(),
+    ionIcons(),
     appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/),
     precompress(),
     precacheManifest(),

@@ -9,20 +9,11 @@ import { VideoOfflineProvider } from '../providers/video-offline/video-offline';
 import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
 import { ScreenRegistry, type ScreenRegistration } from './registry';
 import type { ScreenFramework } from './screen-framework';
+import type { Services } from './services';
 import type { Settings } from './settings';
 
-/** The single instances of the app's services. */
-export interface Services {
-  settings: Settings;
-  platform: Platform;
-  storage: StorageServiceProvider;
-  api: ApiServiceProvider;
-  events: Events;
-  translate: TranslateService;
-  push: PushNotificationsProvider;
-  videoOffline: VideoOfflineProvider;
-  vimeo: VimeoServiceProvider;
-}
+// Also named here for the callers that take it with the composition root.
+export type { Services } from './services';
 
 export interface AppModule {
   services: Services;

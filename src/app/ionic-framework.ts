@@ -170,7 +170,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     modals: {
       async open(name, params = {}): Promise<ModalHandle> {
         const reg = registry.get(name);
-        if (!reg) throw new Error(`screen ${name} is not part of this build`);
+        if (!reg) throw new Error(`unknown screen ${name}`);
         const screen = markRaw((await reg.load()).default);
         let modal: HTMLIonModalElement | undefined;
         const context: ModalContext = markRaw({

@@ -1,4 +1,4 @@
-import type { Services } from './app-module';
+import type { Services } from './services';
 import type { NavParams, ScreenFramework, ViewHandle } from './screen-framework';
 import type { ScreenRequest } from './screen-request';
 import type { TabContext } from './tab-context';

@@ -1,4 +1,4 @@
-import type { Services } from './app-module';
+import type { Services } from './services';
 import type { ScreenFramework } from './screen-framework';
 
 /**

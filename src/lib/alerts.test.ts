@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../test/fakes/app';
 import { FakeScreenFramework } from '../../test/fakes/screen-framework';
-import type { Services } from '../app/app-module';
+import type { Services } from '../app/services';
 import { TranslateService, type StringTable } from '../providers/translation/translate';
 import { showError, TABLE_WAIT_MS } from './alerts';
 

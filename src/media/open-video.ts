@@ -1,4 +1,4 @@
-import type { Services } from '../app/app-module';
+import type { Services } from '../app/services';
 import type { ScreenFramework } from '../app/screen-framework';
 import { videoFileName } from './file-names';
 import { mediaFolder } from './media-folder';

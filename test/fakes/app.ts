@@ -1,4 +1,5 @@
-import { createServices, type Services } from '../../src/app/app-module';
+import { createServices } from '../../src/app/app-module';
+import type { Services } from '../../src/app/services';
 import { readSettings } from '../../src/app/settings';
 import { NavParams, type NavParamsData } from '../../src/app/screen-framework';
 import type { PageContext } from '../../src/app/page-context';

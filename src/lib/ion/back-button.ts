@@ -1,7 +1,8 @@
 /*
- * See input.ts for why this wrapper is local: only pushed screens show a back
- * button. Like the toolkit's own, a tap goes back through the router, to the
- * default address when there is no history.
+ * The toolkit writes its back button by hand, in the module that holds every
+ * element wrapper, so the build step cannot give it a module of its own; only
+ * pushed screens show one. Like the toolkit's own, a tap goes back through the
+ * router, to the default address when there is no history.
  */
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 import { defineComponent, h, inject } from 'vue';

@@ -2,6 +2,7 @@
  * The app's icons are decorations beside a text, or inside a button that is
  * named itself; the toolkit's icon would announce each as an unnamed image.
  * An icon is hidden from assistive technology unless it is given a name.
+ * The toolkit writes its icon by hand, so the build step could not make it anyway.
  */
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 import { defineComponent, h } from 'vue';

@@ -4,4 +4,5 @@ export default {
   name: 'AlertModalPage',
   segment: 'alert-modal',
   load: () => import('./alert-modal.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

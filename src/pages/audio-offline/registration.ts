@@ -4,4 +4,5 @@ export default {
   name: 'AudioOfflinePage',
   segment: 'audio-offline',
   load: () => import('./audio-offline.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -4,4 +4,5 @@ export default {
   name: 'AudioOnlinePage',
   segment: 'audio-online',
   load: () => import('./audio-online.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -4,4 +4,5 @@ export default {
   name: 'ContactImporterPage',
   segment: 'contact-importer',
   load: () => import('./contact-importer.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

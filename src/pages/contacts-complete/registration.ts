@@ -4,4 +4,5 @@ export default {
   name: 'ContactsCompletePage',
   segment: 'contacts-complete',
   load: () => import('./contacts-complete.vue'),
+  tabOf: 'ContactsPage',
 } satisfies ScreenRegistration;

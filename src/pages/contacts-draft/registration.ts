@@ -4,4 +4,5 @@ export default {
   name: 'ContactsDraftPage',
   segment: 'contacts-draft',
   load: () => import('./contacts-draft.vue'),
+  tabOf: 'ContactsPage',
 } satisfies ScreenRegistration;

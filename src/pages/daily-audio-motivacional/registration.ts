@@ -4,4 +4,5 @@ export default {
   name: 'DailyAudioMotivacionalPage',
   segment: 'daily-audio-motivacional',
   load: () => import('./daily-audio-motivacional.vue'),
+  tabOf: 'DailyAudioPage',
 } satisfies ScreenRegistration;

@@ -4,4 +4,5 @@ export default {
   name: 'DailyAudioProdutoPage',
   segment: 'daily-audio-produto',
   load: () => import('./daily-audio-produto.vue'),
+  tabOf: 'DailyAudioPage',
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import { cart, person } from '../../lib/icons/media-icons';
+import { cart, person } from 'ionicons/icons';
 import type { PageContext } from '../../app/page-context';
 import { TabHost } from '../../app/tab-host';
 import type { Audio } from '../../media/records';

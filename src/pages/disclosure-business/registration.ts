@@ -4,4 +4,5 @@ export default {
   name: 'DisclosureBusinessPage',
   segment: 'disclosure-business',
   load: () => import('./disclosure-business.vue'),
+  tabOf: 'DisclosurePage',
 } satisfies ScreenRegistration;

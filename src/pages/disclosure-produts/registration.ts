@@ -4,4 +4,5 @@ export default {
   name: 'DisclosureProdutsPage',
   segment: 'disclosure-produts',
   load: () => import('./disclosure-produts.vue'),
+  tabOf: 'DisclosurePage',
 } satisfies ScreenRegistration;

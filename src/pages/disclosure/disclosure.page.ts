@@ -1,5 +1,4 @@
-import { cart } from '../../lib/icons/media-icons';
-import { logoUsd } from '../../lib/icons/screen-icons';
+import { cart, logoUsd } from 'ionicons/icons';
 import type { PageContext } from '../../app/page-context';
 import { TabHost } from '../../app/tab-host';
 import type { UserRecord } from '../../app/user';

@@ -4,4 +4,5 @@ export default {
   name: 'LanguagePage',
   segment: 'language',
   load: () => import('./language.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -4,4 +4,5 @@ export default {
   name: 'RecoveryPage',
   segment: 'recovery',
   load: () => import('./recovery.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -4,4 +4,5 @@ export default {
   name: 'SourceAudioPage',
   segment: 'source-audio',
   load: () => import('./source-audio.vue'),
+  tabOf: 'SourcesPage',
 } satisfies ScreenRegistration;

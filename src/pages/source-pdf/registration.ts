@@ -4,4 +4,5 @@ export default {
   name: 'SourcePdfPage',
   segment: 'source-pdf',
   load: () => import('./source-pdf.vue'),
+  tabOf: 'SourcesPage',
 } satisfies ScreenRegistration;

@@ -4,4 +4,5 @@ export default {
   name: 'SourceVideoPage',
   segment: 'source-video',
   load: () => import('./source-video.vue'),
+  tabOf: 'SourcesPage',
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import { documentText, micOutline, videocamOutline } from '../../lib/icons/media-icons';
+import { documentText, micOutline, videocamOutline } from 'ionicons/icons';
 import type { PageContext } from '../../app/page-context';
 import { TabHost } from '../../app/tab-host';
 

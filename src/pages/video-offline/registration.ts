@@ -4,4 +4,5 @@ export default {
   name: 'VideoOfflinePage',
   segment: 'video-offline',
   load: () => import('./video-offline.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -4,4 +4,5 @@ export default {
   name: 'VideoOnlinePage',
   segment: 'video-online',
   load: () => import('./video-online.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import type { Services } from '../../app/app-module';
+import type { Services } from '../../app/services';
 import type { Video } from '../../media/records';
 import { applyDueTags, sendApplyTag } from '../../media/tag-rule';
 
