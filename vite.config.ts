@@ -27,7 +27,7 @@ export default defineConfig({
     vue(),
     ionicWrappers(),
     ionIcons(),
-    appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/),
+    appHead(/[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/),
     precompress(),
     precacheManifest(),
   ],

@@ -2,7 +2,7 @@
  * Address-book figures: a vCard file of 5 000 contacts read, sorted and made
  * into the upload, and the picker's search on each key release. Prints only.
  */
-import { byFormattedName, uploadEntries } from '../src/lib/contact-upload';
+import { byFormattedName, uploadEntries } from '../src/pages/contacts/contact-upload';
 import { AddressBook, type DeviceContact } from '../src/platform/contacts';
 import { parseVCards } from '../src/platform/vcard';
 

@@ -15,9 +15,9 @@ import { createAppModule, createServices } from './app/app-module';
 import { ionicFramework, ionRouterRef, NavParamStore } from './app/ionic-framework';
 import { appRoutes } from './app/routes';
 import * as screens from './app/screens';
-import { readSettings } from './app/settings';
+import { readSettings } from './core/settings';
 import { noticeUnkeptStorage } from './app/storage-notice';
-import { APP_MODULE, NAV_PARAMS } from './app/use-page';
+import { APP_MODULE, NAV_PARAMS } from './core/use-page';
 import { createWebPlatform } from './platform';
 import { httpTableLoader } from './providers/translation/translate';
 

@@ -7,13 +7,13 @@ import { StorageServiceProvider } from '../providers/storage-service/storage-ser
 import { TranslateService, type TableLoader } from '../providers/translation/translate';
 import { VideoOfflineProvider } from '../providers/video-offline/video-offline';
 import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
-import { ScreenRegistry, type ScreenRegistration } from './registry';
-import type { ScreenFramework } from './screen-framework';
-import type { Services } from './services';
-import type { Settings } from './settings';
+import { ScreenRegistry, type ScreenRegistration } from '../core/registry';
+import type { ScreenFramework } from '../core/screen-framework';
+import type { Services } from '../core/services';
+import type { Settings } from '../core/settings';
 
 // Also named here for the callers that take it with the composition root.
-export type { Services } from './services';
+export type { Services } from '../core/services';
 
 export interface AppModule {
   services: Services;

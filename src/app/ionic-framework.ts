@@ -2,7 +2,7 @@ import { alertController, loadingController, modalController, type FrameworkDele
 import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type InjectionKey, type VNode } from 'vue';
 import { watchOverlay } from './overlay-visibility';
-import type { ScreenRegistry } from './registry';
+import type { ScreenRegistry } from '../core/registry';
 import {
   NavParams,
   type AlertOptions,
@@ -11,7 +11,7 @@ import {
   type NavParamsData,
   type ScreenFramework,
   type ViewHandle,
-} from './screen-framework';
+} from '../core/screen-framework';
 
 export interface ModalContext {
   params: NavParams;

@@ -1,7 +1,7 @@
 import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
-import type { Services } from './services';
-import type { NavParamsData, ScreenFramework } from './screen-framework';
-import { asUserRecord, type UserRecord } from './user';
+import type { Services } from '../core/services';
+import type { NavParamsData, ScreenFramework } from '../core/screen-framework';
+import { asUserRecord, type UserRecord } from '../core/user';
 
 export interface MenuEntry {
   /** A String table key, or a literal shown unchanged. */

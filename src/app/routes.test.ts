@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { ScreenRegistry, type ScreenRegistration } from './registry';
+import { ScreenRegistry, type ScreenRegistration } from '../core/registry';
 import { appRoutes } from './routes';
 import * as screens from './screens';
 

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import type { ScreenRegistry } from './registry';
+import type { ScreenRegistry } from '../core/registry';
 
 /** One route per registered screen, its path the link segment. */
 export function appRoutes(registry: ScreenRegistry): RouteRecordRaw[] {

@@ -1,5 +1,5 @@
-import type { PageContext } from '../app/page-context';
-import type { UserRecord } from '../app/user';
+import type { PageContext } from '../core/page-context';
+import type { UserRecord } from '../core/user';
 import { openModalOpcoes, type OpenOutcome } from './open-video';
 import type { Video } from './records';
 

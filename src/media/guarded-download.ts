@@ -1,6 +1,6 @@
-import type { Services } from '../app/services';
-import type { ScreenFramework } from '../app/screen-framework';
-import { showError } from '../lib/alerts';
+import type { Services } from '../core/services';
+import type { ScreenFramework } from '../core/screen-framework';
+import { showError } from '../core/alerts';
 import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
 import { mediaFolder } from './media-folder';
 

@@ -1,5 +1,5 @@
 import type { Track, TrackSpec, TrackState } from './audio-player';
-import { mediaAddress } from '../lib/media-address';
+import { mediaAddress } from '../media/media-address';
 import type { Files } from './files';
 
 /** A media-folder location rather than a web address. */

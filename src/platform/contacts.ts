@@ -1,4 +1,4 @@
-import { byFormattedName } from '../lib/contact-upload';
+import { byFormattedName } from '../pages/contacts/contact-upload';
 
 /** One address-book entry; a list the entry lacks is absent, never empty. */
 export interface ContactField {

@@ -13,7 +13,7 @@ import { webKeyValueStore, type KeyValueStore } from './key-value';
 import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
 import { webPushClient, type PushClient } from './push';
-import type { Settings } from '../app/settings';
+import type { Settings } from '../core/settings';
 import { webSocialShare, type SocialShare } from './social-share';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';

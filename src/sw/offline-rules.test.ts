@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../app/settings';
+import { readSettings } from '../core/settings';
 import { LIST_CACHE as WINDOW_LIST_CACHE } from '../platform/app-cache';
 import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
 import { apiBase, isGoodReply, isListRequest, keepListReply, LIST_CACHE, listResponse, networkFirst, NOT_APP, revisionedUrls, type CacheLike } from './offline-rules';

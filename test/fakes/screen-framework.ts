@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, ModalHandle, NavParamsData, ScreenFramework } from '../../src/app/screen-framework';
+import type { AlertButton, AlertOptions, ModalHandle, NavParamsData, ScreenFramework } from '../../src/core/screen-framework';
 
 export interface ShownAlert extends AlertOptions {
   dismissed: boolean;

@@ -26,7 +26,7 @@ import { SourceVideoPage } from '../../src/pages/source-video/source-video.page'
 import { SourceAudioPage } from '../../src/pages/source-audio/source-audio.page';
 import { SourcePdfPage } from '../../src/pages/source-pdf/source-pdf.page';
 import { DailyAudioMotivacionalPage } from '../../src/pages/daily-audio-motivacional/daily-audio-motivacional.page';
-import type { PageContext } from '../../src/app/page-context';
+import type { PageContext } from '../../src/core/page-context';
 import { flush, type TestApp } from '../fakes/app';
 import { checkHostile, checkOverlap, type HostileScreen } from './harness';
 

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import type { UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 import type { NotificationRecord } from '../alerts/alerts.page';
 
 /** The alert viewer: one alert from the inbox, or a push message, which cannot be deleted. */

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import type { UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 
 /** One alert as the back end keeps it for the user; `status` is that user's reading state. */
 export interface NotificationRecord {

@@ -1,6 +1,6 @@
-import { GROUPS, isFlagOn, TYPES, type ContactRecord, type HandOver } from '../../lib/contacts';
-import { emailForm, minLength, required, type Rule, type Rules } from '../../lib/forms';
-import { formatPhone } from '../../lib/phone';
+import { GROUPS, isFlagOn, TYPES, type ContactRecord, type HandOver } from '../contacts/contact-rules';
+import { emailForm, minLength, required, type Rule, type Rules } from '../../components/forms';
+import { formatPhone } from '../contacts/phone';
 import type { Params } from '../../providers/api-service/api-service';
 
 /** The form's controls; null is "no value" (an untouched choice, switch or text). */

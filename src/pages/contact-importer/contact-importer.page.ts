@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import { showError } from '../../lib/alerts';
-import { byFormattedName } from '../../lib/contact-upload';
+import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
+import { byFormattedName } from '../contacts/contact-upload';
 import type { DeviceContact } from '../../platform/contacts';
 
 /** The contact picker: search the address book by name, choose one entry, confirm. */

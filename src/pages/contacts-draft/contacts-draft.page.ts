@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import { showError } from '../../lib/alerts';
-import { forDisplay, handOver, type ImportedContact } from '../../lib/contacts';
+import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
+import { forDisplay, handOver, type ImportedContact } from '../contacts/contact-rules';
 import { addContact } from '../contacts/contacts.page';
 
 /** The Cold list: address-book entries uploaded earlier, loaded each time the tab shows. */

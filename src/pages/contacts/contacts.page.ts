@@ -1,7 +1,7 @@
-import type { PageContext } from '../../app/page-context';
-import { TabHost, type TabSpec } from '../../app/tab-host';
-import type { UserRecord } from '../../app/user';
-import type { ContactRecord } from '../../lib/contacts';
+import type { PageContext } from '../../core/page-context';
+import { TabHost, type TabSpec } from '../../core/tab-host';
+import type { UserRecord } from '../../core/user';
+import type { ContactRecord } from './contact-rules';
 import { flame, thermometer } from 'ionicons/icons';
 
 // Fixed titles: these two are not translated.

@@ -1,6 +1,6 @@
 import { cart, person } from 'ionicons/icons';
-import type { PageContext } from '../../app/page-context';
-import { TabHost } from '../../app/tab-host';
+import type { PageContext } from '../../core/page-context';
+import { TabHost } from '../../core/tab-host';
 import type { Audio } from '../../media/records';
 
 /** The daily audios: fetched here each time the screen is entered and handed to the tabs. */

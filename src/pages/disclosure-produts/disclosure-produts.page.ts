@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import { LinkTab } from '../disclosure/link-tab';
 import { fetchLinks, type LinkRecord } from '../disclosure/links';
 

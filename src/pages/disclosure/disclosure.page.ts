@@ -1,7 +1,7 @@
 import { cart, logoUsd } from 'ionicons/icons';
-import type { PageContext } from '../../app/page-context';
-import { TabHost } from '../../app/tab-host';
-import type { UserRecord } from '../../app/user';
+import type { PageContext } from '../../core/page-context';
+import { TabHost } from '../../core/tab-host';
+import type { UserRecord } from '../../core/user';
 import { fetchLinks } from './links';
 
 // The tab titles are the same in every language.

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import type { UserRecord } from '../../app/user';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
 
 /** One referral link as `listLinksForAffiliateTabs` returns it. */
 export interface LinkRecord {

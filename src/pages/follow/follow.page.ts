@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import type { UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 
 /** Sends the distributor to the follow-up registration service under their affiliate code. */
 export class FollowPage {

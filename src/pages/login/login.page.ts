@@ -1,8 +1,8 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
-import { emailForm, FormGroup, minLength, required } from '../../lib/forms';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
+import { asUserRecord, type UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
+import { emailForm, FormGroup, minLength, required } from '../../components/forms';
 import type { BrowserWindow } from '../../platform/in-app-browser';
 import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
 

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import { showError } from '../../lib/alerts';
-import { orderMouth, populateNotes, type AffiliateRecord, type MonthGroup } from '../../lib/month-groups';
+import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
+import { orderMouth, populateNotes, type AffiliateRecord, type MonthGroup } from './month-groups';
 
 /** The members of the distributor's network, one card per month, newest first. */
 export class NotesPage {

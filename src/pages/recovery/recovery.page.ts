@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { emailForm, FormGroup, required } from '../../lib/forms';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
+import { emailForm, FormGroup, required } from '../../components/forms';
 import type { ApiReply } from '../../providers/api-service/api-service';
 
 /** Has a forgotten password sent to the account's e-mail address. */

@@ -1,7 +1,7 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import type { UserRecord } from '../../app/user';
-import { FormGroup, minLength, required } from '../../lib/forms';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
+import type { UserRecord } from '../../core/user';
+import { FormGroup, minLength, required } from '../../components/forms';
 import type { ApiReply } from '../../providers/api-service/api-service';
 
 /** Creates the app password after a first access through the authorisation server. */

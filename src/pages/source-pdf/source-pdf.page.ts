@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
 import { pdfFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder, type DownloadOutcome } from '../../media/guarded-download';
 import { forPlayer } from '../../media/media-folder';

@@ -1,6 +1,6 @@
 import { documentText, micOutline, videocamOutline } from 'ionicons/icons';
-import type { PageContext } from '../../app/page-context';
-import { TabHost } from '../../app/tab-host';
+import type { PageContext } from '../../core/page-context';
+import { TabHost } from '../../core/tab-host';
 
 /** The materials library: fetched once, when the screen is first loaded, and handed to the tabs. */
 export class SourcesPage {

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
 import { videoFileName } from '../../media/file-names';
 import { forPlayer, mediaFolder } from '../../media/media-folder';
 import type { Video } from '../../media/records';

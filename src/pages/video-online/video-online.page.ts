@@ -1,7 +1,7 @@
-import type { PageContext } from '../../app/page-context';
-import type { Loading } from '../../app/screen-framework';
-import type { UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import type { Loading } from '../../core/screen-framework';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 import { firstAcceptedFrame, type EmbedFrame } from '../../media/embed';
 import { isRecord, type Video } from '../../media/records';
 import { shareLink } from './share-link';

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import type { UserRecord } from '../../app/user';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
 import { acceptedFrames, type EmbedFrame } from '../../media/embed';
 
 /** One webinar: its heading and the embed markup of its player. */

@@ -1,6 +1,6 @@
-import type { Modals } from '../../app/screen-framework';
-import type { Settings } from '../../app/settings';
-import type { UserRecord } from '../../app/user';
+import type { Modals } from '../../core/screen-framework';
+import type { Settings } from '../../core/settings';
+import type { UserRecord } from '../../core/user';
 import type { Platform } from '../../platform';
 import type { PushPayload } from '../../platform/push';
 import type { ApiServiceProvider } from '../api-service/api-service';

@@ -1,4 +1,4 @@
-import { asUserRecord, type UserRecord } from '../../app/user';
+import { asUserRecord, type UserRecord } from '../../core/user';
 import type { KeyValueStore } from '../../platform/key-value';
 
 export type StorageKey = 'user' | 'language' | 'infusion_id' | 'fist_user';
