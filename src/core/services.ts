@@ -1,22 +1,11 @@
-import type { Platform } from '../platform';
-import type { ApiServiceProvider } from '../providers/api-service/api-service';
-import type { Events } from '../providers/event-bus/event-bus';
-import type { PushNotificationsProvider } from '../providers/push-notifications/push-notifications';
-import type { StorageServiceProvider } from '../providers/storage-service/storage-service';
-import type { TranslateService } from '../providers/translation/translate';
-import type { VideoOfflineProvider } from '../providers/video-offline/video-offline';
-import type { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
 import type { Settings } from './settings';
 
-/** The single instances of the app's services. */
+/**
+ * The single instances of the app's services. Every floor names this type,
+ * while the services themselves live on floors above this room: so the
+ * composition root (src/app/app-module.ts), which builds them, declares the
+ * rest of its members, and this room imports nothing of the app.
+ */
 export interface Services {
   settings: Settings;
-  platform: Platform;
-  storage: StorageServiceProvider;
-  api: ApiServiceProvider;
-  events: Events;
-  translate: TranslateService;
-  push: PushNotificationsProvider;
-  videoOffline: VideoOfflineProvider;
-  vimeo: VimeoServiceProvider;
 }

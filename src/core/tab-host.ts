@@ -1,6 +1,5 @@
-import type { Events } from '../providers/event-bus/event-bus';
 import type { NavParams } from './screen-framework';
-import type { TabContext } from './tab-context';
+import type { EventSubscriptions, TabContext } from './tab-context';
 
 export { TAB_CONTEXT, type TabContext } from './tab-context';
 
@@ -29,7 +28,7 @@ export class TabHost {
   private closed = false;
 
   constructor(
-    private readonly events: Events,
+    private readonly events: EventSubscriptions,
     params: NavParams,
     readonly tabs: TabSpec[],
     first: string = tabs[0]?.name ?? '',

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { fakeView } from '../../test/fakes/screen-framework';
-import { MODAL_CONTEXT } from '../app/ionic-framework';
+import { MODAL_CONTEXT } from './use-page';
 import { NavParams } from './screen-framework';
 import { APP_MODULE, usePage } from './use-page';
 

@@ -1,15 +1,34 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { inject, markRaw, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
-import type { AppModule } from '../app/app-module';
-import { MODAL_CONTEXT, type NavParamStore } from '../app/ionic-framework';
 import type { PageContext, PageLifecycle } from './page-context';
-import { NavParams } from './screen-framework';
+import type { ScreenRegistry } from './registry';
+import { NavParams, type NavParamsData, type ScreenFramework, type ViewHandle } from './screen-framework';
+import type { Services } from './services';
 import { screenRequest } from './screen-request';
 import { TAB_CONTEXT } from './tab-context';
 
+/** What the composition root gives the views. */
+export interface AppModule {
+  services: Services;
+  registry: ScreenRegistry;
+  ui: ScreenFramework;
+}
+
+/** What a modal screen receives from the one that opened it. */
+export interface ModalContext {
+  params: NavParams;
+  view: ViewHandle;
+}
+
+/** Where navigations leave their parameters, by the key in the history entry. */
+export interface NavParamSource {
+  get(key: unknown): NavParamsData | undefined;
+}
+
 export const APP_MODULE: InjectionKey<AppModule> = Symbol('app-module');
-export const NAV_PARAMS: InjectionKey<NavParamStore> = Symbol('nav-params');
+export const NAV_PARAMS: InjectionKey<NavParamSource> = Symbol('nav-params');
+export const MODAL_CONTEXT: InjectionKey<ModalContext> = Symbol('modal-context');
 
 export function useAppModule(): AppModule {
   const module = inject(APP_MODULE);

@@ -1,18 +1,13 @@
 import type { Files } from './files';
+import type { ViewerLabels } from './pdf-viewer/pdf-viewer';
+
+export type { ViewerLabels };
 
 export interface DocumentViewerOptions {
   /** Shown in the viewer's title bar. */
   title: string;
   /** Accessible names of the viewer's controls, in the user's language. */
   labels?: Partial<ViewerLabels>;
-}
-
-export interface ViewerLabels {
-  close: string;
-  zoomIn: string;
-  zoomOut: string;
-  /** Before "3 / 20" in the page indicator's spoken name. */
-  page: string;
 }
 
 export const DEFAULT_LABELS: ViewerLabels = { close: 'Close', zoomIn: 'Zoom in', zoomOut: 'Zoom out', page: 'Page' };

@@ -1,7 +1,15 @@
 import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { ViewerLabels } from '../document-viewer';
 import type { Files } from '../files';
+
+/** Accessible names of the viewer's controls. */
+export interface ViewerLabels {
+  close: string;
+  zoomIn: string;
+  zoomOut: string;
+  /** Before "3 / 20" in the page indicator's spoken name. */
+  page: string;
+}
 import { closeOnBack } from './close-on-back';
 import './pdf-viewer.css';
 
