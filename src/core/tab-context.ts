@@ -1,15 +1,6 @@
 import type { InjectionKey } from 'vue';
+import type { Listener } from './events';
 import type { NavParams } from './screen-framework';
-
-/** A subscriber of the event bus. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Listener = (...args: any[]) => void;
-
-/** The event bus, as far as a tab host uses it. */
-export interface EventSubscriptions {
-  subscribe(topic: string, listener: Listener): void;
-  unsubscribe(topic: string, listener?: Listener): void;
-}
 
 /** What a tab receives from its host instead of navigation of its own. */
 export interface TabContext {

@@ -1,5 +1,6 @@
 import type { NavParams } from './screen-framework';
-import type { EventSubscriptions, TabContext } from './tab-context';
+import type { EventSubscriptions } from './events';
+import type { TabContext } from './tab-context';
 
 export { TAB_CONTEXT, type TabContext } from './tab-context';
 
