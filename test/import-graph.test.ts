@@ -15,9 +15,6 @@ const KNOWN: string[] = [
   // The address book and its vCard reader are being made to depend one way, on nothing of the screens.
   'platform/contacts.ts -> pages/contacts/contact-upload.ts',
   'platform/vcard.ts -> platform/contacts.ts',
-  // The two list loaders are being folded into the screens' one request seam.
-  'media/list-load.ts -> providers/api-service/api-service.ts',
-  'media/load-list.ts -> providers/api-service/api-service.ts',
   // The tag rule is being made to take only the storage and the API client.
   'providers/tag-rule/tag-rule.ts -> app/app-module.ts',
 ];

@@ -1,6 +1,6 @@
-import type { Services } from '../app/app-module';
+import type { Services } from './services';
 import type { LoadingHandle, ScreenFramework } from './screen-framework';
-import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
+import { isSuccess, type ApiReply } from './api-reply';
 import { showError } from './alerts';
 
 /** How a screen's request ended; `superseded`: a newer request of the same screen took over, nothing to do. */

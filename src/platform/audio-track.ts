@@ -1,4 +1,4 @@
-import { mediaAddress } from '../media/media-address';
+import { mediaAddress } from './media-address';
 import type { Files } from './files';
 
 /** What a track is made of; `preload: 'metadata'` loads only the audio's metadata until playback starts. */
