@@ -17,5 +17,12 @@ export function workerOwnModules(shared: RegExp, workerSource: RegExp): Plugin {
       if (!resolved || !shared.test(resolved.id)) return null;
       return { ...resolved, id: resolved.id + COPY };
     },
+    generateBundle(_options, bundle) {
+      const sw = Object.values(bundle).find((o) => o.fileName === 'sw.js');
+      // A classic worker that imports a chunk fails to start, and the app silently loses its offline copy.
+      if (sw?.type === 'chunk' && (sw.imports.length > 0 || sw.dynamicImports.length > 0)) {
+        this.error(`sw.js imports ${[...sw.imports, ...sw.dynamicImports].join(', ')}: give the worker its own copy`);
+      }
+    },
   };
 }

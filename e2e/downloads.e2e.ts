@@ -227,7 +227,7 @@ test('a download cut at 60 % resumes with a range on the next try, and the store
   expect(await storedHash(page, MONDAY_FILE)).toBe(createHash('sha256').update(MEDIA_FILE).digest('hex'));
 });
 
-test('in English: the stalled transfer\'s alert, then a second try that resumes', async ({ page, server }) => {
+test('in English: the stalled transfer\'s alert, then a second try that stores the video', async ({ page, server }) => {
   await page.addInitScript(() => localStorage.setItem('language', 'en'));
   await page.clock.install();
   await onWifi(page);

@@ -175,8 +175,15 @@ async function attempt(location: string, url: string, onProgress: (p: TransferPr
     length: whole,
     savedAt: 0,
   };
-  // Whichever lengths are known must agree; the smaller bounds the body.
-  const limit = whole !== null && size !== null ? Math.min(whole, size) : (whole ?? size);
+  if (whole !== null && size !== null && whole !== size) {
+    // Not the record's file, whatever comes: no need to fetch it first.
+    watch.stop();
+    await res.body?.cancel().catch(() => undefined);
+    await parts.remove(location).catch(() => undefined);
+    throw new Spoilt(`server length ${whole}, record size ${size}`);
+  }
+  // Where both are known they agree: either bounds the body.
+  const limit = whole ?? size;
 
   reader = res.body!.getReader();
   let sink: FileSink | null = null;
@@ -200,7 +207,6 @@ async function attempt(location: string, url: string, onProgress: (p: TransferPr
       onProgress({ loaded, total: whole });
     }
     watch.stop();
-    if (whole !== null && size !== null && whole !== size) throw new Spoilt(`server length ${whole}, record size ${size}`);
     if (limit !== null && loaded < limit) throw new Cut(`short body: ${loaded} of ${limit} bytes`);
     await sink.commit();
     await parts.forget(location).catch(() => undefined);
