@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../core/settings';
+import { readSettings } from './settings';
 
 describe('push settings', () => {
   const push = readSettings({}, 'http://127.0.0.1:8100');
