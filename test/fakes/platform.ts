@@ -394,6 +394,11 @@ export class FakeDocumentViewer implements DocumentViewer {
     this.opened.push({ location, mimeType, options });
     return this.fail ? Promise.reject(new Error('cannot open')) : Promise.resolve();
   };
+  /** How many times the viewer's code was asked for ahead of an open. */
+  prepared = 0;
+  prepare = () => {
+    this.prepared++;
+  };
   /** How many times every document on screen was closed. */
   closedAll = 0;
   closeAll = async () => {

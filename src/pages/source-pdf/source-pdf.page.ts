@@ -26,6 +26,8 @@ export class SourcePdfPage extends StoredMaterialsTab {
 
   /** Made on the first selection of the tab. */
   async ionViewDidLoad(): Promise<void> {
+    // A document is likely to be opened from here: its viewer's code comes now, not at the tap.
+    this.ctx.services.platform.documentViewer.prepare?.();
     const list = await libraryForTab(this.ctx);
     if (list) this.checkPdf(list);
   }

@@ -145,19 +145,22 @@ export async function openPdfViewer(files: Files, location: string, title: strin
       const canvas = el('canvas', { width: Math.floor(viewport.width * ratio), height: Math.floor(viewport.height * ratio) }, { 'aria-hidden': 'true' });
       await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
       if (closed) return;
-      const text = el('div', { className: 'textLayer' });
-      text.style.setProperty('--total-scale-factor', String(target));
-      await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
-      if (closed) return;
       // Left the visible area while it was being drawn.
       if (!slot.near) {
         canvas.width = 0;
         canvas.height = 0;
         return;
       }
-      slot.box.replaceChildren(canvas, text);
+      // The picture shows as soon as it is drawn; the selectable text, which takes
+      // the worker a while longer to send, is laid over it when it comes.
+      slot.box.replaceChildren(canvas);
       slot.drawnAt = target;
       slot.box.dataset.rendered = 'true';
+      const text = el('div', { className: 'textLayer' });
+      text.style.setProperty('--total-scale-factor', String(target));
+      await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
+      if (closed || slot.box.firstChild !== canvas) return;
+      slot.box.append(text);
     })().finally(() => {
       slot.drawing = null;
     });
