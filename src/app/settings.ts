@@ -22,6 +22,8 @@ export interface Settings {
   /** 'auto' (Web Push where a subscription succeeds, else the demo channel), 'webpush' or 'demo'. */
   pushChannel: 'auto' | 'webpush' | 'demo';
   followBaseUrl: string;
+  /** Longest text of an address-book entry that the back end takes; longer ones are cut to it. */
+  uploadTextLimit: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -53,5 +55,6 @@ export function readSettings(env: Env, origin: string): Settings {
     ),
     pushChannel: channel === 'webpush' || channel === 'demo' ? channel : 'auto',
     followBaseUrl: pick('VITE_FOLLOW_BASE_URL', origin),
+    uploadTextLimit: Math.max(1, Math.floor(Number(pick('VITE_UPLOAD_TEXT_LIMIT', '500'))) || 500),
   };
 }
