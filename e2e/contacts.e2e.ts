@@ -258,6 +258,8 @@ test('a file that yields no contact says so and sends nothing; a second file cho
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Importar Agenda' }).click();
   await (await chooser).setFiles(binary);
+  await expect(alertBox(page)).toContainText('Nenhum contato pôde ser lido da agenda.');
+  await shot(page, 'no-contacts-pt');
   await tapOk(page, 'Nenhum contato pôde ser lido da agenda.');
   expect(server.db.prepare('SELECT COUNT(*) AS n FROM imported_contacts').get()).toEqual(before);
   await expect(page.getByRole('button', { name: 'Cadastro Manual' })).toBeVisible();
@@ -292,6 +294,8 @@ test('a large address book goes up in batches, long names cut, and a cut network
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Importar Agenda' }).click();
   await (await chooser).setFiles(file);
+  await expect(alertBox(page)).toContainText('Lotes já enviados');
+  await shot(page, 'upload-stopped-pt');
   await tapOk(page, /Não foi possível salvar os dados\. Lotes já enviados: 2 de 12 \(2000 contatos importados\)\./);
   expect(count()).toBe(2000);
   await expect(page.getByRole('button', { name: 'Cadastro Manual' })).toBeVisible();

@@ -39,7 +39,8 @@ function readInWorker(file: Blob, makeWorker: () => WorkerLike): Promise<Indexed
     worker.onmessage = ({ data }) => {
       heard = true;
       if (data.kind === 'entries') for (const e of data.entries) entries.push(e);
-      else if (data.kind === 'done') end(() => resolve(entries));
+      // The searches and the drawing that wait for the book come in a task of their own.
+      else if (data.kind === 'done') end(() => setTimeout(() => resolve(entries)));
       else end(() => reject(new Error('address book not readable')));
     };
     worker.onerror = () => end(() => reject(heard ? new Error('address book reader failed') : new NoWorker()));

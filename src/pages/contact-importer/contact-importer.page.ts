@@ -36,10 +36,8 @@ export class ContactImporterPage {
     return localPicture(c) ?? PLACEHOLDER;
   }
 
-  /** The rows: only entries that have a phone list. */
-  get shown(): DeviceContact[] {
-    return this.contacts.filter((c) => c.phoneNumbers !== undefined && c.phoneNumbers !== null);
-  }
+  /** The rows: only entries that have a phone list (worked out once per answer, not on each drawing). */
+  shown: readonly DeviceContact[] = [];
 
   isSelected(c: DeviceContact): boolean {
     return this.selected === c;
@@ -57,8 +55,9 @@ export class ContactImporterPage {
       return;
     }
     if (mine !== this.searches) return;
-    // Frozen: entries are only read here, and the view need not watch each of thousands.
-    this.contacts = Object.freeze([...found].sort(byFormattedName).map((c) => Object.freeze(c)));
+    // A frozen list is not made reactive, nor are the entries read through it: the view need not watch each of thousands.
+    this.contacts = Object.freeze([...found].sort(byFormattedName));
+    this.shown = Object.freeze(this.contacts.filter((c) => c.phoneNumbers !== undefined && c.phoneNumbers !== null));
   }
 
   select(c: DeviceContact): void {

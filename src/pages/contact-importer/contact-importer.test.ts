@@ -22,7 +22,7 @@ async function picker(opts: { hold?: boolean; arrange?: (t: Awaited<ReturnType<t
   await flush();
   return { t, page, view: ctx.view };
 }
-const names = (list: DeviceContact[]) => list.map((c) => c.name?.formatted);
+const names = (list: readonly DeviceContact[]) => list.map((c) => c.name?.formatted);
 
 describe('searching', () => {
   it('searches the whole book with phones on opening and shows it sorted by name', async () => {
