@@ -55,8 +55,9 @@ export class ContactImporterPage {
       return;
     }
     if (mine !== this.searches) return;
-    // A frozen list is not made reactive, nor are the entries read through it: the view need not watch each of thousands.
-    this.contacts = Object.freeze([...found].sort(byFormattedName));
+    // Frozen: entries are only read here, and the view need not watch each of thousands; a frozen
+    // entry also stays itself when kept as the selected one, so the check mark finds it.
+    this.contacts = Object.freeze([...found].sort(byFormattedName).map((c) => Object.freeze(c)));
     this.shown = Object.freeze(this.contacts.filter((c) => c.phoneNumbers !== undefined && c.phoneNumbers !== null));
   }
 

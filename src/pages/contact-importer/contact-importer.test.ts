@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { flush, testApp } from '../../../test/fakes/app';
 import type { DeviceContact } from '../../platform/contacts';
 import { ContactImporterPage, PLACEHOLDER } from './contact-importer.page';
@@ -92,6 +93,16 @@ describe('choosing', () => {
     page.select(bruno);
     expect(page.shown.filter((c) => page.isSelected(c))).toEqual([bruno]);
     expect(t.ui.lastAlert).toMatchObject({ title: 'Confirmar importação', message: 'bruno', buttons: [{ text: 'Cancelar' }, { text: 'Confirmar' }] });
+  });
+
+  it('the mark shows also through the reactive wrapper the view puts around the page', async () => {
+    const t = await testApp();
+    t.platform.contacts.book = BOOK;
+    const page = reactive(new ContactImporterPage(t.ctx()));
+    page.ionViewDidEnter();
+    await flush();
+    page.select(page.shown[1]);
+    expect(page.shown.map((c) => page.isSelected(c))).toEqual([false, true, false, false]);
   });
 
   it('"Cancelar" removes the mark and stays; "Confirmar" closes with the entry; the close button with nothing', async () => {
