@@ -12,9 +12,6 @@ const FLOORS: string[][] = [['main.ts', 'sw.ts'], ['app'], ['pages'], ['componen
 
 /** Edges known today and being removed by changes under way; each entry goes at the merge that removes it. */
 const KNOWN: string[] = [
-  // The address book and its vCard reader are being made to depend one way, on nothing of the screens.
-  'platform/contacts.ts -> pages/contacts/contact-upload.ts',
-  'platform/vcard.ts -> platform/contacts.ts',
   // The tag rule is being made to take only the storage and the API client.
   'providers/tag-rule/tag-rule.ts -> app/app-module.ts',
 ];

@@ -26,6 +26,8 @@ export interface Settings {
   transferStallMs: number;
   /** A back-end request with no reply for this long ends as a transport failure. */
   requestTimeoutMs: number;
+  /** Longest text of an address-book entry that the back end takes; longer ones are cut to it. */
+  uploadTextLimit: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -63,5 +65,6 @@ export function readSettings(env: Env, origin: string): Settings {
     followBaseUrl: pick('VITE_FOLLOW_BASE_URL', origin),
     transferStallMs: millis('VITE_TRANSFER_STALL_MS', 30_000),
     requestTimeoutMs: millis('VITE_REQUEST_TIMEOUT_MS', 60_000),
+    uploadTextLimit: Math.max(1, Math.floor(Number(pick('VITE_UPLOAD_TEXT_LIMIT', '500'))) || 500),
   };
 }

@@ -6,7 +6,7 @@ import type { FingerprintOptions } from '../../src/platform/fingerprint';
 import type { HttpReply } from '../../src/platform/http';
 import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-app-browser';
 import type { Clipboard } from '../../src/platform/clipboard';
-import { AddressBook, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
+import { AddressBook, ContactsCancelled, NoContactsRead, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
 import type { DownloadOptions, FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
@@ -320,14 +320,26 @@ export class FakeContacts implements Contacts {
   book: DeviceContact[] = [];
   /** The address book cannot be read (access refused). */
   refuse = false;
+  /** The user closes the chooser without choosing. */
+  cancel = false;
+  /** The file chosen holds no entry that can be read. */
+  unreadable = false;
   hold = false;
+  /** How many times a new choice was asked for. */
+  askedAgain = 0;
   readonly searches: Array<{ fields: ContactSearchField[]; options: FindOptions }> = [];
   private readonly held: Array<{ options: FindOptions; resolve: (c: DeviceContact[]) => void; reject: (e: Error) => void }> = [];
 
   find = (fields: ContactSearchField[], options: FindOptions): Promise<DeviceContact[]> => {
     this.searches.push({ fields, options });
     if (this.hold) return new Promise((resolve, reject) => this.held.push({ options, resolve, reject }));
+    if (this.cancel) return Promise.reject(new ContactsCancelled());
+    if (this.unreadable) return Promise.reject(new NoContactsRead());
     return this.refuse ? Promise.reject(new Error('access refused')) : Promise.resolve(new AddressBook(this.book).find(options));
+  };
+
+  askAgain = (): void => {
+    this.askedAgain++;
   };
 
   /** Answers the held search made with this filter. */

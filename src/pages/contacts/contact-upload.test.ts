@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceContact } from '../../platform/contacts';
-import { importTitle, uploadEntries } from './contact-upload';
+import { cutText, importTitle, insertOf, uploadBatches, uploadEntries } from './contact-upload';
 
 const c = (id: string, formatted: string | undefined, phones?: string[], emails?: string[]): DeviceContact => ({
   id,
@@ -31,13 +31,54 @@ describe('the address-book upload', () => {
     ]);
   });
 
+  it('cuts texts to the limit the back end takes, never inside a character, and keeps the id whole', () => {
+    const long = `${'a'.repeat(499)}😀 ${'b'.repeat(600)}`;
+    const [entry] = uploadEntries([c('x'.repeat(150), long, ['9'.repeat(700)], [`${'e'.repeat(600)}@x.com`])], 500);
+    expect([entry.name, entry.nickname.length, entry.email.length, entry.phone.length, entry.import_id.length]).toEqual(['a'.repeat(499), 500, 500, 500, 150]);
+    expect(cutText('ab😀', 3)).toBe('ab');
+    expect(cutText('abc', 3)).toBe('abc');
+  });
+
   it.each([
     [0, 'Todos os contatos da agenda já foram importados'],
     [1, '1 contato foi importado'],
     [5, '5 contatos foram importados'],
-    ['12', '12 contatos foram importados'],
-    [undefined, 'Todos os contatos da agenda já foram importados'],
   ])('%j new entries give the title %j', (insert, title) => {
     expect(importTitle(insert)).toBe(title);
+  });
+
+  it.each([
+    [3, 3],
+    ['12', 12],
+    [0, 0],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['muitos', null],
+    [-1, null],
+    [1.5, null],
+  ])('the reply count %j reads as %j', (insert, count) => {
+    expect(insertOf(insert)).toBe(count);
+  });
+});
+
+describe('the upload in batches', () => {
+  const entries = (n: number, name = 'Ana') => uploadEntries(Array.from({ length: n }, (_, i) => c(String(i).padStart(5, '0'), name, ['1'])));
+
+  it('sends at most 1 000 entries per batch, in order, each batch the compact JSON of its entries', () => {
+    const all = entries(2_501);
+    const batches = uploadBatches(all);
+    expect(batches.map((b) => (JSON.parse(b) as unknown[]).length)).toEqual([1000, 1000, 501]);
+    expect(batches.flatMap((b) => JSON.parse(b) as unknown[])).toEqual(all);
+    expect(batches[2]).toBe(JSON.stringify(all.slice(2000)));
+    expect(uploadBatches([])).toEqual([]);
+  });
+
+  it('starts a new batch before one would outgrow the body limit once encoded', () => {
+    const all = entries(10, 'é'.repeat(500));
+    const one = encodeURIComponent(JSON.stringify(all[0])).length;
+    const batches = uploadBatches(all, 1000, one * 3 + 20);
+    expect(batches.map((b) => (JSON.parse(b) as unknown[]).length)).toEqual([3, 3, 3, 1]);
+    for (const b of batches) expect(encodeURIComponent(b).length).toBeLessThanOrEqual(one * 3 + 20);
   });
 });
