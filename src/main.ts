@@ -17,6 +17,7 @@ import { appRoutes } from './app/routes';
 import { screens } from './app/screens';
 import { readSettings } from './app/settings';
 import { noticeUnkeptStorage } from './app/storage-notice';
+import { asUserRecord } from './app/user';
 import { APP_MODULE, NAV_PARAMS } from './app/use-page';
 import { createWebPlatform } from './platform';
 import { httpTableLoader } from './providers/translation/translate';
@@ -32,7 +33,8 @@ const module = createAppModule(services, screens, (registry) =>
   }),
 );
 
-const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry) });
+const signedIn = () => asUserRecord(services.storage.getObject('user')) !== null;
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn) });
 
 const app = createApp(App)
   .use(IonicVue, {

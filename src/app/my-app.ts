@@ -85,7 +85,8 @@ export class MyApp {
 
   openPage(entry: MenuEntry): Promise<void> {
     void this.ui.menu.close();
-    return this.ui.nav.setRoot(entry.component, entry.params);
+    // A set of its own: what a screen writes into its parameters must not outlive it on the menu entry.
+    return this.ui.nav.setRoot(entry.component, { ...entry.params });
   }
 
   async logout(): Promise<void> {
@@ -95,6 +96,8 @@ export class MyApp {
     // The document viewer is not one of the toolkit's screens: it would stay over the login screen.
     // It goes first, so that its step back in history cannot undo the navigation.
     await this.services.platform.documentViewer.closeAll().catch(() => undefined);
+    // Players and dialogs would stay over the login screen, still playing for a user who has gone.
+    await this.ui.overlays.closeAll().catch(() => undefined);
     return this.ui.nav.setRoot('LoginPage');
   }
 

@@ -7,8 +7,8 @@ import { appRoutes } from './routes';
 const all = Object.entries(SEGMENTS).map(([name, segment]) => ({ name, segment, load: async () => ({ default: {} }) }));
 const withoutHome = new ScreenRegistry(all.filter((s) => s.name !== 'DailyPage'));
 
-async function visit(path: string, registry = withoutHome) {
-  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes(registry) });
+async function visit(path: string, registry = withoutHome, signedIn = true) {
+  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes(registry, () => signedIn) });
   await router.push(path);
   return router.currentRoute.value;
 }
@@ -48,5 +48,17 @@ describe('addresses', () => {
 
   it.each([['/login', 'LoginPage'], ['/alerts', 'AlertsPage'], ['/follow', 'FollowPage'], ['/contact-details', 'ContactDetailsPage']])('%s shows its screen', async (path, name) => {
     expect((await visit(path)).matched.map((m) => m.name)).toEqual([name]);
+  });
+
+  it.each(['/courses', '/alerts', '/sources', '/contact-details', '/follow', '/video-course', '/notes', '/source-pdf', '/daily-audio/'])(
+    'a signed-out visitor of %s lands on the login screen',
+    async (path) => {
+      const route = await visit(path, new ScreenRegistry(all), false);
+      expect(route.matched.map((m) => m.name)).toEqual(['LoginPage']);
+    },
+  );
+
+  it('the home screen is left to find the missing user itself', async () => {
+    expect((await visit('/daily', new ScreenRegistry(all), false)).matched.map((m) => m.name)).toEqual(['DailyPage']);
   });
 });
