@@ -37,12 +37,21 @@ export function closeOverlaysOnBack(doc: Document, stack: BackStack): void {
     });
     doc.addEventListener(`ion${kind}DidDismiss`, (e) => give(e.target));
   }
+  // A menu still sliding open refuses to close: back then closes it once it is open.
+  const opening = new WeakSet<EventTarget>();
   doc.addEventListener('ionWillOpen', (e) => {
     const el = e.target as MenuElement;
     if (el.tagName !== 'ION-MENU') return;
-    take(el, () => void el.close());
+    opening.add(el);
+    take(el, () => {
+      if (opening.has(el)) el.addEventListener('ionDidOpen', () => void el.close(), { once: true });
+      else void el.close();
+    });
   });
+  doc.addEventListener('ionDidOpen', (e) => opening.delete(e.target as EventTarget));
   doc.addEventListener('ionDidClose', (e) => {
-    if ((e.target as HTMLElement).tagName === 'ION-MENU') give(e.target);
+    if ((e.target as HTMLElement).tagName !== 'ION-MENU') return;
+    opening.delete(e.target as EventTarget);
+    give(e.target);
   });
 }
