@@ -2,7 +2,7 @@ import type { Endpoint } from './context.ts';
 import { OK } from './context.ts';
 import { refuse, type Params } from './params.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
-import { confirmFirstAccess, createPasswordOnce, openPasswordCreation } from '../db/first-access.ts';
+import { confirmFirstAccess, createPasswordOnce, keepPasswordCreationOpen, openPasswordCreation } from '../db/first-access.ts';
 import {
   bindDevice, hasOpenSession, isBound, openSession, userByEmail, userById, userRecord,
 } from '../db/users.ts';
@@ -15,6 +15,19 @@ const lockedReply = (until: number) => ({
   status: false,
   message: `Muitas tentativas sem sucesso: a entrada está bloqueada até ${new Date(until).toISOString()}.`,
 });
+
+const NEW_PASSWORD =
+  'Por segurança, não enviamos senhas por e-mail. Para criar uma nova senha, toque em "Primeiro Acesso" ' +
+  'no aplicativo, entre no seu escritório virtual e autorize o aplicativo.';
+// The device where a first access began may hide its first-access button for good:
+// a user who never saved a password is told how to finish from where they are.
+const FINISH_FIRST_ACCESS =
+  'Sua conta ainda não tem senha: o seu primeiro acesso não foi concluído. ' +
+  'Abra o aplicativo no celular em que você autorizou o acesso, ainda conectado à sua conta: ' +
+  'ele pede a nova senha até que ela seja salva. ' +
+  'Se você saiu da conta nesse celular, conclua o primeiro acesso de novo: toque em "Primeiro Acesso" ' +
+  'na tela de entrada do aplicativo instalado em outro celular (ou depois de reinstalá-lo), entre no seu ' +
+  'escritório virtual, autorize o aplicativo e crie a senha na tela que se abre.';
 
 export const accountEndpoints: Record<string, Endpoint> = {
   authenticateApp: {
@@ -72,7 +85,9 @@ export const accountEndpoints: Record<string, Endpoint> = {
       // `status` true means the session on this device has ended.
       const userId = p.id('user_id');
       const uuid = deviceUuid(p);
-      return { status: !hasOpenSession(db, userId, uuid) };
+      const open = hasOpenSession(db, userId, uuid);
+      if (open) keepPasswordCreationOpen(db, userId, uuid);
+      return { status: !open };
     },
   },
 
@@ -105,9 +120,8 @@ export const accountEndpoints: Record<string, Endpoint> = {
         user.email,
         'Zelquora: recuperação de senha',
         `Olá, ${user.first_name}!\n\nRecebemos um pedido para recuperar a senha do aplicativo Zelquora. ` +
-          'Por segurança, não enviamos senhas por e-mail. Para criar uma nova senha, toque em "Primeiro Acesso" ' +
-          'no aplicativo, entre no seu escritório virtual e autorize o aplicativo.\n\n' +
-          'Se você não fez este pedido, ignore esta mensagem.',
+          (user.password_hash === null ? FINISH_FIRST_ACCESS : NEW_PASSWORD) +
+          '\n\nSe você não fez este pedido, ignore esta mensagem.',
         Date.now(),
       );
       return OK;

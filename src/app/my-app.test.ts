@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp, type TestApp } from '../../test/fakes/app';
+import { openPasswordCreation, passwordPending } from './first-access';
 import { MyApp, WATCHDOG_MS } from './my-app';
 import { ScreenRegistry, type ScreenRegistration } from './registry';
 
@@ -210,6 +211,35 @@ describe('menu', () => {
     const app = await shell();
     await app.changeLanguage();
     expect(t.ui.modalsOpened.map((m) => [m.name, m.params])).toEqual([['LanguagePage', {}]]);
+  });
+
+  it('a first access whose password was never saved opens the password screen at start, once, until sign-out', async () => {
+    t = await testApp();
+    t.services.storage.setObject('user', { Id: 61 });
+    t.services.storage.set('first_access_user', '61');
+    const app = new MyApp(t.services, t.ui, registry);
+    app.start();
+    await flush();
+    // The home screen may ask too: one screen shows.
+    void openPasswordCreation(t.ui);
+    await flush();
+    expect(t.ui.modalsOpened.map((m) => m.name)).toEqual(['RegisterPage']);
+    await app.logout();
+    expect(passwordPending(t.services.storage)).toBe(false);
+    t.services.storage.setObject('user', { Id: 61 });
+    const later = new MyApp(t.services, t.ui, registry);
+    later.start();
+    await flush();
+    expect(t.ui.modalsOpened.map((m) => m.name)).toEqual(['RegisterPage']);
+  });
+
+  it('another user signed in is never asked for the password of a first access that is not theirs', async () => {
+    t = await testApp();
+    t.services.storage.setObject('user', { Id: 57 });
+    t.services.storage.set('first_access_user', '61');
+    new MyApp(t.services, t.ui, registry).start();
+    await flush();
+    expect(t.ui.modalsOpened).toEqual([]);
   });
 
   it('logout sends nothing, keeps the other keys and shows no message', async () => {

@@ -1,5 +1,6 @@
 import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
 import type { Services } from './app-module';
+import { clearPasswordPending, openPasswordCreation, passwordPending } from './first-access';
 import type { ScreenRegistry } from './registry';
 import type { NavParamsData, ScreenFramework } from './screen-framework';
 import { asUserRecord, type UserRecord } from './user';
@@ -72,6 +73,8 @@ export class MyApp {
     else platform.statusBar.styleDefault();
     platform.splash.hide();
     if (storage.getObject('user')) this.startWatchdog();
+    // A first access left before its password was saved asks for it again, wherever the app starts.
+    if (passwordPending(storage)) void openPasswordCreation(this.ui);
     platform.network.onDisconnect(() => {
       this.isOffline = true;
       this.stopWatchdog();
@@ -91,6 +94,8 @@ export class MyApp {
 
   async logout(): Promise<void> {
     this.stopWatchdog();
+    // Whose password a first access waits for goes with that user.
+    clearPasswordPending(this.services.storage);
     this.services.storage.clear();
     void this.services.platform.appCache.clearLists().catch(() => undefined);
     // The document viewer is not one of the toolkit's screens: it would stay over the login screen.

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../app/page-context';
 import type { LoadingHandle } from '../../app/screen-framework';
+import { markPasswordPending } from '../../app/first-access';
 import { asUserRecord, type UserRecord } from '../../app/user';
 import { showError } from '../../lib/alerts';
 import { emailForm, FormGroup, minLength, required } from '../../lib/forms';
@@ -258,6 +259,7 @@ export class LoginPage {
     const user = await this.signIn('authenticateTouch', { infusion_id: text(dados?.infusion_id), uuid: text(dados?.uuid) });
     this.signingIn = false;
     if (!user || !this.storeUser(user)) return this.invalidLogin();
+    markPasswordPending(this.s.storage);
     await this.enter(user, { fist_user: true });
   }
 }

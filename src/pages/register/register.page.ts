@@ -1,3 +1,4 @@
+import { clearPasswordPending } from '../../app/first-access';
 import type { PageContext } from '../../app/page-context';
 import type { LoadingHandle } from '../../app/screen-framework';
 import { asUserRecord, type UserRecord } from '../../app/user';
@@ -43,6 +44,7 @@ export class RegisterPage {
     this.loader = null;
     this.saving = false;
     if (this.result && isSuccess(this.result)) {
+      clearPasswordPending(this.ctx.services.storage);
       void this.ctx.ui.alerts.show({ title: 'Senha salva com sucesso!', buttons: ['Ok'] });
       await this.closeModal();
       return;
