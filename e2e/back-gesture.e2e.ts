@@ -126,3 +126,45 @@ test('a modal-only address still leads to the root screen', async ({ page }) => 
   await expect(page).toHaveURL(/\/daily$/);
   await expect(card(page, QUINTA)).toBeVisible();
 });
+
+test('back: a select\'s choices close and the form stays; the recovery and language screens close alone', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/contact-details');
+  await page.getByRole('button', { name: 'Cadastro Manual' }).click();
+  await page.getByRole('listitem').filter({ has: page.getByRole('button', { name: 'Grupo' }) }).click();
+  const choices = page.getByRole('alertdialog');
+  await expect(choices.getByRole('radio', { name: 'Amigos' })).toBeVisible();
+  await page.goBack();
+  await expect(choices).toHaveCount(0);
+  await expect(page).toHaveURL(/\/contact-details/);
+  await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
+
+  // The language screen comes from the menu: the menu's entry goes, the screen's comes.
+  await page.goto('/daily');
+  await page.getByRole('button', { name: 'menu' }).first().click();
+  await page.getByRole('button', { name: 'Selecione o idioma' }).click();
+  await expect(page.getByRole('radio').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/daily$/);
+  await expect(card(page, QUINTA)).toBeVisible();
+});
+
+test('back: the recovery screen closes over the login screen; a reload with a player up leaves no extra step', async ({ page, server }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  await expect(page.locator('ion-modal').getByRole('button', { name: 'Enviar' })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('E-mail').fill('maria@zelquora.demo');
+  await page.getByPlaceholder('Senha').fill('demo1234');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await card(page, QUINTA).click();
+  await expect(dialogs(page)).toHaveCount(1);
+  await page.reload();
+  await expect(card(page, QUINTA)).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(0);
+  await page.goBack();
+  await expectLeftTheApp(page, server.url);
+});

@@ -20,6 +20,7 @@ import { noticeUnkeptStorage } from './app/storage-notice';
 import { asUserRecord } from './app/user';
 import { APP_MODULE, NAV_PARAMS } from './app/use-page';
 import { createWebPlatform } from './platform';
+import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
 
 const settings = readSettings(import.meta.env, window.location.origin);
@@ -33,6 +34,8 @@ const module = createAppModule(services, screens, (registry) =>
   }),
 );
 
+// Before the router reads the history: an overlay's entry left by a reload is stepped over.
+void backStack().forgetEarlierRun();
 const signedIn = () => asUserRecord(services.storage.getObject('user')) !== null;
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn) });
 

@@ -130,4 +130,19 @@ describe('the back gesture over overlays', () => {
     expect(win.routerSaw).toEqual([]);
     vi.useRealTimers();
   });
+
+  it('a page reloaded on an overlay\'s entry steps over it at start, unseen by the router; a normal start does nothing', async () => {
+    vi.useFakeTimers();
+    const { win } = setup();
+    win.history.pushState({ route: '/daily', zqBack: 'earlier-run-1' }, '');
+    const reloaded = new BackStack(win as unknown as Window);
+    const done = reloaded.forgetEarlierRun();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(win.index).toBe(0);
+    expect(win.routerSaw).toEqual([]);
+    await new BackStack(win as unknown as Window).forgetEarlierRun();
+    expect(win.index).toBe(0);
+    vi.useRealTimers();
+  });
 });

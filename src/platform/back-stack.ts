@@ -61,6 +61,19 @@ export class BackStack {
     await this.settled();
   }
 
+  /**
+   * A page reloaded while an overlay was up starts on that overlay's entry, a
+   * copy of the one beneath it: stepping back over it spares the user a back
+   * that seems to do nothing.
+   */
+  forgetEarlierRun(): Promise<void> {
+    const mark = this.currentMark();
+    if (typeof mark !== 'string' || mark.startsWith(`${this.run}-`)) return Promise.resolve();
+    this.listen();
+    this.stepBack();
+    return this.settled();
+  }
+
   /** Resolves once every step back of ours has landed. */
   settled(): Promise<void> {
     if (this.pending === 0) return Promise.resolve();
@@ -121,7 +134,14 @@ export class BackStack {
   }
 
   private onPop(e: PopStateEvent): void {
-    if (this.entries.length === 0) return;
+    if (this.entries.length === 0) {
+      // Our own step over an entry of an earlier run.
+      if (this.pending > 0) {
+        e.stopImmediatePropagation();
+        this.landed();
+      }
+      return;
+    }
     const mark = (e.state as Record<string, unknown> | null)?.[MARK];
     const at = this.entries.findIndex((x) => x.mark === mark);
     // A step that leaves no overlay entry (forward, or onto the top one) is the router's.
