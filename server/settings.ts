@@ -24,6 +24,8 @@ export interface ServerSettings {
   firstAccessMs: number;
   /** How long password creation stays open after the first-access sign-in. */
   passwordWindowMs: number;
+  /** How long a first-password link sent by the recovery of an account without password stays good. */
+  passwordLinkMs: number;
   /** Media folders: the committed demo files and the large file made on demand. */
   mediaDir: string;
   largeMediaDir: string;
@@ -64,6 +66,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     bodyLimit: intSetting(env, 'BODY_LIMIT', 8 * 1024 * 1024),
     firstAccessMs: intSetting(env, 'FIRST_ACCESS_MINUTES', 10) * 60_000,
     passwordWindowMs: intSetting(env, 'PASSWORD_WINDOW_MINUTES', 15) * 60_000,
+    passwordLinkMs: intSetting(env, 'PASSWORD_LINK_MINUTES', 60) * 60_000,
     mediaDir: path.join(repoRoot, 'server', 'media', 'files'),
     largeMediaDir: path.join(repoRoot, 'server', 'media', 'large'),
     distDir: path.join(repoRoot, 'dist'),

@@ -2,6 +2,7 @@ import type { Endpoint } from './context.ts';
 import { OK } from './context.ts';
 import { refuse, type Params } from './params.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
+import { newPasswordLink } from '../first-password-page.ts';
 import { confirmFirstAccess, createPasswordOnce, keepPasswordCreationOpen, openPasswordCreation } from '../db/first-access.ts';
 import {
   bindDevice, hasOpenSession, isBound, openSession, userByEmail, userById, userRecord,
@@ -20,14 +21,12 @@ const NEW_PASSWORD =
   'Por segurança, não enviamos senhas por e-mail. Para criar uma nova senha, toque em "Primeiro Acesso" ' +
   'no aplicativo, entre no seu escritório virtual e autorize o aplicativo.';
 // The device where a first access began may hide its first-access button for good:
-// a user who never saved a password is told how to finish from where they are.
-const FINISH_FIRST_ACCESS =
+// a user who never saved a password gets a one-time link that finishes it.
+const finishFirstAccess = (link: string, minutes: number) =>
   'Sua conta ainda não tem senha: o seu primeiro acesso não foi concluído. ' +
-  'Abra o aplicativo no celular em que você autorizou o acesso, ainda conectado à sua conta: ' +
-  'ele pede a nova senha até que ela seja salva. ' +
-  'Se você saiu da conta nesse celular, conclua o primeiro acesso de novo: toque em "Primeiro Acesso" ' +
-  'na tela de entrada do aplicativo instalado em outro celular (ou depois de reinstalá-lo), entre no seu ' +
-  'escritório virtual, autorize o aplicativo e crie a senha na tela que se abre.';
+  'Se o aplicativo ainda está conectado à sua conta no celular em que você autorizou o acesso, ' +
+  'ele pede a nova senha ao ser aberto. Ou crie a senha agora, por este link, que vale uma vez ' +
+  `e por ${minutes} minutos:\n\n${link}`;
 
 export const accountEndpoints: Record<string, Endpoint> = {
   authenticateApp: {
@@ -110,7 +109,7 @@ export const accountEndpoints: Record<string, Endpoint> = {
 
   recoveryPassword: {
     method: 'POST',
-    handle(p, { db }) {
+    handle(p, { db, origin, settings }) {
       const email = p.word('email', 320);
       const user = userByEmail(db, email);
       if (!user) return { status: false };
@@ -120,7 +119,9 @@ export const accountEndpoints: Record<string, Endpoint> = {
         user.email,
         'Zelquora: recuperação de senha',
         `Olá, ${user.first_name}!\n\nRecebemos um pedido para recuperar a senha do aplicativo Zelquora. ` +
-          (user.password_hash === null ? FINISH_FIRST_ACCESS : NEW_PASSWORD) +
+          (user.password_hash === null
+            ? finishFirstAccess(newPasswordLink(db, user.id, origin, settings.passwordLinkMs), Math.round(settings.passwordLinkMs / 60_000))
+            : NEW_PASSWORD) +
           '\n\nSe você não fez este pedido, ignore esta mensagem.',
         Date.now(),
       );

@@ -189,7 +189,8 @@ describe('password recovery', () => {
     expect((await s.post('recoveryPassword', { email: MARIA.email })).body).toEqual({ status: true });
     const [carla, maria] = (s.db.prepare('SELECT body FROM outbox ORDER BY id').all() as { body: string }[]).map((m) => m.body);
     expect(carla).toContain('primeiro acesso não foi concluído');
-    expect(carla).toContain('ele pede a nova senha até que ela seja salva');
+    expect(carla).toContain('/primeira-senha/');
+    expect(carla).not.toContain('toque em "Primeiro Acesso"');
     expect(maria).not.toContain('primeiro acesso não foi concluído');
   });
 });
