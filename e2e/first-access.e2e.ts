@@ -51,6 +51,7 @@ test('a first access left on its password screen asks again at every start until
   await savePassword(again, 'nova1234');
 
   // Saved: a later start, even from the first-access address, asks nothing.
+  await expect.poll(() => again.evaluate(() => (history.state as { zqBack?: string } | null)?.zqBack ?? null)).toBeNull();
   await again.goto('/daily?fist_user=true');
   await expect(again.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
   await again.waitForTimeout(500);
@@ -59,7 +60,7 @@ test('a first access left on its password screen asks again at every start until
   expect(hash.password_hash).not.toBeNull();
 });
 
-test('(en) the resumed password screen, and a sign-out of that user ends the wait', async ({ page, context, server }) => {
+test('(en) the resumed password screen; a sign-out of that user ends the wait, and the recovery message then finishes the first access', async ({ page, context, server }) => {
   await page.addInitScript(() => localStorage.setItem('language', 'en'));
   await firstAccess(page, context);
   await page.reload();
@@ -74,4 +75,31 @@ test('(en) the resumed password screen, and a sign-out of that user ends the wai
   await expect(page.getByRole('button', { name: 'Enter', exact: true })).toBeVisible();
   await expect(passwordScreen(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('first_access_user'))).not.toBe('61');
+
+  // No first-access button on this phone any more: the recovery message finishes the first access.
+  await expect(page.getByRole('button', { name: 'Primeiro Acesso' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Forgot my password' }).click();
+  const recovery = page.locator('ion-modal');
+  await recovery.getByPlaceholder('E-mail').fill(CARLA);
+  await recovery.getByRole('button', { name: 'Send' }).click();
+  const sent = page.getByRole('alertdialog');
+  await expect(sent).toContainText('Your password was set to your e-mail');
+  await sent.getByRole('button', { name: 'Ok' }).click();
+  const mail = await server.admin('outbox');
+  const link = mail.match(/http:\/\/\S+\/primeira-senha\/\S+/)?.[0];
+  expect(link, mail).toBeTruthy();
+  const office = await context.newPage();
+  await office.goto(link!);
+  await office.getByLabel('Senha', { exact: true }).fill('nova4321');
+  await office.getByLabel('Confirme a senha').fill('nova4321');
+  await office.getByRole('button', { name: 'Criar senha' }).click();
+  await expect(office.getByRole('heading', { name: 'Senha criada' })).toBeVisible();
+  await shot(office, 'first-password-link-created');
+  await office.close();
+
+  await page.getByPlaceholder('E-mail').fill(CARLA);
+  await page.getByPlaceholder('Password').fill('nova4321');
+  await page.getByRole('button', { name: 'Enter', exact: true }).click();
+  await expect(page).toHaveURL(/\/daily/);
+  await expect(page.getByRole('heading', { name: 'Daily Motivational' })).toBeVisible();
 });
