@@ -145,4 +145,19 @@ describe('the back gesture over overlays', () => {
     expect(win.index).toBe(0);
     vi.useRealTimers();
   });
+
+  it('an overlay opened while our step back from the last one is on its way is not closed by it, and takes its entry after', async () => {
+    vi.useFakeTimers();
+    const { win, closed, open } = setup();
+    const first = open('player');
+    void first.release();
+    open('next player');
+    await vi.runAllTimersAsync();
+    expect(closed).toEqual([]);
+    expect(win.index).toBe(1);
+    win.pressBack();
+    expect(closed).toEqual(['next player']);
+    expect(win.routerSaw).toEqual([]);
+    vi.useRealTimers();
+  });
 });

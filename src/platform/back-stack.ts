@@ -45,9 +45,31 @@ export class BackStack {
   push(handler: BackHandler): BackEntry {
     this.listen();
     const entry: Entry = { mark: `${this.run}-${this.next++}`, handler, released: false };
-    this.entries.push(entry);
-    this.pushState(entry);
+    if (this.pending > 0) {
+      // A step back of ours is still on its way: an entry pushed now would be the one it lands past.
+      this.waiting.push(entry);
+      void this.settled().then(() => this.pushWaiting());
+    } else {
+      this.entries.push(entry);
+      this.pushState(entry);
+    }
     return { release: () => this.release(entry) };
+  }
+
+  /** Overlays that came while we were stepping back, waiting for their entries. */
+  private waiting: Entry[] = [];
+
+  private pushWaiting(): void {
+    if (this.pending > 0) {
+      void this.settled().then(() => this.pushWaiting());
+      return;
+    }
+    const ready = this.waiting.filter((e) => !e.released);
+    this.waiting = [];
+    for (const entry of ready) {
+      this.entries.push(entry);
+      this.pushState(entry);
+    }
   }
 
   /**
@@ -56,7 +78,7 @@ export class BackStack {
    * step back. The overlays themselves are not closed here.
    */
   async unwind(): Promise<void> {
-    for (const e of this.entries) e.released = true;
+    for (const e of [...this.entries, ...this.waiting]) e.released = true;
     if (this.entries.length > 0 && this.pending === 0) this.stepBack();
     await this.settled();
   }
@@ -83,6 +105,7 @@ export class BackStack {
   private release(entry: Entry): Promise<void> {
     if (!entry.released) {
       entry.released = true;
+      if (this.waiting.includes(entry)) return this.settled();
       // One below the top goes once the user (or we) step back to it.
       if (this.top() === entry && this.pending === 0) {
         if (this.currentMark() === entry.mark) this.stepBack();
