@@ -28,8 +28,11 @@ const STEP_WAIT_MS = 500;
 
 export class BackStack {
   private readonly entries: Entry[] = [];
-  /** Steps back that we took ourselves and that have not landed yet. */
+  /** Overlays that came while we were stepping back, waiting for their entries. */
+  private waiting: Entry[] = [];
+  /** Steps back that we took ourselves and that have not landed yet, each with its time limit. */
   private pending = 0;
+  private timers: Array<ReturnType<typeof setTimeout>> = [];
   private waiters: Array<() => void> = [];
   private listening = false;
   private next = 1;
@@ -55,9 +58,6 @@ export class BackStack {
     }
     return { release: () => this.release(entry) };
   }
-
-  /** Overlays that came while we were stepping back, waiting for their entries. */
-  private waiting: Entry[] = [];
 
   private pushWaiting(): void {
     if (this.pending > 0) {
@@ -135,8 +135,6 @@ export class BackStack {
     this.timers.push(timer);
     this.win.history.back();
   }
-
-  private timers: Array<ReturnType<typeof setTimeout>> = [];
 
   private landed(): void {
     if (this.pending === 0) return;
