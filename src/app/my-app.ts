@@ -72,11 +72,14 @@ export class MyApp {
     else platform.statusBar.styleDefault();
     platform.splash.hide();
     if (storage.getObject('user')) this.startWatchdog();
+    // Tags earned while the network was away, in the last run or this one.
+    void this.services.credits.sendKept();
     platform.network.onDisconnect(() => {
       this.isOffline = true;
       this.stopWatchdog();
     });
     platform.network.onConnect(() => {
+      void this.services.credits.sendKept();
       if (!this.isOffline) return;
       this.isOffline = false;
       if (storage.getObject('user')) this.startWatchdog();
@@ -90,6 +93,7 @@ export class MyApp {
 
   async logout(): Promise<void> {
     this.stopWatchdog();
+    this.services.credits.dropUser(asUserRecord(this.services.storage.getObject('user'))?.Id ?? this.user.Id);
     this.services.storage.clear();
     void this.services.platform.appCache.clearLists().catch(() => undefined);
     // The document viewer is not one of the toolkit's screens: it would stay over the login screen.

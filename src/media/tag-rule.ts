@@ -1,5 +1,6 @@
-import type { Services } from '../app/app-module';
 import { asUserRecord } from '../app/user';
+import { ApiError, type ApiServiceProvider } from '../providers/api-service/api-service';
+import type { StorageServiceProvider } from '../providers/storage-service/storage-service';
 import type { TagEntry, Video } from './records';
 
 /**
@@ -40,8 +41,21 @@ export function hasTagsLeft(video: Video): boolean {
   return Object.keys(tags).length > 0;
 }
 
-/** Credits a tag to the user signed in now; the reply and any failure are ignored. */
-export function sendApplyTag(services: Pick<Services, 'storage' | 'api'>, tagId: unknown): void {
-  const user = asUserRecord(services.storage.getObject('user'));
-  services.api.postData('applyTag', { user_id: user?.Id, tag: tagId as string }).catch(() => undefined);
+/** The `Id` of the user signed in now, as stored. */
+export function signedInUserId(storage: StorageServiceProvider): string | number | undefined {
+  return asUserRecord(storage.getObject('user'))?.Id;
+}
+
+/**
+ * Sends one `applyTag` and says whether the back end answered at all: only
+ * an unreachable network gives 'unreachable'. Any HTTP reply, good or bad,
+ * ends the tag; its content is not read.
+ */
+export async function postApplyTag(api: ApiServiceProvider, userId: unknown, tagId: unknown): Promise<'answered' | 'unreachable'> {
+  try {
+    await api.postData('applyTag', { user_id: userId as string, tag: tagId as string });
+    return 'answered';
+  } catch (e) {
+    return e instanceof ApiError ? 'answered' : 'unreachable';
+  }
 }

@@ -136,15 +136,19 @@ export class FakeFingerprint {
 
 export class FakeNetwork {
   kind = 'wifi';
+  online = true;
   private off: Array<() => void> = [];
   private on: Array<() => void> = [];
   type = () => this.kind;
+  isOnline = () => this.online;
   onDisconnect = (h: () => void) => (this.off.push(h), () => undefined);
   onConnect = (h: () => void) => (this.on.push(h), () => undefined);
   lose() {
+    this.online = false;
     this.off.forEach((h) => h());
   }
   regain() {
+    this.online = true;
     this.on.forEach((h) => h());
   }
 }
