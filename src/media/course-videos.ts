@@ -1,6 +1,7 @@
 import type { PageContext } from '../app/page-context';
 import { asUserRecord, type UserRecord } from '../app/user';
 import { ListLoad } from '../lib/list-load';
+import { ListRefresh } from './list-refresh';
 import { openModalOpcoes, type OpenOutcome } from './open-video';
 import type { Video } from './records';
 
@@ -11,10 +12,35 @@ export abstract class CourseVideos {
   videos: Video[] = [];
   video: Video | null = null;
   protected readonly list: ListLoad;
+  protected readonly refresh: ListRefresh;
+  /** In view: entered and not left for a screen pushed over it. */
+  private inView = false;
 
   constructor(protected readonly ctx: PageContext) {
     this.user = asUserRecord(ctx.services.storage.getObject('user'));
     this.list = new ListLoad(ctx.ui, ctx.services);
+    this.refresh = new ListRefresh(ctx.services.credits, () => this.reload(), () => this.inView);
+  }
+
+  /** The screen's own load of its list: pull-to-refresh and the reloads after credits run it. */
+  abstract reload(): Promise<void>;
+
+  ionViewDidEnter(): void {
+    this.enterView(false);
+  }
+
+  protected enterView(loads: boolean): void {
+    this.inView = true;
+    this.refresh.entered(loads);
+  }
+
+  ionViewWillLeave(): void {
+    this.inView = false;
+  }
+
+  ionViewWillUnload(): void {
+    this.inView = false;
+    this.refresh.dispose();
   }
 
   /** Asks for the course's videos; a refusal keeps the cards shown. */
@@ -27,6 +53,14 @@ export abstract class CourseVideos {
   }
 
   openModalOpcoes(video: Video): Promise<OpenOutcome> {
-    return openModalOpcoes({ services: this.ctx.services, ui: this.ctx.ui, setCurrent: (v) => (this.video = v) }, video);
+    return openModalOpcoes(
+      {
+        services: this.ctx.services,
+        ui: this.ctx.ui,
+        setCurrent: (v) => (this.video = v),
+        opened: (modal) => this.refresh.opened(modal, video),
+      },
+      video,
+    );
   }
 }

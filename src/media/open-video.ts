@@ -1,5 +1,5 @@
 import type { Services } from '../app/app-module';
-import type { ScreenFramework } from '../app/screen-framework';
+import type { ModalHandle, ScreenFramework } from '../app/screen-framework';
 import { videoFileName } from './file-names';
 import { mediaFolder } from './media-folder';
 import type { Video } from './records';
@@ -10,6 +10,8 @@ export interface VideoListContext {
   ui: ScreenFramework;
   /** Set to the tapped record. */
   setCurrent(video: Video): void;
+  /** Told of the media screen opened for the video, so that the list can follow its closing. */
+  opened?(modal: Promise<ModalHandle>): void;
 }
 
 export const hasAudioVersion = (v: Video) => v.audio_url !== null && v.audio_url !== undefined;
@@ -30,7 +32,7 @@ export async function openModalOpcoes(ctx: VideoListContext, video: Video): Prom
     return 'blocked';
   }
   if (!downloadable) {
-    void ctx.ui.modals.open('VideoOnlinePage', { video });
+    follow(ctx, ctx.ui.modals.open('VideoOnlinePage', { video }));
     return 'online';
   }
   return checkFile(ctx, video, audio);
@@ -48,9 +50,14 @@ async function checkFile(ctx: VideoListContext, video: Video, isAudio: boolean):
     present = false;
   }
   if (present) {
-    void ctx.ui.modals.open('VideoOfflinePage', { video });
+    follow(ctx, ctx.ui.modals.open('VideoOfflinePage', { video }));
     return 'offline';
   }
-  void ctx.ui.modals.open('VideoOptionsPage', { video, isFile: false, isDownload: true, isAudio });
+  follow(ctx, ctx.ui.modals.open('VideoOptionsPage', { video, isFile: false, isDownload: true, isAudio }));
   return 'options';
+}
+
+function follow(ctx: VideoListContext, modal: Promise<ModalHandle>): void {
+  if (ctx.opened) ctx.opened(modal);
+  else void modal.catch(() => undefined);
 }

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../app/page-context';
 import { loadList } from '../../lib/load-list';
+import { ListRefresh } from '../../media/list-refresh';
 import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
 import { openModalOpcoes } from '../../media/open-video';
 import type { Material, Video } from '../../media/records';
@@ -11,8 +12,24 @@ export class SourceVideoPage {
   videos: Video[] = [];
   video: Video | null = null;
   private built = false;
+  private readonly refresh: ListRefresh;
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(private readonly ctx: PageContext) {
+    this.refresh = new ListRefresh(ctx.services.credits, () => this.reload());
+  }
+
+  ionViewWillUnload(): void {
+    this.refresh.dispose();
+  }
+
+  /** The library asked for again and the video groups built anew from it, as credits may have unlocked videos. */
+  async reload(): Promise<void> {
+    const out = await loadList<unknown>(this.ctx.services, this.ctx.ui, 'listMaterials', 'materials');
+    if (out.kind !== 'list') return;
+    this.ctx.params.data.souces = out.list;
+    this.built = false;
+    this.checkVideo(out.list);
+  }
 
   /** Made with the host, so it listens before the host's request can answer. */
   ionViewDidLoad(): void {
@@ -47,6 +64,14 @@ export class SourceVideoPage {
   }
 
   openModalOpcoes(video: Video): Promise<unknown> {
-    return openModalOpcoes({ services: this.ctx.services, ui: this.ctx.ui, setCurrent: (v) => (this.video = v) }, video);
+    return openModalOpcoes(
+      {
+        services: this.ctx.services,
+        ui: this.ctx.ui,
+        setCurrent: (v) => (this.video = v),
+        opened: (modal) => this.refresh.opened(modal, video),
+      },
+      video,
+    );
   }
 }
