@@ -1,5 +1,6 @@
 import type { Services } from '../app/app-module';
 import type { ModalHandle, ScreenFramework } from '../app/screen-framework';
+import { showError } from '../lib/alerts';
 import { videoFileName } from './file-names';
 import { mediaFolder } from './media-folder';
 import type { Video } from './records';
@@ -19,7 +20,7 @@ export const isDownloadable = (v: Video) => v.download !== null && v.download !=
 /** False, zero, empty or missing blocks the video. */
 export const mayWatch = (v: Video) => Boolean(v.watch) && v.watch !== '0';
 
-export type OpenOutcome = 'blocked' | 'online' | 'offline' | 'options';
+export type OpenOutcome = 'blocked' | 'online' | 'unreachable' | 'offline' | 'options';
 
 /** What every video list does when a card is tapped. */
 export async function openModalOpcoes(ctx: VideoListContext, video: Video): Promise<OpenOutcome> {
@@ -32,6 +33,11 @@ export async function openModalOpcoes(ctx: VideoListContext, video: Video): Prom
     return 'blocked';
   }
   if (!downloadable) {
+    // A player that cannot reach its host would only spin: say at once that the content is not available.
+    if (!ctx.services.platform.network.isOnline()) {
+      void showError(ctx.ui, ctx.services, 'ERROR_AVAILABLE');
+      return 'unreachable';
+    }
     follow(ctx, ctx.ui.modals.open('VideoOnlinePage', { video }));
     return 'online';
   }
