@@ -12,6 +12,8 @@ import trashSvg from '../../../node_modules/ionicons/dist/svg/trash.svg?raw';
 import documentTextSvg from '../../../node_modules/ionicons/dist/svg/document-text.svg?raw';
 import micOutlineSvg from '../../../node_modules/ionicons/dist/svg/mic-outline.svg?raw';
 import videocamOutlineSvg from '../../../node_modules/ionicons/dist/svg/videocam-outline.svg?raw';
+import lockClosedSvg from '../../../node_modules/ionicons/dist/svg/lock-closed.svg?raw';
+import phonePortraitSvg from '../../../node_modules/ionicons/dist/svg/phone-portrait.svg?raw';
 
 const icon = (svg: string) => `data:image/svg+xml;utf8,${svg}`;
 
@@ -24,3 +26,5 @@ export const trash = icon(trashSvg);
 export const documentText = icon(documentTextSvg);
 export const micOutline = icon(micOutlineSvg);
 export const videocamOutline = icon(videocamOutlineSvg);
+export const lockClosed = icon(lockClosedSvg);
+export const phonePortrait = icon(phonePortraitSvg);

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../app/page-context';
 import { loadList } from '../../lib/load-list';
+import { isVideoStored } from '../../media/card-marks';
 import { ListRefresh } from '../../media/list-refresh';
 import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
 import { openModalOpcoes } from '../../media/open-video';
@@ -53,6 +54,13 @@ export class SourceVideoPage {
     this.groups = groups;
     this.videos = loose;
     this.order();
+    void this.markStored();
+  }
+
+  /** Looks for every video's file, so that each shows whether it is on the phone. */
+  markStored(): Promise<unknown> {
+    const all = [...this.categories.flatMap((g) => g.itens), ...this.videos];
+    return Promise.all(all.map(async (v) => (v.exists = await isVideoStored(this.ctx.services, v))));
   }
 
   populate(m: Material): void {
@@ -69,7 +77,11 @@ export class SourceVideoPage {
         services: this.ctx.services,
         ui: this.ctx.ui,
         setCurrent: (v) => (this.video = v),
-        opened: (modal) => this.refresh.opened(modal, video),
+        opened: (modal) => {
+          this.refresh.opened(modal, video);
+          // Downloaded or deleted there: the marks follow.
+          void modal.then((m) => m.onDidDismiss()).then(() => this.markStored(), () => undefined);
+        },
       },
       video,
     );
