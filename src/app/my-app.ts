@@ -24,6 +24,7 @@ const ALL_ENTRIES: MenuEntry[] = [
   { title: 'DISCLOSURE', component: 'DisclosurePage', icon: 'share', params: {} },
   { title: 'REPORTS', component: 'NotesPage', icon: 'document', params: {} },
   { title: 'MATERIALS', component: 'SourcesPage', icon: 'newspaper', params: {} },
+  { title: 'DOWNLOADS', component: 'DownloadsPage', icon: 'download', params: {} },
   { title: 'ALERTS', component: 'AlertsPage', icon: 'alert-circle', params: {} },
   { title: 'WEBNEWS', component: 'WebinarsPage', icon: 'laptop', params: {} },
 ];

@@ -29,6 +29,7 @@ export const SEGMENTS: Readonly<Record<string, string>> = {
   DisclosureBusinessPage: 'disclosure-business',
   DisclosurePage: 'disclosure',
   DisclosureProdutsPage: 'disclosure-produts',
+  DownloadsPage: 'downloads',
   FirstPage: 'first',
   FollowPage: 'follow',
   LanguagePage: 'language',

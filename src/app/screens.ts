@@ -16,6 +16,7 @@ import daily from '../pages/daily/registration';
 import disclosure from '../pages/disclosure/registration';
 import disclosureBusiness from '../pages/disclosure-business/registration';
 import disclosureProduts from '../pages/disclosure-produts/registration';
+import downloads from '../pages/downloads/registration';
 import first from '../pages/first/registration';
 import follow from '../pages/follow/registration';
 import language from '../pages/language/registration';
@@ -39,6 +40,7 @@ export const screens: ScreenRegistration[] = [alertModal, alerts, courses, daily
 // Audios and the materials library.
 screens.push(audioOnline, audioOffline, dailyAudio, dailyAudioProduto, dailyAudioMotivacional);
 screens.push(sources, sourceVideo, sourceAudio, sourcePdf);
+screens.push(downloads);
 
 // The List of Names.
 screens.push(contacts, contactsComplete, contactsDraft, contactDetails, contactImporter);

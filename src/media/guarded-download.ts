@@ -1,4 +1,5 @@
 import type { Services } from '../app/app-module';
+import { rememberName } from './media-names';
 import type { ScreenFramework } from '../app/screen-framework';
 import { showError } from '../lib/alerts';
 import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
@@ -10,6 +11,8 @@ export interface ConsentHolder {
 }
 
 export interface DownloadTarget {
+  /** The list's name for the media, kept for the downloads screen. */
+  name?: unknown;
   size?: unknown;
   targetFile?: string;
 }
@@ -180,5 +183,6 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
     void showError(g.ui, g.services, 'MEMORY_FULL');
     return 'failed';
   }
+  rememberName(g.services.storage, g.fileName, g.record.name);
   return 'done';
 }

@@ -8,7 +8,7 @@ import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-a
 import type { Clipboard } from '../../src/platform/clipboard';
 import { AddressBook, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
 import type { FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
-import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
+import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, isPartial, type Files, type StorageState } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
 import type { SocialShare } from '../../src/platform/social-share';
 import type { BoundPlayer, PlayerEvent, VideoPlayer } from '../../src/platform/video-player';
@@ -212,6 +212,9 @@ export class FakeFiles implements Files {
   readonly dataDirectory = DATA_DIRECTORY;
   readonly documentsDirectory = DOCUMENTS_DIRECTORY;
   readonly stored = new Set<string>();
+  /** Sizes in bytes of stored files, by location (1000 where not given). */
+  readonly sizes = new Map<string, number>();
+  storage: StorageState | 'error' = { usage: 5_000_000, quota: 1_000_000_000, persisted: true };
   /** Free space in kilobytes, or 'error' for a failed query. */
   freeKb: number | 'error' = 10_000_000;
   failCheck = false;
@@ -236,6 +239,13 @@ export class FakeFiles implements Files {
     this.calls.push('free');
     return this.freeKb === 'error' ? Promise.reject(new Error('no estimate')) : Promise.resolve(this.freeKb);
   };
+  listFiles = (folder: string) => {
+    this.calls.push(`list:${folder}`);
+    if (this.failCheck) return Promise.reject(new Error('unreadable'));
+    const names = [...this.stored].filter((l) => l.startsWith(folder)).map((l) => l.slice(folder.length));
+    return Promise.resolve(names.filter((n) => !isPartial(n)).map((name) => ({ name, size: this.sizes.get(folder + name) ?? 1000 })));
+  };
+  storageState = () => (this.storage === 'error' ? Promise.reject(new Error('no estimate')) : Promise.resolve({ ...this.storage }));
   playableUrl = (location: string) => Promise.resolve(`blob:fake/${location}`);
   release = (url: string) => {
     this.released.push(url);

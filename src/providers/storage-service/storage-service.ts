@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/key-value';
 
-export type StorageKey = 'user' | 'language' | 'infusion_id' | 'fist_user' | 'kept_tags';
+export type StorageKey = 'user' | 'language' | 'infusion_id' | 'fist_user' | 'kept_tags' | 'media_names';
 
 /** Text form of a value as it is stored: texts unchanged, everything else as JSON would write it. */
 function textForm(value: unknown): string {

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../app/registry';
+
+export default {
+  name: 'DownloadsPage',
+  segment: 'downloads',
+  load: () => import('./downloads.vue'),
+} satisfies ScreenRegistration;
