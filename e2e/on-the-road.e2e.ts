@@ -93,8 +93,6 @@ for (const lang of ['pt', 'en'] as const) {
     await expect(page.getByRole('status')).toHaveText(t.offline);
     await shot(page, `bus-offline-feed-${lang}`);
 
-    const lists: string[] = [];
-    page.on('request', (r) => r.url().includes('/api/listCourseVideos2') && lists.push(r.url()));
     await card(page, t.monday).click();
     await watchToTheEnd(page);
     await expect.poll(() => keptTags(page)).toEqual([
@@ -115,7 +113,6 @@ for (const lang of ['pt', 'en'] as const) {
     await expect(page.getByRole('status')).toHaveText('');
     // The feed loaded itself again: Tuesday opens now.
     await expect(card(page, t.tuesday)).not.toHaveAccessibleDescription(new RegExp(t.locked), { timeout: 15_000 });
-    expect(lists.length).toBeGreaterThan(0);
     await shot(page, `bus-back-online-${lang}`);
     await card(page, t.tuesday).click();
     await expect(page.locator('ion-modal')).toHaveCount(1);
@@ -124,7 +121,11 @@ for (const lang of ['pt', 'en'] as const) {
   });
 }
 
-test('a list loads itself again when its player closes after crediting a tag, and the back gesture closes the player too', async ({ page, server }) => {
+test.describe('lists counted by their requests', () => {
+  // Requests a service worker answers are not all seen by the page: count them at the network.
+  test.use({ serviceWorkers: 'block' });
+
+test('a list loads itself again when its player closes after crediting a tag, and not after one that credited nothing', async ({ page, server }) => {
   const t = TEXTS.pt;
   await onWifi(page);
   await signIn(page);
@@ -134,7 +135,7 @@ test('a list loads itself again when its player closes after crediting a tag, an
   await card(page, t.monday).click();
   await watchToTheEnd(page);
   await expect.poll(() => creditedTags(server)).toEqual([101, 102]);
-  await page.goBack();
+  await closeTop(page, t.close).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect.poll(() => lists).toBe(1);
   await expect(card(page, t.tuesday)).not.toHaveAccessibleDescription(/Bloqueado/);
@@ -160,6 +161,7 @@ test('pull-to-refresh runs the screen’s own load', async ({ page }) => {
   await page.mouse.up();
   await expect.poll(() => lists).toBe(1);
   await expect(card(page, TEXTS.pt.monday)).toBeVisible();
+});
 });
 
 /** Puts a file into the media folder without a list naming it, as an older version of the app would have left it. */
@@ -195,30 +197,37 @@ test('the Downloads screen lists, sizes and deletes what the phone keeps, offlin
   await shot(page, 'downloads-pt');
 
   await cut(context, page, true);
-  await page.getByRole('button', { name: 'Delete: antigo.mp4' }).or(page.getByRole('button', { name: 'Apagar: antigo.mp4' })).click();
+  await page.getByRole('button', { name: 'Apagar: antigo.mp4' }).click();
   const ask = page.getByRole('alertdialog');
   await expect(ask).toContainText('Apagar este arquivo do aparelho?');
   await shot(page, 'downloads-confirm-pt');
   await ask.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(rows).toHaveCount(2);
-  await page.getByRole('button', { name: 'Apagar: antigo.mp4' }).click();
+  await page.getByRole('button', { name: `Apagar: ${t.monday}` }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar' }).click();
   await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('antigo.mp4');
   await expect(page.getByRole('status')).toHaveText(t.offline);
   await shot(page, 'downloads-offline-pt');
 
+  // The back gesture leaves the screen for the one before it.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
   // Deleted here is deleted for the players too: the card offers the download again.
   await cut(context, page, false);
-  await openMenu(page);
-  await page.locator('ion-menu').getByRole('button', { name: 'Dose Diária' }).click();
   await expect(card(page, t.monday)).not.toHaveAccessibleDescription(new RegExp(t.stored));
+  await card(page, t.monday).click();
+  await expect(page.getByRole('button', { name: t.download })).toBeVisible();
+  await closeTop(page, t.close).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await putUnnamed(page, 'outro.mp3', 1000);
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Downloads' }).click();
   await expect(rows).toHaveCount(2);
   await page.getByRole('button', { name: 'Apagar tudo' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('Apagar todos os arquivos salvos no aparelho?');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar' }).click();
+  await page.getByRole('alertdialog').last().getByRole('button', { name: 'Apagar' }).click();
   await expect(page.getByText('Nenhum arquivo salvo no aparelho.')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { PageContext } from '../app/page-context';
 import { asUserRecord, type UserRecord } from '../app/user';
 import { ListLoad } from '../lib/list-load';
@@ -12,14 +13,22 @@ export abstract class CourseVideos {
   videos: Video[] = [];
   video: Video | null = null;
   protected readonly list: ListLoad;
-  protected readonly refresh: ListRefresh;
+  private refreshing: ListRefresh | null = null;
   /** In view: entered and not left for a screen pushed over it. */
   private inView = false;
 
   constructor(protected readonly ctx: PageContext) {
     this.user = asUserRecord(ctx.services.storage.getObject('user'));
     this.list = new ListLoad(ctx.ui, ctx.services);
-    this.refresh = new ListRefresh(ctx.services.credits, () => this.reload(), () => this.inView);
+  }
+
+  /**
+   * Made on the first hook or tap, which run through the reactive screen:
+   * its reloads must change the screen through it too, or nothing redraws.
+   */
+  protected get refresh(): ListRefresh {
+    if (!this.refreshing) this.refreshing = markRaw(new ListRefresh(this.ctx.services.credits, () => this.reload(), () => this.inView));
+    return this.refreshing;
   }
 
   /** The screen's own load of its list: pull-to-refresh and the reloads after credits run it. */
@@ -40,7 +49,7 @@ export abstract class CourseVideos {
 
   ionViewWillUnload(): void {
     this.inView = false;
-    this.refresh.dispose();
+    this.refreshing?.dispose();
   }
 
   /** Asks for the course's videos; a refusal keeps the cards shown. */

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { PageContext } from '../../app/page-context';
 import { loadList } from '../../lib/load-list';
 import { isVideoStored } from '../../media/card-marks';
@@ -13,14 +14,18 @@ export class SourceVideoPage {
   videos: Video[] = [];
   video: Video | null = null;
   private built = false;
-  private readonly refresh: ListRefresh;
+  private refreshing: ListRefresh | null = null;
 
-  constructor(private readonly ctx: PageContext) {
-    this.refresh = new ListRefresh(ctx.services.credits, () => this.reload());
+  constructor(private readonly ctx: PageContext) {}
+
+  /** Made on the first hook or tap, through the reactive tab, so that its reloads redraw it. */
+  private get refresh(): ListRefresh {
+    if (!this.refreshing) this.refreshing = markRaw(new ListRefresh(this.ctx.services.credits, () => this.reload()));
+    return this.refreshing;
   }
 
   ionViewWillUnload(): void {
-    this.refresh.dispose();
+    this.refreshing?.dispose();
   }
 
   /** The library asked for again and the video groups built anew from it, as credits may have unlocked videos. */
@@ -34,6 +39,7 @@ export class SourceVideoPage {
 
   /** Made with the host, so it listens before the host's request can answer. */
   ionViewDidLoad(): void {
+    void this.refresh;
     const listen = (list: unknown) => {
       if (Array.isArray(list)) this.checkVideo(list);
       else if (list === false) void this.loadData();
