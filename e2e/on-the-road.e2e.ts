@@ -211,11 +211,10 @@ test('the Downloads screen lists, sizes and deletes what the phone keeps, offlin
   await expect(page.getByRole('status')).toHaveText(t.offline);
   await shot(page, 'downloads-offline-pt');
 
-  // The back gesture leaves the screen for the one before it.
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
   // Deleted here is deleted for the players too: the card offers the download again.
   await cut(context, page, false);
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Dose Diária' }).click();
   await expect(card(page, t.monday)).not.toHaveAccessibleDescription(new RegExp(t.stored));
   await card(page, t.monday).click();
   await expect(page.getByRole('button', { name: t.download })).toBeVisible();

@@ -13,6 +13,8 @@ export abstract class CourseVideos {
   videos: Video[] = [];
   video: Video | null = null;
   protected readonly list: ListLoad;
+  /** Counts the times the screen came into view: the cards look for their files again then. */
+  shown = 0;
   private refreshing: ListRefresh | null = null;
   /** In view: entered and not left for a screen pushed over it. */
   private inView = false;
@@ -40,6 +42,7 @@ export abstract class CourseVideos {
 
   protected enterView(loads: boolean): void {
     this.inView = true;
+    this.shown++;
     this.refresh.entered(loads);
   }
 
