@@ -97,3 +97,26 @@ describe('a video list after its player closes', () => {
     expect(t.platform.http.to('listCourseVideos2')).toHaveLength(2);
   });
 });
+
+describe("the library's video tab after its player closes", () => {
+  it('asks for the library again and builds its groups anew from the reply', async () => {
+    const { SourceVideoPage } = await import('../pages/source-video/source-video.page');
+    const t = await testApp();
+    t.services.storage.setObject('user', { Id: 57 });
+    const item = (watch: boolean, name: string) => ({ type: 'video', category: null, name, watch, download: null, tags: [{ time: 2, tag: { Id: 401 } }] });
+    t.platform.http.reply('listMaterials', { status: true, materials: [item(true, 'A'), item(true, 'B')] });
+    t.platform.http.reply('applyTag', { status: true });
+    const p = new SourceVideoPage(t.ctx());
+    p.ionViewDidLoad();
+    p.checkVideo([item(true, 'A'), item(false, 'B')]);
+    await p.openModalOpcoes(p.videos[0]);
+    t.services.videoOffline.initPlayer(p.videos[0], 3);
+    await t.ui.modalsOpened.at(-1)!.close();
+    await flush();
+    expect(t.platform.http.to('listMaterials')).toHaveLength(1);
+    expect(p.videos.map((v) => [v.name, v.watch])).toEqual([
+      ['A', true],
+      ['B', true],
+    ]);
+  });
+});
