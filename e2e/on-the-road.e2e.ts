@@ -49,6 +49,13 @@ const creditedTags = (server: DemoServer) =>
 const card = (page: Page, name: string) => page.getByRole('main').getByRole('button', { name, exact: true });
 const closeTop = (page: Page, name: string) => page.locator('ion-modal').last().getByRole('button', { name, exact: true });
 const player = (page: Page) => page.locator('ion-modal video');
+/** What screen readers are told of the network (the bar itself is drawn under each title bar). */
+const offlineNotice = (page: Page) => page.locator('[aria-live="polite"].zq-offline-status');
+const barUnderTitle = (page: Page) =>
+  page.evaluate(() => {
+    const header = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header');
+    return header ? getComputedStyle(header, '::after').content : 'no header';
+  });
 const keptTags = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kept_tags') ?? 'null') as unknown);
 
 /** Lets the stored video play past one second, then seeks past both of its tags (3 s and 8 s). */
@@ -90,7 +97,9 @@ for (const lang of ['pt', 'en'] as const) {
     await expect(card(page, t.monday)).toHaveAccessibleDescription(new RegExp(t.stored));
 
     await cut(context, page, true);
-    await expect(page.getByRole('status')).toHaveText(t.offline);
+    await expect(offlineNotice(page)).toHaveText(t.offline);
+    // The bar under the title bar, as drawn.
+    await expect.poll(() => barUnderTitle(page)).toContain(t.offline);
     await shot(page, `bus-offline-feed-${lang}`);
 
     await card(page, t.monday).click();
@@ -110,7 +119,8 @@ for (const lang of ['pt', 'en'] as const) {
     await cut(context, page, false);
     await expect.poll(() => creditedTags(server), { timeout: 15_000 }).toEqual([101, 102]);
     await expect.poll(() => keptTags(page)).toBeNull();
-    await expect(page.getByRole('status')).toHaveText('');
+    await expect(offlineNotice(page)).toHaveText('');
+    await expect.poll(() => barUnderTitle(page)).toBe('none');
     // The feed loaded itself again: Tuesday opens now.
     await expect(card(page, t.tuesday)).not.toHaveAccessibleDescription(new RegExp(t.locked), { timeout: 15_000 });
     await shot(page, `bus-back-online-${lang}`);
@@ -208,7 +218,7 @@ test('the Downloads screen lists, sizes and deletes what the phone keeps, offlin
   await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar' }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('antigo.mp4');
-  await expect(page.getByRole('status')).toHaveText(t.offline);
+  await expect(offlineNotice(page)).toHaveText(t.offline);
   await shot(page, 'downloads-offline-pt');
 
   // Deleted here is deleted for the players too: the card offers the download again.
