@@ -56,6 +56,18 @@ export abstract class StoredMaterialsTab {
 
   abstract fileName(m: Material): string;
 
+  /** Builds the tab from the library; what the tab's first load runs. */
+  protected abstract rebuild(materials: unknown[]): void;
+
+  /** Pull-to-refresh: the library asked for again and the tab built anew from it. */
+  async reload(): Promise<void> {
+    const out = await loadList<unknown>(this.ctx.services, this.ctx.ui, 'listMaterials', 'materials');
+    if (out.kind !== 'list') return;
+    this.ctx.params.data.souces = out.list;
+    this.built = false;
+    this.rebuild(out.list);
+  }
+
   /** Groups the tab's items the first time only; gives the items without a group, or null when already built. */
   protected build(materials: unknown[]): Material[] | null {
     if (this.built) return null;
