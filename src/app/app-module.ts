@@ -38,7 +38,7 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
   // Services are shared by reactive screens; keep Vue from wrapping them in proxies.
   const storage = markRaw(new StorageServiceProvider(platform.keyValue));
   const api = markRaw(new ApiServiceProvider(platform.http, settings.apiUrl));
-  const credits = markRaw(new TagCredits(storage, api));
+  const credits = markRaw(new TagCredits(storage, api, platform.backgroundSync));
   return markRaw({
     settings,
     platform,

@@ -101,6 +101,19 @@ describe('tags earned without a network', () => {
   });
 });
 
+describe('Background Sync of kept tags', () => {
+  it('is asked for when a tag is kept, and its sync sends them and says whether any still wait', async () => {
+    t.services.credits.apply(31);
+    await flush();
+    expect(t.platform.backgroundSync.requested).toEqual(['zq-kept-tags']);
+    expect(await t.platform.backgroundSync.fire('zq-kept-tags')).toBe(false);
+    online = true;
+    expect(await t.platform.backgroundSync.fire('zq-kept-tags')).toBe(true);
+    expect(sentTags().at(-1)).toEqual({ user_id: '7', tag: '31' });
+    expect(kept()).toEqual([]);
+  });
+});
+
 describe('the shell and kept tags', () => {
   const registry = new ScreenRegistry([]);
 

@@ -1,3 +1,4 @@
+import type { BackgroundSync } from '../platform/background-sync';
 import type { ApiServiceProvider } from '../providers/api-service/api-service';
 import type { StorageServiceProvider } from '../providers/storage-service/storage-service';
 import { postApplyTag, signedInUserId } from './tag-rule';
@@ -7,6 +8,9 @@ export interface KeptTag {
   user: string | number;
   tag: string | number;
 }
+
+/** The Background Sync tag under which kept credits are sent. */
+export const KEPT_TAGS_SYNC = 'zq-kept-tags';
 
 const isKept = (v: unknown): v is KeptTag => {
   if (v === null || typeof v !== 'object') return false;
@@ -28,7 +32,14 @@ export class TagCredits {
   constructor(
     private readonly storage: StorageServiceProvider,
     private readonly api: ApiServiceProvider,
-  ) {}
+    private readonly sync?: BackgroundSync,
+  ) {
+    // The browser's sync comes when it believes the network is back, and again later while credits still wait.
+    sync?.onSync(KEPT_TAGS_SYNC, async () => {
+      await this.sendKept();
+      return this.kept().length === 0;
+    });
+  }
 
   /** Credits a tag to the user signed in now; nothing is shown either way. */
   apply(tagId: unknown): void {
@@ -105,6 +116,7 @@ export class TagCredits {
     if (list.some((k) => k.user === entry.user && k.tag === entry.tag)) return;
     list.push(entry);
     this.save(list);
+    this.sync?.request(KEPT_TAGS_SYNC);
   }
 
   private save(list: KeptTag[]): void {

@@ -464,11 +464,24 @@ export interface FakePlatform extends Platform {
   audioPlayer: FakeAudioPlayer;
   documentViewer: FakeDocumentViewer;
   appCache: { install(): Promise<void>; clearLists(): Promise<void> };
+  backgroundSync: FakeBackgroundSync;
   videoPlayer: FakeVideoPlayer;
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
   log: string[];
   readyNow(): void;
+}
+
+/** Records sync requests; `fire` plays the browser's sync and gives what the work said. */
+export class FakeBackgroundSync {
+  readonly requested: string[] = [];
+  private readonly work = new Map<string, () => Promise<boolean>>();
+  request = (tag: string) => void this.requested.push(tag);
+  onSync = (tag: string, work: () => Promise<boolean>) => void this.work.set(tag, work);
+  fire(tag: string): Promise<boolean> {
+    const work = this.work.get(tag);
+    return work ? work() : Promise.resolve(false);
+  }
 }
 
 export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}): FakePlatform {
@@ -524,6 +537,7 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
       install: async () => void log.push('appcache:install'),
       clearLists: async () => void log.push('appcache:clear-lists'),
     },
+    backgroundSync: new FakeBackgroundSync(),
     videoPlayer: new FakeVideoPlayer(),
     log,
   };
