@@ -131,6 +131,39 @@ for (const lang of ['pt', 'en'] as const) {
   });
 }
 
+test('a network that says it is up and reaches nothing: the credits wait, and Background Sync sends them', async ({ page, context, server }) => {
+  const t = TEXTS.pt;
+  await onWifi(page);
+  await page.goto('/');
+  // The worker takes the page once active; the sync comes through it.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await signIn(page);
+  await storeMonday(page, t);
+  await context.route('**/api/applyTag', (route) => route.abort('internetdisconnected'));
+  await card(page, t.monday).click();
+  await watchToTheEnd(page);
+  await expect.poll(() => keptTags(page)).toHaveLength(2);
+  await closeTop(page, t.close).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // No online event will come: the browser still says it is online.
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  await context.unroute('**/api/applyTag');
+  expect(creditedTags(server)).toEqual([]);
+
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+      const live = e.registrations.find((r) => !r.isDeleted);
+      if (live) resolve(live.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.dispatchSyncEvent', { origin: server.url, registrationId: await registration, tag: 'zq-kept-tags', lastChance: false });
+  await expect.poll(() => creditedTags(server), { timeout: 15_000 }).toEqual([101, 102]);
+  await expect.poll(() => keptTags(page)).toBeNull();
+  await expect(card(page, t.tuesday)).not.toHaveAccessibleDescription(new RegExp(t.locked), { timeout: 15_000 });
+});
+
 test.describe('lists counted by their requests', () => {
   // Requests a service worker answers are not all seen by the page: count them at the network.
   test.use({ serviceWorkers: 'block' });
