@@ -19,6 +19,7 @@ const TEXTS = {
     stored: 'Salvo neste aparelho',
     oops: 'Você não terminou de assistir o vídeo anterior!',
     heading: 'Dose Diária',
+    duration: 'Duração',
   },
   en: {
     monday: 'Segunda: comece a semana com propósito',
@@ -30,6 +31,7 @@ const TEXTS = {
     stored: 'Stored on this phone',
     oops: "You didn't finish to wash the last video",
     heading: 'Daily Motivational',
+    duration: 'Duration',
   },
 } as const;
 
@@ -95,6 +97,7 @@ for (const lang of ['pt', 'en'] as const) {
     await expect(card(page, t.tuesday)).toHaveAccessibleDescription(new RegExp(t.locked));
     await storeMonday(page, t);
     await expect(card(page, t.monday)).toHaveAccessibleDescription(new RegExp(t.stored));
+    await expect(card(page, t.monday)).toHaveAccessibleDescription(new RegExp(`${t.duration} 0:12`));
 
     await cut(context, page, true);
     await expect(offlineNotice(page)).toHaveText(t.offline);
