@@ -180,7 +180,9 @@ test('every menu entry opens its screen, twice in a row, loading it anew each ti
   const menu = page.getByRole('navigation');
   await expect(menu.getByRole('button', { name: 'Sair', exact: true })).toBeVisible();
   const shown = (await menu.locator('ion-item').allInnerTexts()).map((t) => t.trim());
-  expect(shown).toEqual([...entries.map(([entry]) => entry), 'Sair']);
+  // Downloads, after the materials, reads only the phone: it has no list to ask for.
+  const texts = entries.map(([entry]) => entry);
+  expect(shown).toEqual([...texts.slice(0, 8), 'Downloads', ...texts.slice(8), 'Sair']);
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
   await shot(page, 'menu-pt');
   await page.keyboard.press('Escape');
