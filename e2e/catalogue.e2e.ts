@@ -26,8 +26,11 @@ test('after sign-in the feed is titled Dose Diária and shows one card per video
   const cards = page.getByRole('main').getByRole('button');
   await expect(cards).toHaveCount(5);
   await expect(cards.first()).toHaveAccessibleName('Segunda: comece a semana com propósito');
-  // The pictures below the fold wait until they are scrolled to.
-  await expect(cards.first().locator('img')).toHaveAttribute('loading', 'lazy');
+  // The first screenful's pictures come at once, the first one first; those below the fold wait until they are scrolled to.
+  await expect(cards.first().locator('img')).toHaveAttribute('loading', 'eager');
+  await expect(cards.first().locator('img')).toHaveAttribute('fetchpriority', 'high');
+  await expect(cards.nth(1).locator('img')).not.toHaveAttribute('fetchpriority', 'high');
+  await expect(cards.nth(3).locator('img')).toHaveAttribute('loading', 'lazy');
   await shot(page, 'feed-pt');
 
   // The second video opens once the first one's tags are credited.
