@@ -27,10 +27,10 @@ test('after sign-in the feed is titled Dose Diária and shows one card per video
   await expect(cards).toHaveCount(5);
   await expect(cards.first()).toHaveAccessibleName('Segunda: comece a semana com propósito');
   // The first screenful's pictures come at once, the first one first; those below the fold wait until they are scrolled to.
-  await expect(cards.first().locator('img')).toHaveAttribute('loading', 'eager');
-  await expect(cards.first().locator('img')).toHaveAttribute('fetchpriority', 'high');
-  await expect(cards.nth(1).locator('img')).not.toHaveAttribute('fetchpriority', 'high');
-  await expect(cards.nth(3).locator('img')).toHaveAttribute('loading', 'lazy');
+  await expect(cards.first().locator('img').first()).toHaveAttribute('loading', 'eager');
+  await expect(cards.first().locator('img').first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(cards.nth(1).locator('img').first()).not.toHaveAttribute('fetchpriority', 'high');
+  await expect(cards.nth(3).locator('img').first()).toHaveAttribute('loading', 'lazy');
   await shot(page, 'feed-pt');
 
   // The second video opens once the first one's tags are credited.
