@@ -1,13 +1,29 @@
-export type Rule = (value: string) => boolean;
+/** Why a value fails a rule: a String key, and the number the text names where it has one. */
+export interface Reason {
+  key: string;
+  n?: number;
+}
+
+export type Rule = ((value: string) => boolean) & { reason?: Reason };
+
+const because = (rule: (value: string) => boolean, reason: Reason): Rule => Object.assign(rule, { reason });
 
 // The HTML standard's "valid e-mail address".
 const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-export const required: Rule = (v) => v.length > 0;
-export const minLength =
-  (n: number): Rule =>
-  (v) => v.length >= n;
-export const emailForm: Rule = (v) => EMAIL.test(v);
+export const required: Rule = because((v) => v.length > 0, { key: 'FIELD_REQUIRED' });
+export const minLength = (n: number): Rule => because((v) => v.length >= n, { key: 'FIELD_TOO_SHORT', n });
+export const emailForm: Rule = because((v) => EMAIL.test(v), { key: 'FIELD_EMAIL' });
+
+/** The reason of the first rule the value breaks, or null when it keeps them all. */
+export function firstFailure(rules: Rule[], value: string): Reason | null {
+  const failed = rules.find((rule) => !rule(value));
+  return failed ? (failed.reason ?? { key: 'FIELD_INVALID' }) : null;
+}
+
+/** The text of a reason in the language in force. */
+export const reasonText = (t: (key: string) => string, reason: Reason | null): string =>
+  reason ? t(reason.key).replace('{n}', String(reason.n ?? '')) : '';
 
 /** Form fields with their rules; a field is shown in red once touched while it breaks a rule. */
 export class FormGroup<K extends string> {
@@ -34,5 +50,10 @@ export class FormGroup<K extends string> {
 
   showsError(key: K): boolean {
     return this.touched[key] && !this.fieldValid(key);
+  }
+
+  /** What the field says under it once it shows in red. */
+  errorOf(key: K): Reason | null {
+    return this.touched[key] ? firstFailure(this.rules[key], this.value[key] ?? '') : null;
   }
 }

@@ -7,7 +7,9 @@ import type { ContactRecord, HandOver } from '../../lib/contacts';
 import { pickedPhone } from '../../lib/phone';
 import type { DeviceContact } from '../../platform/contacts';
 import { isSuccess, type ParamValue } from '../../providers/api-service/api-service';
-import { emptyForm, fieldValid, formFrom, formValid, saveFields, type ContactForm, type TextControl } from './contact-form';
+import { prospectLinks, type ProspectLinks } from '../../lib/prospect-links';
+import type { Reason } from '../../lib/forms';
+import { emptyForm, fieldError, fieldValid, formFrom, formValid, fromCalendar, saveFields, type ContactForm, type TextControl } from './contact-form';
 
 const isDeviceContact = (v: unknown): v is DeviceContact => v !== null && typeof v === 'object' && 'id' in v;
 
@@ -45,6 +47,24 @@ export class ContactDetailsPage {
 
   touch(key: TextControl): void {
     this.touched[key] = true;
+  }
+
+  /** What a field in red says under it. */
+  errorOf(key: TextControl): Reason | null {
+    return this.touched[key] === true ? fieldError(this.form, key) : null;
+  }
+
+  /** A day picked in the browser's calendar fills the date field in its usual form. */
+  pickDate(key: 'invitation' | 'plan' | 'fup' | 'closing', iso: string): void {
+    const date = fromCalendar(iso);
+    if (date === null) return;
+    this.form[key] = date;
+    this.touched[key] = true;
+  }
+
+  /** Call, chat and mail for a prospect already on the Hot list, from what the form holds now. */
+  get links(): ProspectLinks | null {
+    return this.id === '' ? null : prospectLinks(this.form.phone, this.form.email);
   }
 
   manualEntry(): void {

@@ -1,5 +1,5 @@
 import { GROUPS, isFlagOn, TYPES, type ContactRecord, type HandOver } from '../../lib/contacts';
-import { emailForm, minLength, required, type Rule } from '../../lib/forms';
+import { emailForm, firstFailure, minLength, required, type Reason, type Rule } from '../../lib/forms';
 import { formatPhone } from '../../lib/phone';
 import type { Params } from '../../providers/api-service/api-service';
 
@@ -93,12 +93,12 @@ export function formFrom(record: ContactRecord | HandOver): ContactForm {
   };
 }
 
-const dateRule: Rule = (v) => v === '' || v.length >= 10;
+const dateRule: Rule = Object.assign((v: string) => v === '' || v.length >= 10, { reason: { key: 'FIELD_DATE' } });
 const RULES: Record<TextControl, Rule[]> = {
   name: [required, minLength(3)],
   nickname: [required, minLength(3)],
   phone: [required],
-  email: [(v) => v === '' || emailForm(v)],
+  email: [Object.assign((v: string) => v === '' || emailForm(v), { reason: { key: 'FIELD_EMAIL' } })],
   invitation: [dateRule],
   plan: [dateRule],
   fup: [dateRule],
@@ -107,6 +107,15 @@ const RULES: Record<TextControl, Rule[]> = {
 
 export function fieldValid(form: ContactForm, key: TextControl): boolean {
   return RULES[key].every((rule) => rule(form[key] ?? ''));
+}
+
+/** Why a field breaks its check, or null when it keeps it. */
+export const fieldError = (form: ContactForm, key: TextControl): Reason | null => firstFailure(RULES[key], form[key] ?? '');
+
+/** A date from the browser's calendar ("yyyy-mm-dd") in the form's own "dd/mm/yyyy"; anything else gives null. */
+export function fromCalendar(iso: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : null;
 }
 
 export function formValid(form: ContactForm): boolean {
