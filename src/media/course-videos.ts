@@ -9,6 +9,8 @@ export abstract class CourseVideos {
   /** Read when the screen is made. */
   user: UserRecord | null;
   videos: Video[] = [];
+  /** A list has arrived: an empty one is then told as such, not left blank. */
+  loaded = false;
   video: Video | null = null;
   protected readonly list: ListLoad;
 
@@ -23,7 +25,10 @@ export abstract class CourseVideos {
       () => this.ctx.services.api.getData('listCourseVideos2', { course_id: course as string | number, user_id: this.user?.Id }),
       'videos',
     );
-    if (videos) this.videos = videos;
+    if (videos) {
+      this.videos = videos;
+      this.loaded = true;
+    }
   }
 
   openModalOpcoes(video: Video): Promise<OpenOutcome> {

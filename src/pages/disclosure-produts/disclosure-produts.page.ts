@@ -14,7 +14,10 @@ export class DisclosureProdutsPage extends LinkTab {
 
   ionViewDidLoad(): void {
     const stored = this.ctx.params.get<LinkRecord[]>('links');
-    if (Array.isArray(stored)) this.links = stored;
+    if (Array.isArray(stored)) {
+      this.links = stored;
+      this.loaded = true;
+    }
     else void this.loadResults();
   }
 
@@ -23,7 +26,9 @@ export class DisclosureProdutsPage extends LinkTab {
     const loader = (this.loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING')));
     const links = await fetchLinks(this.ctx, this.user);
     await loader.dismiss();
-    if (links) this.links = links;
-    else void showError(this.ctx.ui, this.s, 'ERROR_AVAILABLE');
+    if (links) {
+      this.links = links;
+      this.loaded = true;
+    } else void showError(this.ctx.ui, this.s, 'ERROR_AVAILABLE');
   }
 }

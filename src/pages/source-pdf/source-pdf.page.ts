@@ -30,6 +30,10 @@ export class SourcePdfPage extends StoredMaterialsTab {
     if (list) this.checkPdf(list);
   }
 
+  get empty(): boolean {
+    return this.emptyWith(this.pdfs);
+  }
+
   checkPdf(materials: unknown[]): void {
     const loose = this.build(materials);
     if (!loose) return;
