@@ -8,6 +8,8 @@ export interface ScreenRegistration {
   load: () => Promise<{ default: Component }>;
   /** False: only the screen itself closes its modal (no Escape key, no tap beside it). */
   dismissible?: boolean;
+  /** Shown as a sheet over the lower part of the screen, as tall as its content. */
+  sheet?: boolean;
 }
 
 /** Link segments of every screen of the app, built or not yet built, by class name. */

@@ -4,4 +4,5 @@ export default {
   name: 'VideoOptionsPage',
   segment: 'video-options',
   load: () => import('./video-options.vue'),
+  sheet: true,
 } satisfies ScreenRegistration;
