@@ -4,10 +4,16 @@ export interface AppCache {
   install(): Promise<void>;
   /** Forgets the kept list replies: they belong to the user who signs out. */
   clearLists(): Promise<void>;
+  /** Calls back once a new version of the app has been downloaded and waits (never on a first install). */
+  onUpdateWaiting?(callback: () => void): void;
+  /** Hands the page to the waiting version and reloads into it. */
+  applyUpdate?(): Promise<void>;
 }
 
 // Must match the worker's name (sw/offline-rules.ts).
 export const LIST_CACHE = 'zq-lists';
+// Must match the worker's (sw/update-worker.ts); imported, it would split the worker into chunks.
+export const SKIP_WAITING = 'zq-skip-waiting';
 
 export function webAppCache(): AppCache {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
@@ -19,6 +25,28 @@ export function webAppCache(): AppCache {
     },
     async clearLists() {
       if (typeof caches !== 'undefined') await caches.delete(LIST_CACHE);
+    },
+    onUpdateWaiting(callback) {
+      // Without a worker controlling the page this is a first install, not an update.
+      if (!sw || import.meta.env.DEV || !sw.controller) return;
+      void sw.ready.then((reg) => {
+        const told = () => {
+          if (reg.waiting && sw.controller) callback();
+        };
+        told();
+        reg.addEventListener('updatefound', () => {
+          const coming = reg.installing;
+          coming?.addEventListener('statechange', () => {
+            if (coming.state === 'installed') told();
+          });
+        });
+      });
+    },
+    async applyUpdate() {
+      const reg = await sw?.getRegistration(import.meta.env.BASE_URL);
+      if (!sw || !reg?.waiting) return;
+      sw.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+      reg.waiting.postMessage({ type: SKIP_WAITING });
     },
   };
 }
