@@ -27,9 +27,9 @@ export function webAppCache(): AppCache {
       if (typeof caches !== 'undefined') await caches.delete(LIST_CACHE);
     },
     onUpdateWaiting(callback) {
-      // Without a worker controlling the page this is a first install, not an update.
-      if (!sw || import.meta.env.DEV || !sw.controller) return;
+      if (!sw || import.meta.env.DEV) return;
       void sw.ready.then((reg) => {
+        // A version that waits while another controls the page: a first install never waits.
         const told = () => {
           if (reg.waiting && sw.controller) callback();
         };
