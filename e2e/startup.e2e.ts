@@ -47,6 +47,10 @@ test('the app is installable: manifest, icons and a service worker that answers 
   const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
   expect(manifest.url).toContain('/manifest.webmanifest');
   expect(manifest.errors).toEqual([]);
+  const declared = (await (await page.request.get('/manifest.webmanifest')).json()) as { id?: string; description?: string; categories?: string[]; screenshots?: Array<{ src: string; sizes: string; form_factor?: string }> };
+  expect([declared.id, Boolean(declared.description), declared.categories?.length]).toEqual(['/', true, 3]);
+  expect(declared.screenshots?.map((s) => [s.sizes, s.form_factor])).toEqual([['390x844', 'narrow'], ['390x844', 'narrow']]);
+  for (const s of declared.screenshots ?? []) expect((await page.request.get(s.src)).headers()['content-type']).toBe('image/png');
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
   // Test browsers run as private windows, which no app is ever installed from; every other check must pass.
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
