@@ -7,6 +7,7 @@ import callSvg from '../../../node_modules/ionicons/dist/svg/call.svg?raw';
 import eyeSvg from '../../../node_modules/ionicons/dist/svg/eye-outline.svg?raw';
 import eyeOffSvg from '../../../node_modules/ionicons/dist/svg/eye-off-outline.svg?raw';
 import fileTraySvg from '../../../node_modules/ionicons/dist/svg/file-tray-outline.svg?raw';
+import searchSvg from '../../../node_modules/ionicons/dist/svg/search-outline.svg?raw';
 import mailSvg from '../../../node_modules/ionicons/dist/svg/mail.svg?raw';
 import whatsappSvg from '../../../node_modules/ionicons/dist/svg/logo-whatsapp.svg?raw';
 
@@ -18,4 +19,5 @@ export const eye = icon(eyeSvg);
 export const eyeOff = icon(eyeOffSvg);
 export const fileTray = icon(fileTraySvg);
 export const mail = icon(mailSvg);
+export const search = icon(searchSvg);
 export const whatsapp = icon(whatsappSvg);
