@@ -1,13 +1,13 @@
 import type { Plugin } from 'vite';
 import { contentPolicy } from './content-policy.ts';
+import { LANGUAGE_PRELOAD } from './language-preload.ts';
 
 const LOGO = '/assets/imgs/logo.svg';
-const FIRST_TABLE = '/assets/i18n/pt.json';
 
 /**
  * Puts into the page's head what the first screen needs before any script
  * runs: the content policy, the start-up styles, and early requests for the
- * login screen's chunks, its logo and the String table of a first start.
+ * login screen's chunks, its logo and the String table of the start language.
  */
 export function appHead(firstScreen: RegExp): Plugin {
   let env: Record<string, string | undefined> = {};
@@ -19,9 +19,10 @@ export function appHead(firstScreen: RegExp): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }> = [
+        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; children?: string; injectTo: 'head' }> = [
           { tag: 'link', attrs: { rel: 'preload', href: LOGO, as: 'image', type: 'image/svg+xml', fetchpriority: 'high' }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'preload', href: FIRST_TABLE, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+          // Which table is only known on the phone: a stored choice of language.
+          { tag: 'script', attrs: {}, children: LANGUAGE_PRELOAD, injectTo: 'head' },
         ];
         const bundle = ctx.bundle ?? {};
         const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && firstScreen.test(c.facadeModuleId));

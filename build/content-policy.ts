@@ -1,4 +1,5 @@
 import { readSettings } from '../src/core/settings.ts';
+import { LANGUAGE_PRELOAD_HASH } from './language-preload.ts';
 
 type Env = Record<string, string | undefined>;
 
@@ -28,7 +29,8 @@ export function contentPolicy(env: Env): string {
   const media = list(["'self'", 'blob:', 'data:', source(settings.apiUrl, false), ...mediaHosts.map((h) => source(h, false))]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The head's one inline script, which asks for the start language's String table, by its hash.
+    `script-src 'self' ${LANGUAGE_PRELOAD_HASH}`,
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'none'",

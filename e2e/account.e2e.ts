@@ -111,7 +111,7 @@ test('first access through the authorisation page ends on the password screen ov
   expect(await closings()).toBe(0);
   await expect(register).toBeVisible();
   // Each field tapped and holding the caret before it is typed into, as a user sees it.
-  for (const field of [modal.getByPlaceholder('Senha', { exact: true }), modal.getByPlaceholder('Confirmar senha')]) {
+  for (const field of [modal.getByLabel('Senha', { exact: true }), modal.getByLabel('Confirmar senha', { exact: true })]) {
     await field.click();
     await expect(field).toBeFocused();
     await field.fill('nova1234');

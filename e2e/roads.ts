@@ -58,8 +58,8 @@ export const ROADS: Road[] = [
     screen: 'login error alert',
     reach: async (page) => {
       await page.goto('/login');
-      await page.getByPlaceholder('E-mail').fill('maria@zelquora.demo');
-      await page.getByPlaceholder('Senha').fill('errada123');
+      await page.getByRole('textbox', { name: 'E-mail' }).fill('maria@zelquora.demo');
+      await page.getByLabel('Senha', { exact: true }).fill('errada123');
       await page.getByRole('button', { name: 'Entrar' }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
     },

@@ -14,13 +14,29 @@ test('the first page names the logo, the login chunk and the String table before
   const html = await (await page.request.get('/')).text();
   expect(html).toMatch(/<link rel="preload" href="\/assets\/imgs\/logo\.svg" as="image"[^>]*fetchpriority="high"/);
   expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/LoginView-[\w-]+\.js"/);
-  expect(html).toMatch(/<link rel="preload" href="\/assets\/i18n\/pt\.json" as="fetch" crossorigin="anonymous"/);
+  // The String table is chosen on the phone, by the stored language, by a script of the page's head.
+  expect(html).toMatch(/<script>[^<]*localStorage\.getItem\('language'\)[^<]*<\/script>/);
   // The preloads are used, not fetched a second time.
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto('/login');
   await expect(page.getByRole('img', { name: 'Zelquora' })).toBeVisible();
   for (const path of ['/assets/imgs/logo.svg', '/assets/i18n/pt.json']) expect(fetched.filter((p) => p === path)).toHaveLength(1);
+});
+
+test('an English start asks early for the English table only, and uses what it asked for', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+  await page.addInitScript(() => localStorage.setItem('language', 'en'));
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Enter', exact: true })).toBeVisible();
+  expect(await page.locator('link[rel="preload"][as="fetch"]').getAttribute('href')).toBe('/assets/i18n/en.json');
+  expect(fetched.filter((p) => p === '/assets/i18n/en.json')).toHaveLength(1);
+  expect(fetched).not.toContain('/assets/i18n/pt.json');
+  await page.waitForTimeout(3500);
+  expect(warnings.filter((w) => w.includes('preload'))).toEqual([]);
 });
 
 test('the app is installable: manifest, icons and a service worker that answers fetches', async ({ page }) => {
@@ -31,6 +47,10 @@ test('the app is installable: manifest, icons and a service worker that answers 
   const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
   expect(manifest.url).toContain('/manifest.webmanifest');
   expect(manifest.errors).toEqual([]);
+  const declared = (await (await page.request.get('/manifest.webmanifest')).json()) as { id?: string; description?: string; categories?: string[]; screenshots?: Array<{ src: string; sizes: string; form_factor?: string }> };
+  expect([declared.id, Boolean(declared.description), declared.categories?.length]).toEqual(['/', true, 3]);
+  expect(declared.screenshots?.map((s) => [s.sizes, s.form_factor])).toEqual([['390x844', 'narrow'], ['390x844', 'narrow']]);
+  for (const s of declared.screenshots ?? []) expect((await page.request.get(s.src)).headers()['content-type']).toBe('image/png');
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
   // Test browsers run as private windows, which no app is ever installed from; every other check must pass.
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);

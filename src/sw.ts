@@ -3,6 +3,7 @@ import { apiBase } from './sw/offline-rules';
 import { installOfflineWorker } from './sw/offline-worker';
 import { installPushWorker } from './sw/push-worker';
 import { installSyncWorker } from './sw/sync-worker';
+import { installUpdateWorker } from './sw/update-worker';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST?: Array<{ url: string; revision: string | null }> };
 
@@ -10,3 +11,4 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST?: Array<{ url: st
 installOfflineWorker(self, self.__WB_MANIFEST ?? [], apiBase(import.meta.env, self.location.origin));
 installPushWorker(self);
 installSyncWorker(self);
+installUpdateWorker(self);

@@ -131,6 +131,11 @@ const FREE_LABELS = [
   // The downloads screen and the marks on the cards.
   'DOWNLOADS_USED', 'DOWNLOADS_FREE', 'DOWNLOADS_PERSISTED', 'DOWNLOADS_NOT_PERSISTED', 'DOWNLOADS_EMPTY',
   'DELETE_ALL', 'DELETE_FILE_CONFIRM', 'DELETE_ALL_CONFIRM', 'MARK_LOCKED', 'MARK_STORED', 'MARK_DURATION',
+  // Forms that say why a field fails, password fields that can be shown, dates from a calendar.
+  'FIELD_REQUIRED', 'FIELD_TOO_SHORT', 'FIELD_EMAIL', 'FIELD_DATE', 'FIELD_INVALID', 'SHOW_PASSWORD', 'HIDE_PASSWORD', 'PICK_DATE',
+  // Reaching and finding a prospect, empty lists, the update notice, the download's figures.
+  'CALL_CONTACT', 'SEARCH_NAMES', 'NO_MATCH', 'EMPTY_VIDEOS', 'EMPTY_AUDIOS', 'EMPTY_PDFS', 'EMPTY_LINKS',
+  'NEW_VERSION', 'UPDATE_APP', 'TIME_LEFT',
 ];
 
 // Names and words that are written alike in every language.

@@ -186,6 +186,8 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           delegate: modalDelegate,
           // Also governs the Escape key and the back button.
           backdropDismiss: reg.dismissible !== false,
+          // Drawn as a sheet by the stylesheet; no swipe closes it, so that it stays while a download runs.
+          ...(reg.sheet ? { cssClass: 'sheet-modal' } : {}),
         });
         watchOverlay(modal);
         await modal.present();

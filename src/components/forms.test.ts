@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emailForm, FormGroup, minLength, required } from './forms';
+import { emailForm, firstFailure, FormGroup, minLength, reasonText, required } from './forms';
 
 describe('form rules', () => {
   it.each([
@@ -28,5 +28,26 @@ describe('form rules', () => {
     expect(f.valid).toBe(false);
     f.value.email = 'm@x.pt';
     expect(f.valid).toBe(true);
+  });
+});
+
+describe('what a failing field says', () => {
+  const t = (key: string) => ({ FIELD_REQUIRED: 'Required', FIELD_TOO_SHORT: 'At least {n} characters', FIELD_EMAIL: 'Not an e-mail' })[key] ?? key;
+
+  it.each([
+    ['', 'Required'],
+    ['abc', 'At least 4 characters'],
+    ['abcd', ''],
+  ])('password %j says %j once touched', (value, text) => {
+    const f = new FormGroup({ password: [required, minLength(4)] });
+    f.value.password = value;
+    expect(f.errorOf('password')).toBeNull();
+    f.touch('password');
+    expect(reasonText(t, f.errorOf('password'))).toBe(text);
+  });
+
+  it('names the first broken rule, and a rule without a reason still says something', () => {
+    expect(reasonText(t, firstFailure([required, emailForm], 'maria'))).toBe('Not an e-mail');
+    expect(firstFailure([(v) => v === 'x'], 'y')).toEqual({ key: 'FIELD_INVALID' });
   });
 });

@@ -12,6 +12,8 @@ export interface ScreenRegistration {
    * would have no parameters and a close that leads nowhere.
    */
   modalOnly?: boolean;
+  /** Shown as a sheet over the lower part of the screen, as tall as its content. */
+  sheet?: boolean;
   /**
    * The screen that hosts this tab. A tab gets its list and its shared
    * parameters from its host: reached by its address alone it would never load.

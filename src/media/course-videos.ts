@@ -10,6 +10,8 @@ export abstract class CourseVideos {
   /** Read when the screen is made. */
   user: UserRecord | null;
   videos: Video[] = [];
+  /** A list has arrived: an empty one is then told as such, not left blank. */
+  loaded = false;
   video: Video | null = null;
   /** Counts the times the screen came into view: the cards look for their files again then. */
   shown = 0;
@@ -58,7 +60,10 @@ export abstract class CourseVideos {
       () => this.ctx.services.api.getData('listCourseVideos2', { course_id: course as string | number, user_id: this.user?.Id }),
       { field: 'videos' },
     );
-    if ('list' in out) this.videos = out.list;
+    if ('list' in out) {
+      this.videos = out.list;
+      this.loaded = true;
+    }
   }
 
   openModalOpcoes(video: Video): Promise<OpenOutcome> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp, type TestApp } from '../../test/fakes/app';
-import { guardedDownload, percentOf, progressPercent, type ConsentHolder, type DownloadOutcome, type GuardedDownload } from './guarded-download';
+import { downloadsUnderWay, guardedDownload, percentOf, progressPercent, type ConsentHolder, type DownloadOutcome, type GuardedDownload } from './guarded-download';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -268,5 +268,26 @@ describe('a second download of a location on its way', () => {
     void guardedDownload({ services: t.services, ui: t.ui, holder: { mobileDataConsent: false }, record: {}, url: 'u', fileName: 'outra.mp4' });
     await flush();
     expect(t.platform.fileTransfer.transfers.map((x) => x.location)).toEqual(['file:///data/aula.mp4', 'file:///data/outra.mp4']);
+  });
+});
+
+describe('downloads under way', () => {
+  it('are counted while their transfer runs, however it ends', async () => {
+    const t = await testApp();
+    t.platform.fakeNetwork.kind = 'wifi';
+    // Other tests leave transfers of their own fakes running: only the change counts.
+    const before = downloadsUnderWay();
+    const failing = start(t, { size: 10 });
+    await flush();
+    expect(downloadsUnderWay()).toBe(before + 1);
+    t.platform.fileTransfer.last.fail();
+    await failing.outcome;
+    expect(downloadsUnderWay()).toBe(before);
+    const done = start(t, { size: 10 });
+    await flush();
+    expect(downloadsUnderWay()).toBe(before + 1);
+    t.platform.fileTransfer.last.finish();
+    await done.outcome;
+    expect(downloadsUnderWay()).toBe(before);
   });
 });

@@ -109,6 +109,10 @@ interface Running {
  * location follows the first one instead.
  */
 const onTheirWay = new WeakMap<FileTransfer, Map<string, Running>>();
+let underWay = 0;
+
+/** How many media transfers are running now, on any screen: an update must not reload the app under them. */
+export const downloadsUnderWay = (): number => underWay;
 
 function runningAt(transfer: FileTransfer, g: GuardedDownload, folder: string): Running | undefined {
   const running = onTheirWay.get(transfer);
@@ -152,7 +156,9 @@ async function transfer(g: GuardedDownload, location: string): Promise<boolean> 
       () => false,
     );
   running.set(location, run);
+  underWay++;
   const ok = await run.ended;
+  underWay--;
   if (running.get(location) === run) running.delete(location);
   return ok;
 }

@@ -7,9 +7,15 @@ export interface AppCache {
   install(): Promise<void>;
   /** Forgets the kept list replies: they belong to the user who signs out. */
   clearLists(): Promise<void>;
+  /** Calls back once a new version of the app has been downloaded and waits (never on a first install). */
+  onUpdateWaiting?(callback: () => void): void;
+  /** Hands the page to the waiting version and reloads into it. */
+  applyUpdate?(): Promise<void>;
 }
 
 export { LIST_CACHE };
+// Must match the worker's (sw/update-worker.ts); imported, it would split the worker into chunks.
+export const SKIP_WAITING = 'zq-skip-waiting';
 
 export interface WebAppCache extends AppCache {
   /**
@@ -46,6 +52,28 @@ export function webAppCache(apiUrl: string): WebAppCache {
           return generation === asked ? cache : { match: async () => undefined, put: async () => undefined };
         }).catch(() => undefined);
       };
+    },
+    onUpdateWaiting(callback) {
+      if (!sw || import.meta.env.DEV) return;
+      void sw.ready.then((reg) => {
+        // A version that waits while another controls the page: a first install never waits.
+        const told = () => {
+          if (reg.waiting && sw.controller) callback();
+        };
+        told();
+        reg.addEventListener('updatefound', () => {
+          const coming = reg.installing;
+          coming?.addEventListener('statechange', () => {
+            if (coming.state === 'installed') told();
+          });
+        });
+      });
+    },
+    async applyUpdate() {
+      const reg = await sw?.getRegistration(import.meta.env.BASE_URL);
+      if (!sw || !reg?.waiting) return;
+      sw.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+      reg.waiting.postMessage({ type: SKIP_WAITING });
     },
   };
 }

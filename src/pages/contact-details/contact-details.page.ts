@@ -6,9 +6,10 @@ import { importTitle, insertOf, splitName, uploadBatches, uploadEntries } from '
 import type { ContactRecord, HandOver } from '../contacts/contact-rules';
 import { pickedPhone } from '../contacts/phone';
 import { isCancelled, isNoContactsRead, type DeviceContact } from '../../platform/contacts';
-import { formValid, showsError } from '../../components/forms';
+import { fieldError, formValid, showsError, type Reason } from '../../components/forms';
 import { isSuccess, type ParamValue } from '../../providers/api-service/api-service';
-import { CONTACT_RULES, emptyForm, formFrom, saveFields, type ContactForm, type TextControl } from './contact-form';
+import { prospectLinks, type ProspectLinks } from '../contacts/prospect-links';
+import { CONTACT_RULES, emptyForm, formFrom, fromCalendar, saveFields, type ContactForm, type TextControl } from './contact-form';
 
 const isDeviceContact = (v: unknown): v is DeviceContact => v !== null && typeof v === 'object' && 'id' in v;
 
@@ -46,6 +47,24 @@ export class ContactDetailsPage {
 
   touch(key: TextControl): void {
     this.touched[key] = true;
+  }
+
+  /** What a field in red says under it. */
+  errorOf(key: TextControl): Reason | null {
+    return this.touched[key] === true ? fieldError(CONTACT_RULES, this.form, key) : null;
+  }
+
+  /** A day picked in the browser's calendar fills the date field in its usual form. */
+  pickDate(key: 'invitation' | 'plan' | 'fup' | 'closing', iso: string): void {
+    const date = fromCalendar(iso);
+    if (date === null) return;
+    this.form[key] = date;
+    this.touched[key] = true;
+  }
+
+  /** Call, chat and mail for a prospect already on the Hot list, from what the form holds now. */
+  get links(): ProspectLinks | null {
+    return this.id === '' ? null : prospectLinks(this.form.phone, this.form.email);
   }
 
   manualEntry(): void {

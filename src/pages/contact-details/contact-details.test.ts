@@ -301,3 +301,35 @@ describe('uploading the address book', () => {
     });
   });
 });
+
+describe('reaching a stored prospect', () => {
+  it('a Hot-list record offers call, chat and mail from what the form holds; new and Cold-list forms offer none', async () => {
+    const { page } = await form(RECORD);
+    expect(page.links).toEqual({ call: 'tel:+5511987654321', whatsapp: 'https://wa.me/5511987654321', email: 'mailto:paula@x.com' });
+    page.form.email = '';
+    expect(page.links?.email).toBeNull();
+    expect((await form(null)).page.links).toBeNull();
+    expect((await form(HAND_OVER)).page.links).toBeNull();
+  });
+});
+
+describe('the date fields', () => {
+  it('a day from the calendar fills the field as dd/mm/yyyy; an empty or odd pick changes nothing', async () => {
+    const { page } = await form(RECORD);
+    page.pickDate('plan', '2024-03-11');
+    expect(page.form.plan).toBe('11/03/2024');
+    page.pickDate('fup', '');
+    page.pickDate('fup', '11/03/2024');
+    expect(page.form.fup).toBe('10/03/2024');
+  });
+
+  it('a short date says why once left', async () => {
+    const { page } = await form(null);
+    page.form.invitation = '04/03/20';
+    expect(page.errorOf('invitation')).toBeNull();
+    page.touch('invitation');
+    expect(page.errorOf('invitation')).toEqual({ key: 'FIELD_DATE' });
+    page.touch('name');
+    expect(page.errorOf('name')).toEqual({ key: 'FIELD_REQUIRED' });
+  });
+});

@@ -1,5 +1,5 @@
 import { GROUPS, isFlagOn, TYPES, type ContactRecord, type HandOver } from '../contacts/contact-rules';
-import { emailForm, minLength, required, type Rule, type Rules } from '../../components/forms';
+import { because, emailForm, minLength, required, type Rule, type Rules } from '../../components/forms';
 import { formatPhone } from '../contacts/phone';
 import type { Params } from '../../providers/api-service/api-service';
 
@@ -93,17 +93,23 @@ export function formFrom(record: ContactRecord | HandOver): ContactForm {
   };
 }
 
-const dateRule: Rule = (v) => v === '' || v.length >= 10;
+const dateRule: Rule = because((v) => v === '' || v.length >= 10, { key: 'FIELD_DATE' });
 export const CONTACT_RULES: Rules<TextControl> = {
   name: [required, minLength(3)],
   nickname: [required, minLength(3)],
   phone: [required],
-  email: [(v) => v === '' || emailForm(v)],
+  email: [because((v) => v === '' || emailForm(v), { key: 'FIELD_EMAIL' })],
   invitation: [dateRule],
   plan: [dateRule],
   fup: [dateRule],
   closing: [dateRule],
 };
+
+/** A date from the browser's calendar ("yyyy-mm-dd") in the form's own "dd/mm/yyyy"; anything else gives null. */
+export function fromCalendar(iso: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : null;
+}
 
 /** The fields of `saveContactApp`, in the order the back end reads them. */
 export function saveFields(form: ContactForm, convidado: Params[string], id: string, importId: Params[string]): Params {

@@ -42,6 +42,18 @@ function coldTab(t: TestApp, host: ContactsPage) {
 const errorShown = (t: TestApp) => expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'ERROR_AVAILABLE', buttons: [{ text: 'Ok' }] });
 
 describe('the Hot list', () => {
+  it('searches the rows by name and surname, accents and case aside, without asking the back end again', async () => {
+    const { t, hotTab } = await listOfNames({ status: true, affiliates: [...structuredClone(HOT), { id: 5, nome: 'João', sobrenome: 'Conceição', phone: '5511976543210' }] });
+    const requests = t.platform.http.to('listContacts').length;
+    hotTab.search = 'joao conc';
+    expect(hotTab.shown.map((c) => c.nome)).toEqual(['João']);
+    hotTab.search = 'RIBEIRO';
+    expect(hotTab.shown.map((c) => c.nome)).toEqual(['Paula']);
+    hotTab.search = '';
+    expect(hotTab.shown.map((c) => hotTab.phone(c))).toEqual(['11 98765-4321', '', '+55 11 97654-3210']);
+    expect(t.platform.http.to('listContacts')).toHaveLength(requests);
+  });
+
   it('is loaded by the host under an indicator and handed to its tab in reply order', async () => {
     const { t, hotTab } = await listOfNames();
     expect(t.platform.http.to('listContacts')[0].fields).toEqual([['login', 'MS2019'], ['page', '0']]);

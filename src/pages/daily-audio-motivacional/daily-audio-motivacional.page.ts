@@ -5,6 +5,8 @@ import { ofType, openDailyAudio } from '../daily-audio/daily-audio-list';
 /** The motivational audios: the host's list when it has one, else a request of its own. */
 export class DailyAudioMotivacionalPage {
   audios: Audio[] = [];
+  /** A list has arrived: an empty one is then told as such. */
+  loaded = false;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -15,13 +17,19 @@ export class DailyAudioMotivacionalPage {
   /** Made on the first selection of the tab. */
   ionViewDidLoad(): void {
     const shared = this.ctx.params.get('audios');
-    if (Array.isArray(shared)) this.audios = shared as Audio[];
+    if (Array.isArray(shared)) {
+      this.audios = shared as Audio[];
+      this.loaded = true;
+    }
     else void this.loadData();
   }
 
   async loadData(): Promise<void> {
     const out = await this.ctx.request<Audio>(() => this.ctx.services.api.getData('listDailyAudios'), { field: 'audios' });
-    if ('list' in out) this.audios = out.list;
+    if ('list' in out) {
+      this.audios = out.list;
+      this.loaded = true;
+    }
   }
 
   open(audio: Audio): Promise<unknown> {

@@ -5,6 +5,8 @@ import { openDailyAudio, ofType } from '../daily-audio/daily-audio-list';
 /** The product audios: the list comes from the host's publication. */
 export class DailyAudioProdutoPage {
   audios: Audio[] = [];
+  /** A list has arrived: an empty one is then told as such. */
+  loaded = false;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -15,7 +17,10 @@ export class DailyAudioProdutoPage {
   /** Made with the host, so it listens before the host's request can answer. */
   ionViewDidLoad(): void {
     const listen = (list: unknown) => {
-      if (Array.isArray(list)) this.audios = list as Audio[];
+      if (Array.isArray(list)) {
+        this.audios = list as Audio[];
+        this.loaded = true;
+      }
     };
     if (this.ctx.tab) this.ctx.tab.subscribe('loadAudios', listen);
     else this.ctx.services.events.subscribe('loadAudios', listen);

@@ -12,6 +12,7 @@ export class DisclosureBusinessPage extends LinkTab {
   ionViewDidLoad(): void {
     const listener: Listener = (links: LinkRecord[]) => {
       this.links = Array.isArray(links) ? links : [];
+      this.loaded = Array.isArray(links);
     };
     // The host drops the subscription when it goes; the tab is shown only inside it.
     this.ctx.tab?.subscribe('loadLinks', listener);

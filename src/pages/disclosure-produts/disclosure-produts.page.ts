@@ -10,12 +10,18 @@ export class DisclosureProdutsPage extends LinkTab {
 
   ionViewDidLoad(): void {
     const stored = this.ctx.params.get<LinkRecord[]>('links');
-    if (Array.isArray(stored)) this.links = stored;
+    if (Array.isArray(stored)) {
+      this.links = stored;
+      this.loaded = true;
+    }
     else void this.loadResults();
   }
 
   async loadResults(): Promise<void> {
     const links = await fetchLinks(this.ctx, this.user);
-    if (links) this.links = links;
+    if (links) {
+      this.links = links;
+      this.loaded = true;
+    }
   }
 }

@@ -10,6 +10,8 @@ import { facebookLink, linksOfType, messageLink, type LinkKind, type LinkRecord,
 export abstract class LinkTab {
   /** Every record received; the tab shows only those of its kind. */
   links: LinkRecord[] = [];
+  /** A list has arrived: an empty one is then told as such. */
+  loaded = false;
   readonly user: UserRecord | null;
 
   protected constructor(

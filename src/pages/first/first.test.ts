@@ -26,3 +26,19 @@ describe('first steps', () => {
     expect(t.ui.loadingUp).toBe(false);
   });
 });
+
+describe('an empty course', () => {
+  it.each([
+    ['an empty list', { status: true, videos: [] }, true],
+    ['a list', { status: true, videos: [{ name: 'Bem-vindo' }] }, true],
+    ['a refusal', { status: false }, false],
+  ])('%s marks the list as arrived: %s', async (_, reply, loaded) => {
+    const t = await testApp();
+    t.platform.http.reply('listCourseVideos2', reply);
+    const p = new FirstPage(t.ctx({}));
+    expect(p.loaded).toBe(false);
+    p.ionViewDidEnter();
+    await flush();
+    expect(p.loaded).toBe(loaded);
+  });
+});

@@ -18,6 +18,10 @@ export class SourceAudioPage extends StoredMaterialsTab {
     if (list) this.checkAudio(list);
   }
 
+  get empty(): boolean {
+    return this.emptyWith(this.audios);
+  }
+
   checkAudio(materials: unknown[]): void {
     const loose = this.build(materials);
     if (!loose) return;

@@ -36,6 +36,10 @@ export class SourcePdfPage extends StoredMaterialsTab {
     this.checkPdf(materials);
   }
 
+  get empty(): boolean {
+    return this.emptyWith(this.pdfs);
+  }
+
   checkPdf(materials: unknown[]): void {
     const loose = this.build(materials);
     if (!loose) return;

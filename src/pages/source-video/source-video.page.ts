@@ -72,6 +72,11 @@ export class SourceVideoPage {
     populate(this.groups, m as Video);
   }
 
+  /** Built from a library that holds no video. */
+  get empty(): boolean {
+    return this.built && this.categories.length === 0 && this.videos.length === 0;
+  }
+
   order(): void {
     this.categories = order(this.groups);
   }

@@ -132,3 +132,16 @@ describe('the stored state of audios and documents', () => {
     expect(video.video).toBe(video.videos[0]);
   });
 });
+
+describe('a library without one kind', () => {
+  it('only the tabs whose kind is missing say they are empty, once the library has arrived', async () => {
+    const onlyPdfs = library().filter((m) => m.type === 'pdf');
+    const { video, audioTab, pdfTab } = await librarySources((t) => t.platform.http.reply('listMaterials', { status: true, materials: onlyPdfs }));
+    expect([video.empty, (await audioTab()).empty, (await pdfTab()).empty]).toEqual([true, true, false]);
+  });
+
+  it('a failed library is not called empty', async () => {
+    const { video, audioTab } = await librarySources((t) => t.platform.http.fail('listMaterials'));
+    expect([video.empty, (await audioTab()).empty]).toEqual([false, false]);
+  });
+});

@@ -81,6 +81,11 @@ export abstract class StoredMaterialsTab {
     for (const m of [...this.categories.flatMap((g) => g.itens), ...loose]) void this.checkFile(m);
   }
 
+  /** The library has arrived and holds nothing of this tab's kind. */
+  protected emptyWith(loose: Material[]): boolean {
+    return this.built && this.categories.length === 0 && loose.length === 0;
+  }
+
   populate(m: Material): void {
     populate(this.groups, m);
   }

@@ -5,4 +5,5 @@ export default {
   segment: 'video-options',
   load: () => import('./VideoOptionsView.vue'),
   modalOnly: true,
+  sheet: true,
 } satisfies ScreenRegistration;

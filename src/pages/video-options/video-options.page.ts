@@ -1,7 +1,13 @@
 import type { PageContext } from '../../core/page-context';
 import { videoFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
+import { duration, megabytes, secondsLeft } from '../../media/download-figures';
 import type { Video } from '../../media/records';
+
+const wholeOf = (size: unknown): number | null => {
+  const n = Number(size);
+  return Number.isFinite(n) && n > 0 ? n : null;
+};
 
 /** The dialog for a downloadable video not yet stored: watch it online, or download it to watch later. */
 export class VideoOptionsPage implements ConsentHolder {
@@ -15,6 +21,10 @@ export class VideoOptionsPage implements ConsentHolder {
   percent = 0;
   /** Bytes received, shown instead of a percentage when neither the server nor the record gives a size. */
   received: number | null = null;
+  /** Bytes received so far and the whole (the server's length, else the record's `size`), for the figures under the bar. */
+  loadedBytes = 0;
+  totalBytes: number | null = null;
+  private startedAt = 0;
   /** A download attempt (question, space check or transfer) is under way; further taps wait for it. */
   private attempting = false;
 
@@ -29,6 +39,24 @@ export class VideoOptionsPage implements ConsentHolder {
   /** The bar's fill: the percentage, never narrower than 15 % so that its label stays legible. */
   get fillWidth(): number {
     return Math.max(15, Math.min(100, this.percent));
+  }
+
+  /** The file's size from the record, as "42 MB"; null when the record has none. */
+  get sizeLabel(): string | null {
+    return megabytes(this.video.size);
+  }
+
+  /** Megabytes received, of the whole where it is known. */
+  get receivedLabel(): string {
+    const got = (this.loadedBytes / 1_000_000).toFixed(1);
+    const whole = megabytes(this.totalBytes);
+    return whole === null ? `${got} MB` : `${got} MB / ${whole}`;
+  }
+
+  /** The time left at the rate so far, as "3 min 05 s"; null while it cannot be told. */
+  get timeLeft(): string | null {
+    const s = secondsLeft(this.loadedBytes, this.totalBytes, Date.now() - this.startedAt);
+    return s === null ? null : duration(s);
   }
 
   get progressLabel(): string {
@@ -60,9 +88,14 @@ export class VideoOptionsPage implements ConsentHolder {
         onStart: () => {
           this.percent = 0;
           this.received = null;
+          this.loadedBytes = 0;
+          this.totalBytes = null;
+          this.startedAt = Date.now();
           this.setDownloading(true);
         },
         onProgress: (percent, p) => {
+          this.loadedBytes = p.loaded;
+          this.totalBytes = p.total ?? wholeOf(this.video.size);
           if (percent === null) this.received = p.loaded;
           else this.percent = percent;
         },

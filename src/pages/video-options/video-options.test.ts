@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush, testApp } from '../../../test/fakes/app';
 import type { Video } from '../../media/records';
 import { VideoOptionsPage } from './video-options.page';
@@ -144,5 +144,37 @@ describe('the options dialog', () => {
     await flush();
     t.platform.fileTransfer.last.progress(12_345_678, null);
     expect([page.progressLabel, page.fillWidth]).toEqual(['12.3 MB', 15]);
+  });
+});
+
+describe('the figures of the dialog', () => {
+  it('the download entry tells the record\'s size; while downloading, megabytes received and time left beside the percentage', async () => {
+    const { t, page, video } = await dialog();
+    video.size = 42_000_000;
+    expect(page.sizeLabel).toBe('42 MB');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const done = page.openModalVideo(true);
+      await flush();
+      expect([page.receivedLabel, page.timeLeft]).toEqual(['0.0 MB', null]);
+      vi.advanceTimersByTime(4000);
+      // No length from the server: the record's size is the whole.
+      t.platform.fileTransfer.last.progress(10_500_000, null);
+      expect([page.percent, page.receivedLabel, page.timeLeft]).toEqual([25, '10.5 MB / 42 MB', '12 s']);
+      t.platform.fileTransfer.last.finish();
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without any size the entry shows none and the figures tell only what came', async () => {
+    const { t, page, video } = await dialog();
+    delete video.size;
+    expect(page.sizeLabel).toBeNull();
+    void page.openModalVideo(true);
+    await flush();
+    t.platform.fileTransfer.last.progress(2_000_000, null);
+    expect([page.receivedLabel, page.timeLeft]).toEqual(['2.0 MB', null]);
   });
 });

@@ -1,0 +1,26 @@
+/** A size in bytes as the dialogs show it: "42 MB", one decimal under 10 MB, kilobytes under 1 MB; null for no usable size. */
+export function megabytes(bytes: unknown): string | null {
+  const n = typeof bytes === 'string' && bytes.trim() !== '' ? Number(bytes) : bytes;
+  if (typeof n !== 'number' || !Number.isFinite(n) || n <= 0) return null;
+  const mb = n / 1_000_000;
+  if (mb < 1) return `${Math.max(1, Math.round(n / 1000))} KB`;
+  return mb >= 10 ? `${Math.round(mb)} MB` : `${mb.toFixed(1)} MB`;
+}
+
+/**
+ * Seconds left at the average rate since the start; null until a second has
+ * passed with bytes received, or when the whole is not known.
+ */
+export function secondsLeft(loaded: number, total: number | null, elapsedMs: number): number | null {
+  if (total === null || !(total > 0) || !(loaded > 0) || elapsedMs < 1000) return null;
+  const rate = loaded / elapsedMs;
+  return Math.max(0, Math.ceil((total - loaded) / rate / 1000));
+}
+
+/** "45 s", "3 min 05 s", "1 h 02 min". */
+export function duration(seconds: number): string {
+  if (seconds < 60) return `${seconds} s`;
+  const m = Math.floor(seconds / 60);
+  if (m < 60) return `${m} min ${String(seconds % 60).padStart(2, '0')} s`;
+  return `${Math.floor(m / 60)} h ${String(m % 60).padStart(2, '0')} min`;
+}
