@@ -157,8 +157,8 @@ test('back: the recovery screen closes over the login screen; a reload with a pl
   await page.goBack();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByPlaceholder('E-mail').fill('maria@zelquora.demo');
-  await page.getByPlaceholder('Senha').fill('demo1234');
+  await page.getByLabel('E-mail', { exact: true }).fill('maria@zelquora.demo');
+  await page.getByLabel('Senha', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await card(page, QUINTA).click();
   await expect(dialogs(page)).toHaveCount(1);

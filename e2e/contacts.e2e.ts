@@ -180,8 +180,8 @@ test('the empty Hot list of a first access opens the new-prospect form once, wit
   await page.waitForURL(/\/daily/, { timeout: 20_000 });
   // The first access ends with its password saved; until then every start asks for it.
   const modal = page.locator('ion-modal');
-  await modal.getByPlaceholder('Senha', { exact: true }).fill('nova1234');
-  await modal.getByPlaceholder('Confirmar senha').fill('nova1234');
+  await modal.getByLabel('Senha', { exact: true }).fill('nova1234');
+  await modal.getByLabel('Confirmar senha', { exact: true }).fill('nova1234');
   await modal.getByRole('button', { name: 'Enviar' }).click();
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await expect(modal).toHaveCount(0);

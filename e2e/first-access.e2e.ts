@@ -80,7 +80,7 @@ test('(en) the resumed password screen; a sign-out of that user ends the wait, a
   await expect(page.getByRole('button', { name: 'Primeiro Acesso' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Forgot my password' }).click();
   const recovery = page.locator('ion-modal');
-  await recovery.getByPlaceholder('E-mail').fill(CARLA);
+  await recovery.getByLabel('E-mail', { exact: true }).fill(CARLA);
   await recovery.getByRole('button', { name: 'Send' }).click();
   const sent = page.getByRole('alertdialog');
   await expect(sent).toContainText('Your password was set to your e-mail');
@@ -97,8 +97,8 @@ test('(en) the resumed password screen; a sign-out of that user ends the wait, a
   await shot(office, 'first-password-link-created');
   await office.close();
 
-  await page.getByPlaceholder('E-mail').fill(CARLA);
-  await page.getByPlaceholder('Password').fill('nova4321');
+  await page.getByLabel('E-mail', { exact: true }).fill(CARLA);
+  await page.getByLabel('Password', { exact: true }).fill('nova4321');
   await page.getByRole('button', { name: 'Enter', exact: true }).click();
   await expect(page).toHaveURL(/\/daily/);
   await expect(page.getByRole('heading', { name: 'Daily Motivational' })).toBeVisible();

@@ -23,8 +23,8 @@ test('a second user whose links fail to load never sees, nor shares, the links o
   await signOut(page);
 
   await page.route('**/api/listLinksForAffiliateTabs', (route) => route.abort('internetdisconnected'));
-  await page.getByPlaceholder('E-mail').fill('joao@zelquora.demo');
-  await page.getByPlaceholder('Senha').fill('demo5678');
+  await page.getByLabel('E-mail', { exact: true }).fill('joao@zelquora.demo');
+  await page.getByLabel('Senha', { exact: true }).fill('demo5678');
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page).toHaveURL(/\/daily/);
   await chooseFromMenu(page, 'Divulgação');
