@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openMenu, test } from './fixtures';
+import { startPush } from './push';
+
+/** The keys the README's "What the phone keeps" table lists, in its order. */
+function documentedKeys(): string[] {
+  const readme = readFileSync(resolve('README.md'), 'utf8');
+  const section = readme.split(/^## /m).find((s) => s.startsWith('What the phone keeps'));
+  if (!section) throw new Error('README has no "What the phone keeps" section');
+  return [...section.matchAll(/^\| `([^`]+)` \|/gm)].map((m) => m[1]);
+}
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+
+test('after sign-in, fingerprint enrolment, push registration and a language choice the phone holds exactly the documented keys', async ({ page, server }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  await page.goto(`${server.localhostUrl}/login`);
+  await page.locator('input[name="email"]').fill(DEMO.email);
+  await page.locator('input[name="password"]').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cadastrar agora' }).click();
+  await page.waitForURL(/\/daily/);
+  await startPush(page);
+  await expect.poll(async () => (await storedKeys(page)).includes('zq.push.tags')).toBe(true);
+  await openMenu(page);
+  await page.locator('ion-menu ion-button.language-button').click();
+  const modal = page.locator('ion-modal');
+  await modal.locator('ion-radio.lang-en').click();
+  await modal.locator('ion-button.save-button').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  const documented = documentedKeys();
+  expect(documented).toHaveLength(8);
+  expect(await storedKeys(page)).toEqual([...documented].sort());
+});
