@@ -39,3 +39,38 @@ test('after sign-in, fingerprint enrolment, push registration and a language cho
   expect(documented).toHaveLength(8);
   expect(await storedKeys(page)).toEqual([...documented].sort());
 });
+
+const SHOTS = process.env.SHOTS_DIR;
+
+for (const [lang, title, message] of [
+  ['pt', 'Erro:', 'O armazenamento deste aparelho está cheio'],
+  ['en', 'Error:', "This device's storage is full"],
+] as const) {
+  test(`a full store at sign-in says so (${lang}), not that the password was wrong`, async ({ page }) => {
+    await page.goto('/login');
+    // Fills the origin's store to the last few bytes, as other data on a crowded phone would.
+    await page.evaluate((language) => {
+      localStorage.setItem('language', language);
+      let n = 0;
+      for (let size = 1 << 20; size >= 8; size >>= 1) {
+        try {
+          for (;;) localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+        } catch {
+          // full at this size: try a smaller one
+        }
+      }
+    }, lang);
+    await page.reload();
+    await page.locator('input[name="email"]').fill(DEMO.email);
+    await page.locator('input[name="password"]').fill(DEMO.password);
+    await page.locator('input[name="password"]').press('Enter');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(title);
+    await expect(alert).toContainText(message);
+    await expect(alert).not.toContainText(lang === 'pt' ? 'Login e/ou senha inválidos.' : 'Incorrect username or password.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/storage-full-${lang}.png`, animations: 'disabled' });
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+}
