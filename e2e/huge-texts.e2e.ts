@@ -5,11 +5,12 @@ const MB = 1_000_000;
 /** A megabyte of words, with a mark at its end that no row may show. */
 const huge = (start: string) => `${start} ${'palavra '.repeat(MB / 8)}FIM-DO-TEXTO`;
 
-test('a megabyte name is cut with an ellipsis in the list and kept whole in the form', async ({ page, server }) => {
+test('a megabyte name is cut with an ellipsis in the list; the form keeps it and a megabyte note whole', async ({ page, server }) => {
   const name = huge('Gigante');
+  const note = huge('Observação');
   server.db
-    .prepare("UPDATE prospects SET nome = ?, updated_at = ? WHERE id = (SELECT p.id FROM prospects p JOIN users u ON u.id = p.user_id WHERE u.email = ? LIMIT 1)")
-    .run(name, Date.now() + 60_000, DEMO.email);
+    .prepare("UPDATE prospects SET nome = ?, observacoes = ?, updated_at = ? WHERE id = (SELECT p.id FROM prospects p JOIN users u ON u.id = p.user_id WHERE u.email = ? LIMIT 1)")
+    .run(name, note, Date.now() + 60_000, DEMO.email);
   await signIn(page);
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Lista de Nomes' }).click();
@@ -27,6 +28,10 @@ test('a megabyte name is cut with an ellipsis in the list and kept whole in the 
   const field = page.getByRole('textbox', { name: 'Nome', exact: true });
   // Compared as a flag, so that a failure does not print a megabyte.
   await expect.poll(async () => (await field.inputValue()) === name).toBe(true);
+  // The whole note, in a box that scrolls rather than one grown to the length of the text.
+  const notes = page.getByRole('textbox', { name: 'Observações' });
+  await expect.poll(async () => (await notes.inputValue()) === note).toBe(true);
+  expect((await notes.boundingBox())!.height).toBeLessThan(844);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/huge-name-form-pt.png`, animations: 'disabled' });
 });
 
