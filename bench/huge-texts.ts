@@ -22,10 +22,13 @@ const huge = (tag: string) => `${tag} ` + 'palavra comprida '.repeat(Math.ceil(F
 
 type Db = Awaited<ReturnType<typeof startServer>>['db'];
 
-/** With `every`, each text field of each record is huge; else only the name (and an alert's title). */
-function seed(db: Db, every: boolean): void {
+/** Which texts are huge: none (the same lists with short texts), the name (and an alert's title), or every one. */
+type Mode = 'none' | 'name' | 'every';
+
+function seed(db: Db, mode: Mode): void {
   const now = Date.now();
-  const big = (tag: string) => (every ? huge(tag) : tag);
+  const big = (tag: string) => (mode === 'every' ? huge(tag) : tag);
+  const named = (tag: string) => (mode === 'none' ? `${tag} Nome Curto` : huge(tag));
   db.prepare('DELETE FROM prospects WHERE user_id = ?').run(MARIA);
   db.prepare('DELETE FROM imported_contacts WHERE user_id = ?').run(MARIA);
   const prospect = db.prepare(
@@ -37,9 +40,9 @@ function seed(db: Db, every: boolean): void {
   const noteUser = db.prepare('INSERT INTO notification_users (notification_id, user_id, status) VALUES (?, ?, NULL)');
   db.transaction(() => {
     for (let i = 0; i < RECORDS; i++) {
-      prospect.run(MARIA, huge(`n${i}`), big('s'), big('e@x.com'), big('11 91234-5678'), big('o'), big('c'), now - i);
-      imported.run(MARIA, `big-${i}`, huge(`n${i}`), big('s'), big('e@x.com'), big('11 91234-5678'));
-      const id = note.run(huge(`t${i}`), big('m'), now - i).lastInsertRowid;
+      prospect.run(MARIA, named(`n${i}`), big('s'), big('e@x.com'), big('11 91234-5678'), big('o'), big('c'), now - i);
+      imported.run(MARIA, `big-${i}`, named(`n${i}`), big('s'), big('e@x.com'), big('11 91234-5678'));
+      const id = note.run(named(`t${i}`), big('m'), now - i).lastInsertRowid;
       noteUser.run(id, MARIA);
     }
   })();
@@ -82,14 +85,14 @@ async function drawTime(page: Page, act: () => Promise<void>, rows: string, endp
 const figure = (t: Timing) => `${t.draw} ms to draw (${t.total} ms from the tap)`;
 
 export async function benchHugeTexts(browser: Browser, distDir = resolve('dist')): Promise<void> {
-  for (const every of [false, true]) await benchOnce(browser, distDir, every);
+  for (const mode of ['none', 'name', 'every'] as const) await benchOnce(browser, distDir, mode);
 }
 
-async function benchOnce(browser: Browser, distDir: string, every: boolean): Promise<void> {
+async function benchOnce(browser: Browser, distDir: string, mode: Mode): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zq-huge-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'bench.db'), reset: true, distDir });
   try {
-    seed(server.db, every);
+    seed(server.db, mode);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
@@ -115,7 +118,7 @@ async function benchOnce(browser: Browser, distDir: string, every: boolean): Pro
       await page.locator('#tab-panel-ContactsCompletePage ion-item.contact-row').first().click();
       await page.waitForFunction(() => {
         const input = document.querySelector('.ion-page:not(.ion-page-hidden) input[name="name"], .ion-page:not(.ion-page-hidden) ion-input input') as HTMLInputElement | null;
-        return input !== null && input.value.length > 100_000;
+        return input !== null && input.value.length > 0;
       }, undefined, { polling: 100, timeout: 300_000 });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       return Date.now() - started;
@@ -123,7 +126,8 @@ async function benchOnce(browser: Browser, distDir: string, every: boolean): Pro
     await page.goto(`${server.url}/daily`);
     await page.waitForURL(/\/daily/);
     const alerts = await drawTime(page, () => menu('Lembretes'), 'ion-item.alert-row', 'listNotificationsUser');
-    console.log(`huge texts: ${RECORDS} records, ${every ? 'every text field' : 'the name'} ${FIELD / 1024} KB`);
+    const what = { none: 'short texts (for comparison)', name: `the name ${FIELD / 1024} KB`, every: `every text field ${FIELD / 1024} KB` };
+    console.log(`huge texts: ${RECORDS} records, ${what[mode]}`);
     console.log(`  Hot list: ${figure(hot)}`);
     console.log(`  Cold list: ${figure(cold)}`);
     console.log(`  alerts inbox: ${figure(alerts)}`);
