@@ -2,9 +2,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
+import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
 import { precompress } from './build/precompress.ts';
 import { precacheManifest } from './build/precache-manifest.ts';
+import { workerOwnModules } from './build/worker-own-modules.ts';
 
 // @ionic/core declares no `sideEffects`, which drags every component into the
 // entry chunk. Its per-component modules only define elements when called, so
@@ -19,7 +21,16 @@ export default defineConfig({
       { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
     ],
   },
-  plugins: [vue(), ionicWrappers(), appHead(/[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/), precompress(), precacheManifest()],
+  plugins: [
+    // What the page and the service worker both use lands in each of them whole.
+    workerOwnModules(/[\\/]src[\\/]sw[\\/]offline-rules\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
+    vue(),
+    ionicWrappers(),
+    ionIcons(),
+    appHead(/[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/),
+    precompress(),
+    precacheManifest(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

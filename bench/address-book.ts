@@ -1,8 +1,10 @@
 /**
- * Address-book figures: a vCard file of 5 000 contacts read, sorted and made
- * into the upload, and the picker's search on each key release. Prints only.
+ * Address-book figures in Node (no drawing; the picker's figures in the page
+ * are in picker-browser.ts): a vCard file of 5 000 contacts read, sorted and
+ * made into the upload batches, the reading of damaged files, and the
+ * search alone on each key release. Prints only.
  */
-import { byFormattedName, uploadEntries } from '../src/lib/contact-upload';
+import { byFormattedName, uploadBatches, uploadEntries } from '../src/pages/contacts/contact-upload';
 import { AddressBook, type DeviceContact } from '../src/platform/contacts';
 import { parseVCards } from '../src/platform/vcard';
 
@@ -40,7 +42,7 @@ export function benchAddressBook(size = 5000, runs = 5): void {
     const t0 = performance.now();
     contacts = parseVCards(file);
     const t1 = performance.now();
-    upload = JSON.stringify(uploadEntries(contacts));
+    upload = uploadBatches(uploadEntries(contacts)).join('');
     const t2 = performance.now();
     parse.push(t1 - t0);
     build.push(t2 - t1);
@@ -60,6 +62,17 @@ export function benchAddressBook(size = 5000, runs = 5): void {
       [...found].sort(byFormattedName);
       perKey.push(performance.now() - t0);
     }
+  }
+  // Damaged and folded files: the reading must grow with the file's size, not with its square.
+  for (const lines of [50_000, 200_000]) {
+    const unended = Array.from({ length: lines }, () => 'BEGIN:VCARD\r\nFN:x').join('\r\n');
+    const folded = `BEGIN:VCARD\r\nVERSION:2.1\r\nFN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${Array.from({ length: lines }, () => '=C3=A1=').join('\r\n')}\r\nx\r\nTEL:1\r\nEND:VCARD`;
+    const time = (text: string) => {
+      const t0 = performance.now();
+      parseVCards(text);
+      return performance.now() - t0;
+    };
+    console.log(`  ${lines} lines: cards never ended ${ms(time(unended))}, one quoted-printable name folded over them ${ms(time(folded))}`);
   }
   console.log(`  picker search per key release, typing "${typed}": median ${ms(median(perKey))}, worst ${ms(Math.max(...perKey))} (goal 16 ms)`);
 }

@@ -17,7 +17,7 @@ import { downloadBench } from './download-bench';
 import { benchHugeTexts } from './huge-texts';
 import { lighthouseReport } from './lighthouse';
 import { benchPickerInBrowser } from './picker-browser';
-import { startStarter, usableTime } from './starter';
+import { startStarter, startTimes, type StartTimes } from './starter';
 
 const RUNS = 5;
 const dist = resolve('dist');
@@ -29,8 +29,9 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
-const jsFiles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-const total = jsFiles.reduce((sum, f) => sum + gz(join(dist, 'assets', f)), 0);
+// Every script the app may load, workers (.mjs) and the service worker included.
+const jsFiles = (readdirSync(dist, { recursive: true }) as string[]).filter((f) => /\.(m?js)$/.test(f));
+const total = jsFiles.reduce((sum, f) => sum + gz(join(dist, f)), 0);
 console.log(`entry chunk (${entry}): ${kb(gz(join(dist, entry!)))} gzipped`);
 console.log(`all JavaScript (${jsFiles.length} files): ${kb(total)} gzipped`);
 
@@ -41,42 +42,18 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-const paint: number[] = [];
-const usable: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-  // Times are taken in the page, from the start of navigation.
-  const shown = await page.waitForFunction(
-    () => {
-      const title = document.querySelector('ion-router-outlet ion-title');
-      return title && title.classList.contains('hydrated') && title.textContent?.trim() === 'Zelquora' ? performance.now() : 0;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  paint.push((await shown.jsonValue()) as number);
-  const ready = await page.waitForFunction(
-    () => {
-      const button = document.querySelector('ion-button.login-button');
-      const native = button?.shadowRoot?.querySelector('button');
-      return native && button!.classList.contains('hydrated') ? performance.now() : 0;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  usable.push((await ready.jsonValue()) as number);
-  await context.close();
-}
-// The same moment on a stock Ionic starter page, built and served here.
+// The login screen and the stock tabs starter, started alternately so that the
+// machine's state weighs on both alike: the control drawn, and a real tap on it handled.
 const starter = await startStarter(join(dir, 'starter'));
-const stock: number[] = [];
-for (let i = 0; i < RUNS; i++) stock.push(await usableTime(browser, `${starter.url}/`, 'ion-button.login-button'));
+const ours: StartTimes[] = [];
+const stock: StartTimes[] = [];
+for (let i = 0; i < RUNS; i++) {
+  ours.push(await startTimes(browser, `${server.url}/`, 'ion-button.login-button'));
+  stock.push(await startTimes(browser, `${starter.url}/`, 'ion-tab-bar ion-tab-button:nth-of-type(2)'));
+}
 
-// The home feed with 1 000 videos: from the reply's arrival to all cards shown and the first one tappable.
+// The home feed with 1 000 videos at 4x CPU: the first cards shown after the reply, and
+// taps on the title bar while the rest of the list is drawn: how long each waited.
 const FEED = 1000;
 const feedReply = JSON.stringify({
   status: true,
@@ -88,41 +65,57 @@ const feedReply = JSON.stringify({
   })),
 });
 const feedShown: number[] = [];
-const feedTappable: number[] = [];
+const feedAll: number[] = [];
+const tapWaits: number[] = [];
 const pictures: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(() => {
     if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify({ Id: 57, FirstName: 'Maria', company: 1 }));
+    const w = window as unknown as { __waits: number[] };
+    w.__waits = [];
+    // How long a tap waited for the page: from the touch to its first handler.
+    addEventListener('pointerdown', (e) => w.__waits.push(performance.now() - e.timeStamp), { capture: true });
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   let thumbs = 0;
   page.on('request', (r) => {
     if (r.url().includes('?card=')) thumbs++;
   });
   await page.route('**/api/listCourseVideos2?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: feedReply }));
+  // The made-up user has no session on the demo back end: its watchdog would sign it out mid-measure.
+  await page.route('**/api/checkSession*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":false}' }));
   await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-  const times = await page.waitForFunction(
-    (count) => {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const first = await page.waitForFunction(
+    () => {
       const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/listCourseVideos2')) as PerformanceResourceTiming | undefined;
       const cards = document.querySelectorAll('ion-router-outlet .video-card');
-      if (!reply || cards.length === 0) return 0;
-      const w = window as unknown as { __tappable?: number };
-      if (w.__tappable === undefined) {
-        // Tappable: the first card is drawn and a tap at its centre lands on it, not on an indicator above it.
-        const box = cards[0].getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (hit && cards[0].contains(hit)) w.__tappable = performance.now() - reply.responseEnd;
-      }
-      if (w.__tappable === undefined || cards.length < count) return 0;
-      return { tappable: w.__tappable, all: performance.now() - reply.responseEnd };
+      return reply && cards.length > 0 ? performance.now() - reply.responseEnd : 0;
     },
-    FEED,
+    undefined,
     { polling: 'raf', timeout: 60_000 },
   );
-  const t = (await times.jsonValue()) as { tappable: number; all: number };
-  feedTappable.push(t.tappable);
-  feedShown.push(t.all);
+  feedShown.push((await first.jsonValue()) as number);
+  // The middle of the title bar: a spot where a tap does nothing but be handled.
+  const title = { x: 95, y: 4, width: 200, height: 36 };
+  const drawnAll = () =>
+    page.evaluate((count) => document.querySelectorAll('ion-router-outlet .video-card').length >= count, FEED);
+  for (let tap = 0; tap < 20 && !(await drawnAll()); tap++) {
+    await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    await page.waitForTimeout(40);
+  }
+  const all = await page.waitForFunction(
+    (count) => {
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/listCourseVideos2')) as PerformanceResourceTiming;
+      return document.querySelectorAll('ion-router-outlet .video-card').length >= count ? performance.now() - reply.responseEnd : 0;
+    },
+    FEED,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  feedAll.push((await all.jsonValue()) as number);
+  tapWaits.push(...((await page.evaluate(() => (window as unknown as { __waits: number[] }).__waits)) as number[]));
   await page.waitForTimeout(500);
   pictures.push(thumbs);
   await context.close();
@@ -185,13 +178,22 @@ await server.close();
 rmSync(dir, { recursive: true, force: true });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-console.log(`login screen painted (4x CPU throttling, median of ${RUNS}): ${median(paint).toFixed(0)} ms  [${paint.map((x) => x.toFixed(0)).join(', ')}]`);
-console.log(`Enter button usable (4x CPU throttling, median of ${RUNS}): ${median(usable).toFixed(0)} ms  [${usable.map((x) => x.toFixed(0)).join(', ')}]`);
-console.log(`stock Ionic starter (entry chunk ${kb(starter.entryGzip)} gzipped), its button usable: ${median(stock).toFixed(0)} ms  [${stock.map((x) => x.toFixed(0)).join(', ')}]`);
-console.log(`usable time, ours / starter: ${(median(usable) / median(stock)).toFixed(2)}`);
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-console.log(`feed of ${FEED} videos, reply to the first cards shown and tappable (no throttling, median of ${RUNS}): ${median(feedTappable).toFixed(0)} ms  [${list(feedTappable)}]`);
-console.log(`feed of ${FEED} videos, reply to all ${FEED} cards in the page (no throttling, median of ${RUNS}): ${median(feedShown).toFixed(0)} ms  [${list(feedShown)}]`);
+const pick = (xs: StartTimes[], k: keyof StartTimes) => xs.map((x) => x[k]);
+console.log(`stock Ionic tabs starter: entry chunk ${kb(starter.entryGzip)} gzipped`);
+for (const k of ['drawn', 'handled'] as const) {
+  const a = pick(ours, k);
+  const b = pick(stock, k);
+  const what = k === 'drawn' ? 'button drawn' : 'tap on it handled';
+  console.log(`login screen, ${what} (4x CPU, median of ${RUNS}, interleaved): ${median(a).toFixed(0)} ms [${list(a)}]; starter's tab ${median(b).toFixed(0)} ms [${list(b)}]; ratio ${(median(a) / median(b)).toFixed(2)} (goal <= 0.80)`);
+}
+console.log(`feed of ${FEED} videos at 4x CPU, reply to the first cards shown (median of ${RUNS}): ${median(feedShown).toFixed(0)} ms  [${list(feedShown)}]`);
+console.log(`feed of ${FEED} videos at 4x CPU, reply to all ${FEED} cards in the page (median of ${RUNS}): ${median(feedAll).toFixed(0)} ms  [${list(feedAll)}]`);
+console.log(
+  tapWaits.length
+    ? `taps while the feed draws (4x CPU, ${tapWaits.length} taps): longest wait ${Math.max(...tapWaits).toFixed(0)} ms, median ${median(tapWaits).toFixed(0)} ms (goal: none over 50 ms)`
+    : 'taps while the feed draws: none was handled before the list was complete',
+);
 console.log(`feed of ${FEED} videos, pictures fetched half a second later: ${median(pictures)} of ${FEED}  [${list(pictures)}]`);
 console.log(`stored 20-page PDF opened, first page drawn (no throttling, median of ${RUNS}): ${median(opens).toFixed(0)} ms  [${opens.map((x) => x.toFixed(0)).join(', ')}]`);
 console.log(`the same, first open after a reload (viewer code and pdf.js loaded then): ${firstOpen.toFixed(0)} ms`);

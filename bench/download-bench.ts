@@ -1,9 +1,10 @@
 /**
  * The large demo video downloaded through the app's file transfer into the
  * media folder, against a plain fetch that reads the same body and drops it;
- * and the page's JS heap growth while the transfer runs. Prints figures only.
+ * the page's JS heap growth while the transfer runs; and a download cut at
+ * 90 % taken up again. Prints figures only.
  */
-import { chromium, type CDPSession } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -49,6 +50,73 @@ async function followWorkers(cdp: CDPSession): Promise<() => Promise<number>> {
     }
     return sum;
   };
+}
+
+const RESUME_RUNS = 3;
+
+interface Resume {
+  /** Bytes of body the second attempt read from the network. */
+  fetched: number;
+  ms: number;
+}
+
+/**
+ * The app's transfer of the large file with the line dropped after 90 % of
+ * the body, then the same download again, which should fetch only the rest.
+ */
+async function cutAndResume(page: Page, url: string, size: number): Promise<Resume> {
+  // The bench runs through a loader that names functions with a helper the page does not have.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return page.evaluate(
+    async ({ u, whole }): Promise<Resume> => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: object } } }).__vue_app__;
+      const provides = app._context.provides as Record<symbol, unknown>;
+      type Transfer = { download(url: string, location: string, onProgress: (p: { loaded: number }) => void): Promise<void> };
+      const transfer = Object.getOwnPropertySymbols(provides)
+        .map((k) => provides[k] as { services?: { platform?: { fileTransfer?: Transfer } } })
+        .find((v) => v?.services?.platform?.fileTransfer)!.services!.platform!.fileTransfer!;
+      const real = window.fetch;
+      const location = 'file:///documents/bench-resume.mp4';
+      let read = 0;
+      /** The body as it comes, counted; cut (as a dropped line) once `cutAt` bytes went by. */
+      const counting = (cutAt: number | null): typeof fetch => async (input, init) => {
+        const res = await real(input, init);
+        const source = res.body!.getReader();
+        const body = new ReadableStream<Uint8Array>({
+          async pull(c) {
+            const { done, value } = await source.read();
+            if (done) return c.close();
+            read += value.byteLength;
+            if (cutAt !== null && read >= cutAt) {
+              await source.cancel();
+              return c.error(new TypeError('network error'));
+            }
+            c.enqueue(value);
+          },
+          cancel: () => source.cancel(),
+        });
+        return new Response(body, { status: res.status, headers: res.headers });
+      };
+      try {
+        window.fetch = counting(Math.floor(whole * 0.9));
+        const cut = await transfer.download(u, location, () => undefined).then(() => 'stored', () => 'failed');
+        if (cut !== 'failed') throw new Error('the cut download was stored');
+        read = 0;
+        window.fetch = counting(null);
+        const t0 = performance.now();
+        await transfer.download(u, location, () => undefined);
+        const ms = performance.now() - t0;
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const stored = (await (await dir.getFileHandle('bench-resume.mp4')).getFile()).size;
+        await dir.removeEntry('bench-resume.mp4');
+        if (stored !== whole) throw new Error(`resumed file has ${stored} of ${whole} bytes`);
+        return { fetched: read, ms };
+      } finally {
+        window.fetch = real;
+      }
+    },
+    { u: url, whole: size },
+  );
 }
 
 export async function downloadBench(serverUrl: string): Promise<void> {
@@ -119,10 +187,7 @@ export async function downloadBench(serverUrl: string): Promise<void> {
     const facilityRuns: number[] = [];
     const growth: number[] = [];
     const workerPeaks: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const f = await plainFetch();
-      if (f.bytes !== size) throw new Error(`plain fetch read ${f.bytes} of ${size} bytes`);
-      fetchRuns.push(f.ms);
+    const measureFacility = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const before = await heap();
       let peak = before;
@@ -141,19 +206,39 @@ export async function downloadBench(serverUrl: string): Promise<void> {
       facilityRuns.push(d.ms);
       growth.push(peak - before);
       workerPeaks.push(workerPeak);
+    };
+    const measureFetch = async () => {
+      const f = await plainFetch();
+      if (f.bytes !== size) throw new Error(`plain fetch read ${f.bytes} of ${size} bytes`);
+      fetchRuns.push(f.ms);
+    };
+    // Each goes first in every other round, so that neither always meets a warm disk or a cold one.
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 === 0 ? [measureFetch, measureFacility] : [measureFacility, measureFetch];
+      for (const run of order) await run();
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const rate = (ms: number) => size / MB / (ms / 1000);
     const fetchRate = rate(median(fetchRuns));
     const facilityRate = rate(median(facilityRuns));
+    const span = (xs: number[]) => `${rate(Math.max(...xs)).toFixed(0)}–${rate(Math.min(...xs)).toFixed(0)} MB/s`;
     const list = (xs: number[]) => xs.map((ms) => rate(ms).toFixed(0)).join(', ');
-    console.log(`large download (${(size / MB).toFixed(0)} MB, median of ${RUNS}):`);
-    console.log(`  plain fetch, body dropped:     ${fetchRate.toFixed(0)} MB/s  [${list(fetchRuns)}]`);
-    console.log(`  file transfer into OPFS:       ${facilityRate.toFixed(0)} MB/s  [${list(facilityRuns)}]`);
+    console.log(`large download (${(size / MB).toFixed(0)} MB, median of ${RUNS}, order alternating each round):`);
+    console.log(`  plain fetch, body dropped:     ${fetchRate.toFixed(0)} MB/s  range ${span(fetchRuns)}  [${list(fetchRuns)}]`);
+    console.log(`  file transfer into OPFS:       ${facilityRate.toFixed(0)} MB/s  range ${span(facilityRuns)}  [${list(facilityRuns)}]`);
     console.log(`  ratio transfer / fetch:        ${(facilityRate / fetchRate).toFixed(2)}  (goal ≥ 0.90)`);
     const mbList = (xs: number[]) => xs.map((g) => (g / MB).toFixed(1)).join(', ');
     console.log(`  page JS heap growth during transfer: ${(Math.max(...growth) / MB).toFixed(1)} MB at most  [${mbList(growth)}]  (goal ≤ 16 MB)`);
     console.log(`  writing worker's whole JS heap:      ${(Math.max(...workerPeaks) / MB).toFixed(1)} MB at most  [${mbList(workerPeaks)}]`);
+
+    const resumes: Resume[] = [];
+    for (let i = 0; i < RESUME_RUNS; i++) resumes.push(await cutAndResume(page, url, size));
+    const fetchedMs = resumes.map((r) => r.ms);
+    const share = resumes.map((r) => (r.fetched / size) * 100);
+    console.log(`resumed download (${(size / MB).toFixed(0)} MB cut at 90 %, then tried again; median of ${RESUME_RUNS}):`);
+    console.log(`  bytes fetched on the second try:  ${(median(resumes.map((r) => r.fetched)) / MB).toFixed(1)} MB = ${median(share).toFixed(1)} % of the file  (goal ≈ 10 %)`);
+    console.log(`  second try's time:                ${median(fetchedMs).toFixed(0)} ms  range ${Math.min(...fetchedMs).toFixed(0)}–${Math.max(...fetchedMs).toFixed(0)} ms`);
+    console.log(`  a whole fetch, for comparison:    ${median(facilityRuns).toFixed(0)} ms through the transfer, ${median(fetchRuns).toFixed(0)} ms plain`);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

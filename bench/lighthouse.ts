@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 
 export const LIGHTHOUSE_DIR = process.env.LIGHTHOUSE_DIR ?? join(tmpdir(), 'lighthouse');
-export const LIGHTHOUSE_HINT = `mkdir -p ${LIGHTHOUSE_DIR} && cd ${LIGHTHOUSE_DIR} && npm init -y && npm i -E lighthouse@12.2.3`;
+export const LIGHTHOUSE_HINT = `mkdir -p ${LIGHTHOUSE_DIR} && cd ${LIGHTHOUSE_DIR} && npm init -y && npm i -E lighthouse@12.8.2`;
 
 interface Chrome {
   port: number;
@@ -84,16 +84,35 @@ export function formatFigures(name: string, f: Figures & { all: number[] }): str
   );
 }
 
-/** Signs in through the login screen of a browser Lighthouse drives, so that the session is its own; empties the HTTP cache. */
-function signedIn(appUrl: string) {
-  return async (port: number) => {
-    const b = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await b.contexts()[0].newPage();
+/** The demo user's record as the app keeps it after a sign-in, taken from a sign-in in a browser of its own. */
+async function demoUserRecord(appUrl: string): Promise<string> {
+  const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const page = await b.newPage();
     await page.goto(`${appUrl}/login`);
     await page.locator('input[name="email"]').fill('maria@zelquora.demo');
     await page.locator('input[name="password"]').fill('demo1234');
     await page.locator('ion-button.login-button').click();
     await page.waitForURL(/\/daily/);
+    const record = await page.evaluate(() => localStorage.getItem('user'));
+    if (!record) throw new Error('no user record after sign-in');
+    return record;
+  } finally {
+    await b.close();
+  }
+}
+
+/**
+ * A first signed-in visit, loaded cold: the user record is put into the fresh
+ * profile's storage from a same-origin document that is not the app (a picture
+ * of the site), so no script, no service worker and no cache of the app is there.
+ */
+function coldSignedIn(appUrl: string, record: string) {
+  return async (port: number) => {
+    const b = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await b.contexts()[0].newPage();
+    await page.goto(`${appUrl}/assets/imgs/logo.svg`);
+    await page.evaluate((r) => localStorage.setItem('user', r), record);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.close();
@@ -109,6 +128,7 @@ export async function lighthouseReport(appUrl: string, starterUrl: string): Prom
     return;
   }
   console.log(formatFigures('Lighthouse mobile, login screen (median of 3)', await lighthouse(tools, `${appUrl}/login`)));
-  console.log(formatFigures('Lighthouse mobile, feed after sign-in (median of 3)', await lighthouse(tools, `${appUrl}/daily`, signedIn(appUrl))));
+  const record = await demoUserRecord(appUrl);
+  console.log(formatFigures('Lighthouse mobile, feed of a first signed-in visit, cold (median of 3)', await lighthouse(tools, `${appUrl}/daily`, coldSignedIn(appUrl, record))));
   console.log(formatFigures('Lighthouse mobile, stock Ionic starter (median of 3)', await lighthouse(tools, `${starterUrl}/`)));
 }

@@ -1,6 +1,6 @@
 /**
- * A stock Ionic Vue starter page (the toolkit's blank app with one sign-in-like
- * page), built in a scratch folder with this repository's library versions, to
+ * The toolkit's stock Vue tabs starter (three tabs, the first loaded at start),
+ * built in a scratch folder with this repository's library versions, to
  * measure the app's start beside it.
  */
 import type { Browser } from '@playwright/test';
@@ -13,12 +13,19 @@ import { precompress } from '../build/precompress.ts';
 import { startServer } from '../server/app';
 
 const FILES: Record<string, string> = {
-  'index.html': `<!doctype html>
+  'index.html': `<!DOCTYPE html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
     <title>Ionic App</title>
+    <base href="/" />
+    <meta name="color-scheme" content="light dark" />
     <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no" />
+    <meta name="format-detection" content="telephone=no" />
+    <meta name="msapplication-tap-highlight" content="no" />
+    <meta name="mobile-web-app-capable" content="yes" />
+    <meta name="apple-mobile-web-app-title" content="Ionic App" />
+    <meta name="apple-mobile-web-app-status-bar-style" content="black" />
   </head>
   <body>
     <div id="app"></div>
@@ -26,10 +33,10 @@ const FILES: Record<string, string> = {
   </body>
 </html>`,
   'src/main.ts': `import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHistory } from '@ionic/vue-router';
 import App from './App.vue';
-import HomePage from './HomePage.vue';
+import router from './router';
+import { IonicVue } from '@ionic/vue';
+
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -40,40 +47,121 @@ import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/text-transformation.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+import './theme/variables.css';
 
-const router = createRouter({
-  history: createWebHistory('/'),
-  routes: [{ path: '/', redirect: '/home' }, { path: '/home', component: HomePage }],
-});
 const app = createApp(App).use(IonicVue).use(router);
-router.isReady().then(() => app.mount('#app'));
+
+router.isReady().then(() => {
+  app.mount('#app');
+});
+`,
+  'src/theme/variables.css': `/* For information on how to create your own theme, please refer to the toolkit's theming guide. */
+`,
+  'src/router/index.ts': `import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { RouteRecordRaw } from 'vue-router';
+import TabsPage from '../views/TabsPage.vue';
+
+const routes: Array<RouteRecordRaw> = [
+  { path: '/', redirect: '/tabs/tab1' },
+  {
+    path: '/tabs/',
+    component: TabsPage,
+    children: [
+      { path: '', redirect: '/tabs/tab1' },
+      { path: 'tab1', component: () => import('../views/Tab1Page.vue') },
+      { path: 'tab2', component: () => import('../views/Tab2Page.vue') },
+      { path: 'tab3', component: () => import('../views/Tab3Page.vue') },
+    ],
+  },
+];
+
+const router = createRouter({ history: createWebHistory('/'), routes });
+
+export default router;
 `,
   'src/App.vue': `<template>
-  <ion-app><ion-router-outlet /></ion-app>
+  <ion-app>
+    <ion-router-outlet />
+  </ion-app>
 </template>
+
 <script setup lang="ts">
 import { IonApp, IonRouterOutlet } from '@ionic/vue';
 </script>
 `,
-  'src/HomePage.vue': `<template>
+  'src/views/TabsPage.vue': `<template>
   <ion-page>
-    <ion-header :translucent="true">
-      <ion-toolbar><ion-title>Blank</ion-title></ion-toolbar>
+    <ion-tabs>
+      <ion-router-outlet></ion-router-outlet>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="tab1" href="/tabs/tab1">
+          <ion-icon aria-hidden="true" :icon="triangle" />
+          <ion-label>Tab 1</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="tab2" href="/tabs/tab2">
+          <ion-icon aria-hidden="true" :icon="ellipse" />
+          <ion-label>Tab 2</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="tab3" href="/tabs/tab3">
+          <ion-icon aria-hidden="true" :icon="square" />
+          <ion-label>Tab 3</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  </ion-page>
+</template>
+
+<script setup lang="ts">
+import { IonTabBar, IonTabButton, IonTabs, IonLabel, IonIcon, IonPage, IonRouterOutlet } from '@ionic/vue';
+import { ellipse, square, triangle } from 'ionicons/icons';
+</script>
+`,
+  'src/components/ExploreContainer.vue': `<template>
+  <div id="container">
+    <strong>{{ name }}</strong>
+    <p>Explore <a target="_blank" rel="noopener noreferrer" href="/">UI Components</a></p>
+  </div>
+</template>
+
+<script setup lang="ts">
+defineProps({ name: String });
+</script>
+
+<style scoped>
+#container { text-align: center; position: absolute; left: 0; right: 0; top: 50%; transform: translateY(-50%); }
+#container strong { font-size: 20px; line-height: 26px; }
+#container p { font-size: 16px; line-height: 22px; color: #8c8c8c; margin: 0; }
+#container a { text-decoration: none; }
+</style>
+`,
+};
+for (const n of [1, 2, 3]) {
+  FILES[`src/views/Tab${n}Page.vue`] = `<template>
+  <ion-page>
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Tab ${n}</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content :fullscreen="true" class="ion-padding">
-      <ion-list>
-        <ion-item><ion-input label="Email" type="email" /></ion-item>
-        <ion-item><ion-input label="Password" type="password" /></ion-item>
-      </ion-list>
-      <ion-button expand="block" class="login-button">Sign in</ion-button>
+    <ion-content :fullscreen="true">
+      <ion-header collapse="condense">
+        <ion-toolbar>
+          <ion-title size="large">Tab ${n}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+
+      <ExploreContainer name="Tab ${n} page" />
     </ion-content>
   </ion-page>
 </template>
+
 <script setup lang="ts">
-import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/vue';
+import { IonPage, IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/vue';
+import ExploreContainer from '../components/ExploreContainer.vue';
 </script>
-`,
-};
+`;
+}
 
 /** Writes and builds the starter under `dir`; resolves with its built folder. */
 async function buildStarter(dir: string): Promise<string> {
@@ -96,22 +184,42 @@ export async function startStarter(dir: string): Promise<{ url: string; entryGzi
   return { url: server.url, entryGzip: gzipSync(readFileSync(join(dist, entry)), { level: 9 }).length, close: () => server.close() };
 }
 
-/** From the start of navigation at 4x CPU until the page's sign-in button is drawn and can be pressed. */
-export async function usableTime(browser: Browser, url: string, button: string): Promise<number> {
+export interface StartTimes {
+  /** The control is on the page, started up by the toolkit, with a size. */
+  drawn: number;
+  /** A real tap on it, sent as soon as it was drawn, reached the page's handlers. */
+  handled: number;
+}
+
+/**
+ * From the start of navigation at 4x CPU: when the control `selector` is drawn,
+ * and when a tap sent at that moment is handled (the main thread may still be
+ * busy starting the page, and the tap waits for it).
+ */
+export async function startTimes(browser: Browser, url: string, selector: string): Promise<StartTimes> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    addEventListener('click', () => ((window as unknown as { __handled?: number }).__handled ??= performance.now()), { capture: true });
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
   const ready = await page.waitForFunction(
-    (selector) => {
-      const el = document.querySelector(selector);
-      return el?.shadowRoot?.querySelector('button') && el.classList.contains('hydrated') ? performance.now() : 0;
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el?.shadowRoot?.firstElementChild || !el.classList.contains('hydrated')) return 0;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return 0;
+      return { at: performance.now(), x: box.left + box.width / 2, y: box.top + box.height / 2 };
     },
-    button,
+    selector,
     { polling: 'raf', timeout: 60_000 },
   );
-  const at = (await ready.jsonValue()) as number;
+  const { at, x, y } = (await ready.jsonValue()) as { at: number; x: number; y: number };
+  await page.touchscreen.tap(x, y);
+  const handled = await page.waitForFunction(() => (window as unknown as { __handled?: number }).__handled ?? 0, undefined, { timeout: 60_000 });
+  const result = { drawn: at, handled: (await handled.jsonValue()) as number };
   await context.close();
-  return at;
+  return result;
 }

@@ -1,4 +1,4 @@
-import { readSettings } from '../src/app/settings.ts';
+import { readSettings } from '../src/core/settings.ts';
 
 type Env = Record<string, string | undefined>;
 

@@ -6,8 +6,8 @@ import type { Plugin } from 'vite';
 const PREFIX = 'virtual:ion-wrapper/';
 // The app's own wrappers for what the toolkit writes by hand rather than as a plain element wrapper.
 const OWN: Record<string, string> = {
-  IonIcon: fileURLToPath(new URL('../src/lib/ion/icon.ts', import.meta.url)),
-  IonBackButton: fileURLToPath(new URL('../src/lib/ion/back-button.ts', import.meta.url)),
+  IonIcon: fileURLToPath(new URL('../src/components/ion/icon.ts', import.meta.url)),
+  IonBackButton: fileURLToPath(new URL('../src/components/ion/back-button.ts', import.meta.url)),
 };
 const RESOLVED = '\0ion-wrapper/';
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
@@ -43,7 +43,7 @@ function readWrappers(): Map<string, Wrapper> {
  * This makes `import { IonButton } from '@ionic/vue'` in the app's sources
  * take the wrapper from a module of its own instead, which lands in the chunk
  * of the screens that use it; `IonIcon` and `IonBackButton` come from the
- * app's own wrappers in src/lib/ion/.
+ * app's own wrappers in src/components/ion/.
  * What is not a plain element wrapper (the app, router outlet, page,
  * controllers, hooks) still comes from the toolkit.
  */

@@ -192,7 +192,7 @@ test('the empty Hot list of a first access opens the new-prospect form once, wit
   await expect(alertBox(page)).toHaveCount(0);
 });
 
-test('a vCard file uploads the address book to the Cold list; a second upload finds nothing new', async ({ page, server }) => {
+test('a vCard file uploads the address book to the Cold list; the chooser is offered again and a second upload finds nothing new', async ({ page, server }) => {
   await openList(page);
   await newProspectForm(page, hotPanel(page));
   const chooser = page.waitForEvent('filechooser');
@@ -210,11 +210,105 @@ test('a vCard file uploads the address book to the Cold list; a second upload fi
 
   await page.getByRole('tab', { name: 'Cold list' }).click();
   await expect(coldPanel(page).getByRole('button', { name: /Élida Araújo/ })).toBeVisible();
-  // The address book given once serves the rest of the session: no second file to choose.
+  // Each upload offers the chooser: a wrong or updated file needs no restart.
   await newProspectForm(page, coldPanel(page));
+  const again = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Importar Agenda' }).click();
+  await (await again).setFiles(VCARD);
   await tapOk(page, 'Todos os contatos da agenda já foram importados');
   await page.waitForURL(/\/contacts/);
+});
+
+test('a closed chooser does nothing: no alert, and no new chooser on each key typed in the picker', async ({ page }) => {
+  await openList(page);
+  await newProspectForm(page, hotPanel(page));
+  let choosers = 0;
+  page.on('filechooser', (c) => {
+    choosers++;
+    void c.setFiles([]);
+  });
+  await page.getByRole('button', { name: 'Importar Agenda' }).click();
+  await expect.poll(() => choosers).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Cadastro Manual' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Selecionar Contato' }).click();
+  await expect.poll(() => choosers).toBe(2);
+  await picker(page).getByRole('searchbox', { name: 'Nome do contato' }).pressSequentially('ana');
+  await expect(picker(page).locator('.picker-row')).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
+  expect(choosers).toBe(2);
+  await shot(page, 'picker-cancelled-pt');
+  // The back gesture closes the empty picker; the form stays as it was, at its own address.
+  await page.goBack();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/contact-details/);
+  await expect(page.getByRole('button', { name: 'Cadastro Manual' })).toBeVisible();
+});
+
+test('a file that yields no contact says so and sends nothing; a second file chosen in the picker is read', async ({ page, server }, testInfo) => {
+  const binary = testInfo.outputPath('foto.vcf');
+  writeFileSync(binary, Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919) % 256)));
+  const crOnly = testInfo.outputPath('antigo.vcf');
+  writeFileSync(crOnly, 'BEGIN:VCARD\rVERSION:2.1\rFN:Rosa Antiga\rTEL;CELL:11 95555-0000\rEND:VCARD\r');
+  const before = server.db.prepare('SELECT COUNT(*) AS n FROM imported_contacts').get();
+  await openList(page);
+  await newProspectForm(page, hotPanel(page));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Importar Agenda' }).click();
+  await (await chooser).setFiles(binary);
+  await expect(alertBox(page)).toContainText('Nenhum contato pôde ser lido da agenda.');
+  await shot(page, 'no-contacts-pt');
+  await tapOk(page, 'Nenhum contato pôde ser lido da agenda.');
+  expect(server.db.prepare('SELECT COUNT(*) AS n FROM imported_contacts').get()).toEqual(before);
+  await expect(page.getByRole('button', { name: 'Cadastro Manual' })).toBeVisible();
+
+  const first = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selecionar Contato' }).click();
+  await (await first).setFiles(binary);
+  await tapOk(page, 'Nenhum contato pôde ser lido da agenda.');
+  await picker(page).getByRole('button', { name: 'Fechar' }).click();
+  const second = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selecionar Contato' }).click();
+  await (await second).setFiles(crOnly);
+  await expect(picker(page).locator('.picker-row .contact-name')).toHaveText(['Rosa Antiga']);
+});
+
+test('a large address book goes up in batches, long names cut, and a cut network stops it with what was sent', async ({ page, server, context }, testInfo) => {
+  const size = 12_000;
+  // About 9 MB in one request: more than the demo back end takes in one body.
+  const cards = Array.from({ length: size }, (_, i) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Pessoa${String(i).padStart(5, '0')} ${'Sobrenome Comprido '.repeat(36)}\r\nTEL:11 9${String(i).padStart(8, '0')}\r\nUID:grande-${i}\r\nEND:VCARD`);
+  const file = testInfo.outputPath('grande.vcf');
+  writeFileSync(file, cards.join('\r\n'));
+  const count = () => (server.db.prepare("SELECT COUNT(*) AS n FROM imported_contacts WHERE import_id LIKE 'grande-%'").get() as { n: number }).n;
+
+  await openList(page);
+  await newProspectForm(page, hotPanel(page));
+  // The network goes once the first batches are taken.
+  let batches = 0;
+  await page.route('**/api/saveContacsImport', async (route) => {
+    if (++batches === 3) await context.setOffline(true);
+    await route.continue();
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Importar Agenda' }).click();
+  await (await chooser).setFiles(file);
+  await expect(alertBox(page)).toContainText('Lotes já enviados');
+  await shot(page, 'upload-stopped-pt');
+  await tapOk(page, /Não foi possível salvar os dados\. Lotes já enviados: 2 de 12 \(2000 contatos importados\)\./);
+  expect(count()).toBe(2000);
+  await expect(page.getByRole('button', { name: 'Cadastro Manual' })).toBeVisible();
+
+  await context.setOffline(false);
+  await page.unroute('**/api/saveContacsImport');
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Importar Agenda' }).click();
+  await (await again).setFiles(file);
+  await tapOk(page, `${size - 2000} contatos foram importados`);
+  expect(count()).toBe(size);
+  const longest = server.db.prepare("SELECT MAX(LENGTH(nickname)) AS n FROM imported_contacts WHERE import_id LIKE 'grande-%'").get() as { n: number };
+  expect(longest.n).toBe(500);
 });
 
 test('the picker searches the address book and a confirmed entry fills the form', async ({ page }) => {
@@ -227,6 +321,10 @@ test('the picker searches the address book and a confirmed entry fills the form'
   await expect(rows.locator('.contact-name')).toHaveText(['Ana Beatriz Souza', 'João Pedro Gonçalves', 'beto', 'Élida Araújo']);
   await expect(rows.first()).toContainText('(11) 3333-2222');
   await expect(rows.first()).toContainText('ana@trabalho.com.br');
+  // A picture the file holds shows; a linked one gives way to the generic picture.
+  await expect(rows.first().locator('img')).toHaveAttribute('src', /^data:image\/png;base64,iVBORw0KGgo/);
+  await expect(rows.first().locator('img')).toHaveJSProperty('naturalWidth', 1);
+  await expect(rows.nth(1).locator('img')).toHaveAttribute('src', '/assets/imgs/placeholder-person.svg');
   await expect(rows.nth(2).locator('img')).toHaveAttribute('src', '/assets/imgs/placeholder-person.svg');
   await shot(page, 'picker-pt');
 
@@ -246,6 +344,9 @@ test('the picker searches the address book and a confirmed entry fills the form'
   await expect(field(page, 'nickname')).toHaveValue('Araújo');
   await expect(field(page, 'phone')).toHaveValue('(11) 91234-5678');
   await expect(page.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+  // The closed picker left no step behind: back leaves the form.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/contacts$/);
 });
 
 test('a long address book is drawn as the picker list scrolls, down to its last entry', async ({ page }, testInfo) => {
@@ -310,11 +411,12 @@ test('in English the List of Names and the form read in English; the tab titles 
   await hotPanel(page).getByRole('button', { name: 'New contact' }).click();
   await expect(page.getByRole('button', { name: 'Importar Agenda' })).toBeVisible();
   await shot(page, 'new-prospect-buttons-en');
-  // The picker's texts are fixed Portuguese; its close button is named in the reader's language.
+  // The search field's placeholder is the screen's fixed Portuguese; its name and the close button follow the reader's language.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Selecionar Contato' }).click();
   await (await chooser).setFiles(VCARD);
-  await expect(picker(page).getByRole('searchbox', { name: 'Nome do contato' })).toBeVisible();
+  await expect(picker(page).getByRole('searchbox', { name: 'Contact name' })).toHaveAttribute('placeholder', 'Nome do contato');
+  await expect(page.getByRole('dialog', { name: 'Select contact' })).toBeVisible();
   await expect(picker(page).locator('.picker-row').first()).toBeVisible();
   await shot(page, 'picker-en');
   await picker(page).getByRole('button', { name: 'Close', exact: true }).click();

@@ -41,7 +41,7 @@ export const test = base.extend<{ server: DemoServer; contentPolicyGuard: void }
   ],
   server: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'zq-e2e-'));
-    const s = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'demo.db'), reset: true, distDir: resolve('dist') });
+    const s = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'demo.db'), reset: true, distDir: resolve('dist'), settings: { testRoutes: true } });
     const port = new URL(s.url).port;
     const dbPath = join(dir, 'demo.db');
     const admin = (...args: string[]) =>

@@ -56,3 +56,24 @@ test('a long name or e-mail is shown whole on a phone, wrapped rather than cut o
   expect(cut).toEqual([]);
   await page.screenshot({ path: info.outputPath('notes-long-pt.png'), animations: 'disabled' });
 });
+
+test('a cut network: the indicator goes, then the error; after Ok the screen answers, and the next visit loads', async ({ page, context }, info) => {
+  await signIn(page);
+  await context.route('**/listAffiliates2*', (route) => route.abort('internetdisconnected'));
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Relatórios' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Erro');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('notes-offline-pt.png'), animations: 'disabled' });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  // Found by role: the page was not left hidden from assistive technology under the overlays.
+  await expect(page.getByRole('banner')).toHaveText('Relatórios');
+
+  await context.unroute('**/listAffiliates2*');
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Relatórios' }).click();
+  await expect(page.getByRole('main').getByRole('heading', { level: 2 }).first()).toHaveText('Março - 2024');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});

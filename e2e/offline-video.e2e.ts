@@ -96,6 +96,25 @@ test('on Wi-Fi the download shows its bar, then the stored file plays, credits a
   await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toHaveCount(0);
 });
 
+test('Escape closes the stored video: the player goes, the file is let go, the feed is usable', async ({ page }) => {
+  await downloadOnWifi(page);
+  await closeTop(page).click();
+  await card(page).click();
+  await playsAndAdvances(page);
+  const src = await player(page).evaluate((v: HTMLVideoElement) => v.currentSrc);
+  expect(src).toMatch(/^blob:/);
+  // The toolkit takes the screen out by itself, without the player's close button.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(card(page)).toBeVisible();
+  // A file still held would still be readable at its address.
+  const readable = await page.evaluate((url) => fetch(url).then(() => true, () => false), src);
+  expect(readable).toBe(false);
+  await shot(page, 'offline-player-escape-pt');
+  await card(page).click();
+  await playsAndAdvances(page);
+});
+
 test('delete asks nothing, says the space was freed, and the next tap offers the options again', async ({ page }) => {
   await downloadOnWifi(page);
   await page.getByRole('button', { name: 'Apagar Vídeo' }).click();
@@ -161,7 +180,8 @@ test('a transfer cut halfway gives MEMORY_FULL, stores nothing, and the next tap
   // The dialog shows its entries again, close button included.
   await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();
   await expect(closeTop(page)).toBeVisible();
-  expect(await storedFiles(page)).toEqual([]);
+  // What came is kept only as a temporary file, for the next try to go on from.
+  expect(await storedFiles(page)).toEqual([`${MONDAY_FILE}.part`, `${MONDAY_FILE}.part.json`]);
   await closeTop(page).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await card(page).click();

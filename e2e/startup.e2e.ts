@@ -13,7 +13,7 @@ test('a signed-out start has no side menu; it comes with the sign-in and stays a
 test('the first page names the logo, the login chunk and the String table before any script runs', async ({ page }) => {
   const html = await (await page.request.get('/')).text();
   expect(html).toMatch(/<link rel="preload" href="\/assets\/imgs\/logo\.svg" as="image"[^>]*fetchpriority="high"/);
-  expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/login-[\w-]+\.js"/);
+  expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/LoginView-[\w-]+\.js"/);
   expect(html).toMatch(/<link rel="preload" href="\/assets\/i18n\/pt\.json" as="fetch" crossorigin="anonymous"/);
   // The preloads are used, not fetched a second time.
   const fetched: string[] = [];

@@ -17,6 +17,7 @@ import { PushHub } from './push/hub.ts';
 import { PushDispatcher } from './push/dispatcher.ts';
 import { pushRoutes } from './push/events.ts';
 import { appRoutes, mediaRoutes } from './static.ts';
+import { testRoutes } from './test-routes.ts';
 import { compressJson } from './compression.ts';
 import { baseSecurityHeaders } from './security-headers.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
@@ -55,6 +56,7 @@ export function createApp(db: DB, settings: ServerSettings, hub: PushHub, dispat
   sharedPageRoutes(app, db);
   followPageRoutes(app, db, settings.bodyLimit);
   playerRoutes(app, db);
+  if (settings.testRoutes) testRoutes(app);
   mediaRoutes(app, settings.mediaDir, settings.largeMediaDir);
   appRoutes(app, settings.distDir);
   app.notFound((c) => c.json({ status: false, error: 'not found' }, 404));

@@ -77,18 +77,38 @@ export function parseRange(header: string | undefined, size: number): Range {
   return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
-/** Sends a file with its MIME type and length, honouring a single byte range; HEAD gets the headers only. */
+/** A strong entity tag from the file's length and modification time: a changed file gets another. */
+export function entityTag(stat: fs.Stats): string {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+/**
+ * Whether a range may be served: with no `If-Range`, always; with one, only
+ * while it names this version (the strong entity tag, or the exact date).
+ */
+export function rangeStillValid(ifRange: string | undefined, etag: string, lastModified: string): boolean {
+  if (ifRange === undefined) return true;
+  const v = ifRange.trim();
+  return v.startsWith('"') ? v === etag : v === lastModified;
+}
+
+/** Sends a file with its MIME type, length and validators, honouring a single byte range; HEAD gets the headers only. */
 export function sendFile(c: Context, full: string, extraHeaders: Record<string, string> = {}): Response {
   const stat = fs.statSync(full);
   const size = stat.size;
+  const etag = entityTag(stat);
+  const lastModified = stat.mtime.toUTCString();
   const headers: Record<string, string> = {
     'Content-Type': mimeType(full),
     'Accept-Ranges': 'bytes',
-    'Last-Modified': stat.mtime.toUTCString(),
+    ETag: etag,
+    'Last-Modified': lastModified,
     'X-Content-Type-Options': 'nosniff',
     ...extraHeaders,
   };
-  const range = parseRange(c.req.header('range'), size);
+  // A range of another version would splice two files into one: the whole file instead.
+  const asked = rangeStillValid(c.req.header('if-range'), etag, lastModified) ? c.req.header('range') : undefined;
+  const range = parseRange(asked, size);
   if (range === 'unsatisfiable') {
     return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
   }

@@ -30,6 +30,8 @@ export interface ServerSettings {
   mediaDir: string;
   largeMediaDir: string;
   distDir: string;
+  /** Routes that only the browser tests use (a connection held open); off unless asked for. */
+  testRoutes: boolean;
 }
 
 function pick(env: Env, name: string, fallback: string): string {
@@ -70,6 +72,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     mediaDir: path.join(repoRoot, 'server', 'media', 'files'),
     largeMediaDir: path.join(repoRoot, 'server', 'media', 'large'),
     distDir: path.join(repoRoot, 'dist'),
+    testRoutes: env.TEST_ROUTES === '1',
   };
 }
 

@@ -14,10 +14,10 @@ import App from './app/App.vue';
 import { createAppModule, createServices } from './app/app-module';
 import { ionicFramework, ionRouterRef, NavParamStore } from './app/ionic-framework';
 import { appRoutes } from './app/routes';
-import { screens } from './app/screens';
-import { readSettings } from './app/settings';
+import * as screens from './app/screens';
+import { readSettings } from './core/settings';
 import { noticeUnkeptStorage } from './app/storage-notice';
-import { APP_MODULE, NAV_PARAMS } from './app/use-page';
+import { APP_MODULE, NAV_PARAMS } from './core/use-page';
 import { createWebPlatform } from './platform';
 import { httpTableLoader } from './providers/translation/translate';
 
@@ -25,7 +25,7 @@ const settings = readSettings(import.meta.env, window.location.origin);
 const platform = createWebPlatform(settings);
 const services = createServices(platform, settings, httpTableLoader());
 const navParams = new NavParamStore();
-const module = createAppModule(services, screens, (registry) =>
+const module = createAppModule(services, Object.values(screens), (registry) =>
   ionicFramework(registry, navParams, () => {
     if (!ionRouterRef.current) throw new Error('router not ready');
     return ionRouterRef.current;

@@ -115,6 +115,8 @@ const FREE_LABELS = [
   'DATE_FUP', 'CLOSING', 'SHARE_ON', 'VIDEO_UNAVAILABLE', 'STORAGE_UNAVAILABLE', 'STORAGE_FULL',
   // Names of icon-only buttons, for assistive technology.
   'MENU', 'ADD_CONTACT',
+  // The contact picker's own texts and the address-book upload's messages.
+  'CANCEL', 'CONTACT_NAME', 'SELECT_CONTACT', 'ERROR_NO_CONTACTS', 'IMPORT_BATCHES_SENT',
 ];
 
 // Names and words that are written alike in every language.

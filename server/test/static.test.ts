@@ -147,10 +147,59 @@ describe('demo media', () => {
     }
   });
 
+  it('names the version of each file, and serves a range only while If-Range still names it', async () => {
+    const whole = await fetch(video());
+    const etag = whole.headers.get('etag')!;
+    const lastModified = whole.headers.get('last-modified')!;
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(new Date(lastModified).getTime()).toBeGreaterThan(0);
+    await whole.arrayBuffer();
+    const cases: Array<[string, number]> = [
+      [etag, 206],
+      [lastModified, 206],
+      ['"another-version"', 200],
+      [`W/${etag}`, 200],
+      ['Mon, 01 Jan 2001 00:00:00 GMT', 200],
+    ];
+    for (const [ifRange, status] of cases) {
+      const res = await fetch(video(), { headers: { Range: 'bytes=100-', 'If-Range': ifRange } });
+      expect(res.status, ifRange).toBe(status);
+      expect((await res.arrayBuffer()).byteLength, ifRange).toBe(status === 206 ? size() - 100 : size());
+    }
+  });
+
   it('keeps media paths inside the media folders', async () => {
     for (const p of ['/media/..%2f..%2fsettings.ts', '/media/large/..%2f..%2fadmin.ts', '/media/%2e%2e/media/make-media.ts']) {
       const text = await (await fetch(`${s.url}${p}`)).text();
       expect(text).not.toContain('import');
+    }
+  });
+});
+
+describe('the connection held open, for the browser tests only', () => {
+  it('is not there unless asked for', async () => {
+    expect((await fetch(`${s.url}/test/hold`)).status).not.toBe(204);
+  });
+
+  it('sends the bytes asked for and then nothing, until the client gives up', async () => {
+    const t = await startTestServer({ testRoutes: true });
+    try {
+      const stop = new AbortController();
+      const res = await fetch(`${t.url}/test/hold?bytes=1000&length=5000`, { signal: stop.signal });
+      expect(res.headers.get('content-length')).toBe('5000');
+      const reader = res.body!.getReader();
+      let got = 0;
+      while (got < 1000) got += (await reader.read()).value!.byteLength;
+      expect(got).toBe(1000);
+      const next = await Promise.race([reader.read().then(() => 'more'), new Promise((r) => setTimeout(() => r('nothing'), 300))]);
+      expect(next).toBe('nothing');
+      stop.abort();
+      const none = new AbortController();
+      const unanswered = fetch(`${t.url}/test/hold`, { signal: none.signal }).then(() => 'answered', () => 'gave up');
+      setTimeout(() => none.abort(), 300);
+      expect(await unanswered).toBe('gave up');
+    } finally {
+      await t.stop();
     }
   });
 });

@@ -7,27 +7,27 @@ import { StorageServiceProvider } from '../providers/storage-service/storage-ser
 import { TranslateService, type TableLoader } from '../providers/translation/translate';
 import { VideoOfflineProvider } from '../providers/video-offline/video-offline';
 import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
-import { ScreenRegistry, type ScreenRegistration } from './registry';
-import type { ScreenFramework } from './screen-framework';
-import type { Settings } from './settings';
+import { ScreenRegistry, type ScreenRegistration } from '../core/registry';
+import type { ScreenFramework } from '../core/screen-framework';
+import type { Services } from '../core/services';
+import type { AppModule } from '../core/use-page';
+import type { Settings } from '../core/settings';
 
-/** The single instances of the app's services. */
-export interface Services {
-  settings: Settings;
-  platform: Platform;
-  storage: StorageServiceProvider;
-  api: ApiServiceProvider;
-  events: Events;
-  translate: TranslateService;
-  push: PushNotificationsProvider;
-  videoOffline: VideoOfflineProvider;
-  vimeo: VimeoServiceProvider;
-}
+// Also named here for the callers that take them with the composition root.
+export type { Services } from '../core/services';
+export type { AppModule } from '../core/use-page';
 
-export interface AppModule {
-  services: Services;
-  registry: ScreenRegistry;
-  ui: ScreenFramework;
+declare module '../core/services' {
+  interface Services {
+    platform: Platform;
+    storage: StorageServiceProvider;
+    api: ApiServiceProvider;
+    events: Events;
+    translate: TranslateService;
+    push: PushNotificationsProvider;
+    videoOffline: VideoOfflineProvider;
+    vimeo: VimeoServiceProvider;
+  }
 }
 
 /** The composition root: nothing else constructs a service. */

@@ -1,8 +1,9 @@
 import { alertController, loadingController, modalController, type FrameworkDelegate } from '@ionic/core/components';
 import { menuController, type UseIonRouterResult } from '@ionic/vue';
-import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type InjectionKey, type VNode } from 'vue';
+import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type VNode } from 'vue';
 import { watchOverlay } from './overlay-visibility';
-import type { ScreenRegistry } from './registry';
+import type { ScreenRegistry } from '../core/registry';
+import { MODAL_CONTEXT, type ModalContext } from '../core/use-page';
 import {
   NavParams,
   type AlertOptions,
@@ -10,14 +11,7 @@ import {
   type ModalHandle,
   type NavParamsData,
   type ScreenFramework,
-  type ViewHandle,
-} from './screen-framework';
-
-export interface ModalContext {
-  params: NavParams;
-  view: ViewHandle;
-}
-export const MODAL_CONTEXT: InjectionKey<ModalContext> = Symbol('modal-context');
+} from '../core/screen-framework';
 
 /**
  * Navigation parameters travel in memory, so that a pushed screen gets the very
@@ -170,7 +164,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     modals: {
       async open(name, params = {}): Promise<ModalHandle> {
         const reg = registry.get(name);
-        if (!reg) throw new Error(`screen ${name} is not part of this build`);
+        if (!reg) throw new Error(`unknown screen ${name}`);
         const screen = markRaw((await reg.load()).default);
         let modal: HTMLIonModalElement | undefined;
         const context: ModalContext = markRaw({

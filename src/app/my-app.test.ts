@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp, type TestApp } from '../../test/fakes/app';
 import { MyApp, WATCHDOG_MS } from './my-app';
-import { ScreenRegistry, type ScreenRegistration } from './registry';
 
-const reg = (name: string, segment: string): ScreenRegistration => ({ name, segment, load: async () => ({ default: {} }) });
-const registry = new ScreenRegistry([reg('LoginPage', 'login'), reg('DailyPage', 'daily'), reg('AlertsPage', 'alerts'), reg('DailyAudioPage', 'daily-audio')]);
 
 let t: TestApp;
 async function shell(opts: { user?: object | null; uuid?: string | null } = {}) {
@@ -12,7 +9,7 @@ async function shell(opts: { user?: object | null; uuid?: string | null } = {}) 
   if (opts.user !== undefined && opts.user !== null) t.services.storage.setObject('user', opts.user);
   if (opts.uuid !== undefined) t.platform.deviceInfo.uuid = opts.uuid;
   t.platform.http.reply('checkSession', { status: false });
-  const app = new MyApp(t.services, t.ui, registry);
+  const app = new MyApp(t.services, t.ui);
   app.start();
   await flush();
   return app;
@@ -23,11 +20,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
-  it('uses "pt" without a stored language, the stored user, and builds only menu entries whose screen exists', async () => {
+  it('uses "pt" without a stored language, the stored user, and builds the menu', async () => {
     const app = await shell({ user: { Id: 7, FirstName: 'Maria' } });
     expect(t.services.translate.currentLang).toBe('pt');
     expect(app.user.FirstName).toBe('Maria');
-    expect(app.pages.map((p) => p.title)).toEqual(['DAILY_MOTIVATIONAL', 'Áudio Diário', 'ALERTS']);
+    expect(app.pages.map((p) => p.component)).toEqual([
+      'DailyPage', 'DailyAudioPage', 'ContactsPage', 'FirstPage', 'CoursesPage', 'DisclosurePage', 'NotesPage', 'SourcesPage', 'AlertsPage', 'WebinarsPage',
+    ]);
     expect(app.pages[0].params).toEqual({ course_id: 2 });
     expect(t.platform.log).toEqual(['statusbar:#005D92', 'splash:hide']);
   });
@@ -39,7 +38,7 @@ describe('start-up', () => {
   ])('stored language %j starts in %j', async (stored, lang) => {
     t = await testApp();
     t.platform.keyValue.setItem('language', stored);
-    new MyApp(t.services, t.ui, registry).start();
+    new MyApp(t.services, t.ui).start();
     await flush();
     expect(t.services.translate.currentLang).toBe(lang);
   });
@@ -55,7 +54,7 @@ describe('start-up', () => {
     t = await testApp({ readyAtOnce: false });
     t.services.storage.setObject('user', { Id: 1 });
     t.platform.http.reply('checkSession', { status: false });
-    const app = new MyApp(t.services, t.ui, registry);
+    const app = new MyApp(t.services, t.ui);
     app.start();
     await flush();
     expect(t.platform.log).toEqual([]);

@@ -1,8 +1,7 @@
 import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
-import type { Services } from './app-module';
-import type { ScreenRegistry } from './registry';
-import type { NavParamsData, ScreenFramework } from './screen-framework';
-import { asUserRecord, type UserRecord } from './user';
+import type { Services } from '../core/services';
+import type { NavParamsData, ScreenFramework } from '../core/screen-framework';
+import { asUserRecord, type UserRecord } from '../core/user';
 
 export interface MenuEntry {
   /** A String table key, or a literal shown unchanged. */
@@ -15,7 +14,7 @@ export interface MenuEntry {
 export const WATCHDOG_MS = 10_000;
 export const LANGUAGES = ['en', 'es', 'it', 'pt'];
 
-const ALL_ENTRIES: MenuEntry[] = [
+const MENU_ENTRIES: MenuEntry[] = [
   { title: 'DAILY_MOTIVATIONAL', component: 'DailyPage', icon: 'calendar', params: { course_id: 2 } },
   { title: 'Áudio Diário', component: 'DailyAudioPage', icon: 'mic', params: {} },
   { title: 'LIST_NAMES', component: 'ContactsPage', icon: 'people', params: {} },
@@ -42,7 +41,6 @@ export class MyApp {
   constructor(
     private readonly services: Services,
     private readonly ui: ScreenFramework,
-    private readonly registry: ScreenRegistry,
   ) {}
 
   /** The root component's creation steps, in order. */
@@ -54,11 +52,10 @@ export class MyApp {
     const lang = stored !== null && LANGUAGES.includes(stored) ? stored : 'pt';
     void translate.setDefaultLang(lang);
     void translate.use(lang);
-    this.user = asUserRecord(storage.getObject('user')) ?? { FirstName: '' };
+    this.user = storage.getUser() ?? { FirstName: '' };
     this.isOffline = false;
     void this.initializeApp();
-    // A menu entry shows once its screen is part of the build.
-    this.pages = ALL_ENTRIES.filter((e) => this.registry.has(e.component));
+    this.pages = [...MENU_ENTRIES];
     events.subscribe('afterLogin', (user: unknown) => {
       this.user = asUserRecord(user) ?? { FirstName: '' };
       if (user !== null && user !== undefined) this.startWatchdog();

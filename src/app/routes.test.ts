@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { ScreenRegistry, SEGMENTS } from './registry';
+import { ScreenRegistry, type ScreenRegistration } from '../core/registry';
 import { appRoutes } from './routes';
+import * as screens from './screens';
 
-// Every screen of the app, each an empty view, so that routing is all that is tried.
-const all = Object.entries(SEGMENTS).map(([name, segment]) => ({ name, segment, load: async () => ({ default: {} }) }));
-const withoutHome = new ScreenRegistry(all.filter((s) => s.name !== 'DailyPage'));
+// Every screen of the app as registered, each an empty view, so that routing is all that is tried.
+const all: ScreenRegistration[] = Object.values(screens).map((s) => ({ ...s, load: async () => ({ default: {} }) }));
+const registry = new ScreenRegistry(all);
 
-async function visit(path: string, registry = withoutHome) {
+async function visit(path: string) {
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes(registry) });
   await router.push(path);
   return router.currentRoute.value;
@@ -21,8 +22,8 @@ describe('addresses', () => {
     'the modal-only %s leads to the root screen, without making that screen',
     async (path) => {
       const route = await visit(path);
-      expect(route.path).toBe('/login');
-      expect(route.matched.map((m) => m.name)).toEqual(['LoginPage']);
+      expect(route.path).toBe('/daily');
+      expect(route.matched.map((m) => m.name)).toEqual(['DailyPage']);
     },
   );
 
@@ -42,11 +43,28 @@ describe('addresses', () => {
     expect(route.matched.map((m) => m.name)).toEqual([name]);
   });
 
-  it('the root is the home screen once it is part of the build', async () => {
-    expect((await visit('/language', new ScreenRegistry(all))).path).toBe('/daily');
+  it('the root is the home screen', async () => {
+    expect((await visit('/')).path).toBe('/daily');
   });
 
   it.each([['/login', 'LoginPage'], ['/alerts', 'AlertsPage'], ['/follow', 'FollowPage'], ['/contact-details', 'ContactDetailsPage']])('%s shows its screen', async (path, name) => {
     expect((await visit(path)).matched.map((m) => m.name)).toEqual([name]);
+  });
+});
+
+describe('the screen registry', () => {
+  const reg = (name: string, segment: string, more: Partial<ScreenRegistration> = {}): ScreenRegistration => ({ name, segment, load: async () => ({ default: {} }), ...more });
+
+  it.each([
+    ['a name twice', [reg('APage', 'a'), reg('APage', 'b')]],
+    ['a segment twice', [reg('APage', 'a'), reg('BPage', 'a')]],
+    ['a tab whose host is not registered', [reg('APage', 'a', { tabOf: 'NoPage' })]],
+  ])('refuses %s', (_, list) => {
+    expect(() => new ScreenRegistry(list)).toThrow();
+  });
+
+  it('has all 33 screens, each under its own segment', () => {
+    expect(registry.all()).toHaveLength(33);
+    expect(() => registry.segmentOf('NoSuchPage')).toThrow();
   });
 });

@@ -1,20 +1,19 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { MODAL_ONLY, TAB_HOSTS, type ScreenRegistry } from './registry';
+import type { ScreenRegistry } from '../core/registry';
 
 /** One route per registered screen, its path the link segment. */
 export function appRoutes(registry: ScreenRegistry): RouteRecordRaw[] {
   return [
     // The home screen is the root at start; it sends a device without a user to the login screen.
-    { path: '/', redirect: `/${registry.has('DailyPage') ? 'daily' : 'login'}` },
+    { path: '/', redirect: `/${registry.segmentOf('DailyPage')}` },
     ...registry.all().map((s): RouteRecordRaw => {
       // The optional part lets `/x/` stand for a fresh instance of the screen shown at `/x`.
       const path = `/${s.segment}/:again?`;
       // A modal-only screen reached by its address goes to the root screen, so it is never
       // made without the parameters it needs, nor sends a request built from them.
-      if (MODAL_ONLY.has(s.name)) return { path, redirect: '/' };
+      if (s.modalOnly) return { path, redirect: '/' };
       // A tab reached by its address shows inside its host, which loads what the tab shows.
-      const host = TAB_HOSTS[s.name];
-      if (host) return { path, redirect: `/${registry.segmentOf(host)}` };
+      if (s.tabOf) return { path, redirect: `/${registry.segmentOf(s.tabOf)}` };
       return { path, name: s.name, component: s.load };
     }),
   ];

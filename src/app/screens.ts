@@ -1,44 +1,34 @@
-import type { ScreenRegistration } from './registry';
-import alertModal from '../pages/alert-modal/registration';
-import alerts from '../pages/alerts/registration';
-import contactDetails from '../pages/contact-details/registration';
-import contactImporter from '../pages/contact-importer/registration';
-import contacts from '../pages/contacts/registration';
-import contactsComplete from '../pages/contacts-complete/registration';
-import contactsDraft from '../pages/contacts-draft/registration';
-import audioOffline from '../pages/audio-offline/registration';
-import audioOnline from '../pages/audio-online/registration';
-import dailyAudio from '../pages/daily-audio/registration';
-import dailyAudioMotivacional from '../pages/daily-audio-motivacional/registration';
-import dailyAudioProduto from '../pages/daily-audio-produto/registration';
-import courses from '../pages/courses/registration';
-import daily from '../pages/daily/registration';
-import disclosure from '../pages/disclosure/registration';
-import disclosureBusiness from '../pages/disclosure-business/registration';
-import disclosureProduts from '../pages/disclosure-produts/registration';
-import first from '../pages/first/registration';
-import follow from '../pages/follow/registration';
-import language from '../pages/language/registration';
-import login from '../pages/login/registration';
-import notes from '../pages/notes/registration';
-import recovery from '../pages/recovery/registration';
-import register from '../pages/register/registration';
-import sourceAudio from '../pages/source-audio/registration';
-import sourcePdf from '../pages/source-pdf/registration';
-import sourceVideo from '../pages/source-video/registration';
-import sources from '../pages/sources/registration';
-import videoCourse from '../pages/video-course/registration';
-import videoOffline from '../pages/video-offline/registration';
-import videoOnline from '../pages/video-online/registration';
-import videoOptions from '../pages/video-options/registration';
-import webinars from '../pages/webinars/registration';
-
-/** Every screen of this build; each is loaded as its own chunk when first shown. */
-export const screens: ScreenRegistration[] = [alertModal, alerts, courses, daily, disclosure, disclosureBusiness, disclosureProduts, first, follow, language, login, notes, recovery, register, videoCourse, videoOffline, videoOnline, videoOptions, webinars];
-
-// Audios and the materials library.
-screens.push(audioOnline, audioOffline, dailyAudio, dailyAudioProduto, dailyAudioMotivacional);
-screens.push(sources, sourceVideo, sourceAudio, sourcePdf);
-
-// The List of Names.
-screens.push(contacts, contactsComplete, contactsDraft, contactDetails, contactImporter);
+// Every screen of the app, one line each; each is loaded as its own chunk when first shown.
+export { default as alertModal } from '../pages/alert-modal/registration';
+export { default as alerts } from '../pages/alerts/registration';
+export { default as audioOffline } from '../pages/audio-offline/registration';
+export { default as audioOnline } from '../pages/audio-online/registration';
+export { default as contactDetails } from '../pages/contact-details/registration';
+export { default as contactImporter } from '../pages/contact-importer/registration';
+export { default as contacts } from '../pages/contacts/registration';
+export { default as contactsComplete } from '../pages/contacts-complete/registration';
+export { default as contactsDraft } from '../pages/contacts-draft/registration';
+export { default as courses } from '../pages/courses/registration';
+export { default as daily } from '../pages/daily/registration';
+export { default as dailyAudio } from '../pages/daily-audio/registration';
+export { default as dailyAudioMotivacional } from '../pages/daily-audio-motivacional/registration';
+export { default as dailyAudioProduto } from '../pages/daily-audio-produto/registration';
+export { default as disclosure } from '../pages/disclosure/registration';
+export { default as disclosureBusiness } from '../pages/disclosure-business/registration';
+export { default as disclosureProduts } from '../pages/disclosure-produts/registration';
+export { default as first } from '../pages/first/registration';
+export { default as follow } from '../pages/follow/registration';
+export { default as language } from '../pages/language/registration';
+export { default as login } from '../pages/login/registration';
+export { default as notes } from '../pages/notes/registration';
+export { default as recovery } from '../pages/recovery/registration';
+export { default as register } from '../pages/register/registration';
+export { default as sourceAudio } from '../pages/source-audio/registration';
+export { default as sourcePdf } from '../pages/source-pdf/registration';
+export { default as sourceVideo } from '../pages/source-video/registration';
+export { default as sources } from '../pages/sources/registration';
+export { default as videoCourse } from '../pages/video-course/registration';
+export { default as videoOffline } from '../pages/video-offline/registration';
+export { default as videoOnline } from '../pages/video-online/registration';
+export { default as videoOptions } from '../pages/video-options/registration';
+export { default as webinars } from '../pages/webinars/registration';

@@ -1,5 +1,5 @@
-import type { Services } from './app-module';
-import type { ScreenFramework } from './screen-framework';
+import type { Services } from '../core/services';
+import type { ScreenFramework } from '../core/screen-framework';
 
 /**
  * Once per start, where the browser refused storage: tells the user that

@@ -1,6 +1,5 @@
-import type { PageContext } from '../app/page-context';
-import { asUserRecord, type UserRecord } from '../app/user';
-import { ListLoad } from '../lib/list-load';
+import type { PageContext } from '../core/page-context';
+import type { UserRecord } from '../core/user';
 import { openModalOpcoes, type OpenOutcome } from './open-video';
 import type { Video } from './records';
 
@@ -10,20 +9,18 @@ export abstract class CourseVideos {
   user: UserRecord | null;
   videos: Video[] = [];
   video: Video | null = null;
-  protected readonly list: ListLoad;
 
   constructor(protected readonly ctx: PageContext) {
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
-    this.list = new ListLoad(ctx.ui, ctx.services);
+    this.user = ctx.services.storage.getUser();
   }
 
   /** Asks for the course's videos; a refusal keeps the cards shown. */
   protected async loadCourse(course: unknown): Promise<void> {
-    const videos = await this.list.run<Video>(
+    const out = await this.ctx.request<Video>(
       () => this.ctx.services.api.getData('listCourseVideos2', { course_id: course as string | number, user_id: this.user?.Id }),
-      'videos',
+      { field: 'videos' },
     );
-    if (videos) this.videos = videos;
+    if ('list' in out) this.videos = out.list;
   }
 
   openModalOpcoes(video: Video): Promise<OpenOutcome> {

@@ -31,8 +31,21 @@ describe('file names of the media folder', () => {
     expect(splitLocation(`file:///documents/${file}`)).toEqual({ folder: 'documents', name: out });
   });
 
+  it.each([
+    [videoFileName('Desconto 10%'), 'Desconto 10%.mp4'],
+    [pdfFileName('Guia 100% prático'), 'Guia_100%_pratico.pdf'],
+    [audioFileName('promo_50%'), 'promo_50%.mp3'],
+    // What looks like an escape is a name too: never decoded, so it cannot become "..".
+    [videoFileName('%2e%2e'), '%2e%2e.mp4'],
+    [audioFileName('a%20b'), 'a%20b.mp3'],
+  ])('a name with "%%" is used exactly as made: %j', (file, out) => {
+    expect(file).toBe(out);
+    expect(splitLocation(`file:///documents/${file}`)).toEqual({ folder: 'documents', name: out });
+    expect(splitLocation(`/data/${file}`)).toEqual({ folder: 'data', name: out });
+  });
+
   it('refuses locations outside the two folders', () => {
-    for (const bad of ['file:///other/x.mp4', 'file:///documents/a/b.mp4', 'file:///documents/..', '/data/%2e%2e'])
+    for (const bad of ['file:///other/x.mp4', 'file:///documents/a/b.mp4', 'file:///documents/..', '/data/.'])
       expect(() => splitLocation(bad)).toThrow();
   });
 

@@ -74,6 +74,20 @@ describe('free space', () => {
     }
   });
 
+  it.each([
+    ['only the bytes still to come need room', 3000, 5_000_000, { 'file:///data/aula.mp4': 3_000_000 }, true],
+    ['parts kept for other files give their room first', 3000, 5_000_000, { 'file:///data/other.mp4': 2_500_000 }, true],
+    ['not enough even then', 1000, 5_000_000, { 'file:///data/other.mp4': 2_500_000 }, false],
+  ])('%s', async (_label, freeKb, size, kept, accepted) => {
+    const t = await testApp();
+    t.platform.files.freeKb = freeKb;
+    for (const [location, bytes] of Object.entries(kept)) t.platform.fileTransfer.kept.set(location, bytes);
+    const r = start(t, { size });
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(accepted ? 1 : 0);
+    if (!accepted) expect(await r.outcome).toBe('refused');
+  });
+
   it('a failed free-space query is refused like too little space', async () => {
     const t = await testApp();
     t.platform.files.freeKb = 'error';
@@ -148,7 +162,8 @@ describe('the transfer', () => {
     await flush();
     expect(t.ui.alertsShown).toEqual([]);
     const tr = t.platform.fileTransfer.last;
-    expect(tr).toMatchObject({ url: 'https://media.test/aula.mp4', location: 'file:///data/aula.mp4' });
+    // The record's size goes with it: a file of another length is not stored.
+    expect(tr).toMatchObject({ url: 'https://media.test/aula.mp4', location: 'file:///data/aula.mp4', options: { size: 3 } });
     expect(r.record.targetFile).toBe('file:///data/aula.mp4');
     tr.progress(1, 3);
     tr.progress(2, 3);

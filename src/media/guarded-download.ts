@@ -1,6 +1,6 @@
-import type { Services } from '../app/app-module';
-import type { ScreenFramework } from '../app/screen-framework';
-import { showError } from '../lib/alerts';
+import type { Services } from '../core/services';
+import type { ScreenFramework } from '../core/screen-framework';
+import { showError } from '../core/alerts';
 import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
 import { mediaFolder } from './media-folder';
 
@@ -43,10 +43,14 @@ export function percentOf(loaded: number, total: number): number {
   return Math.floor(Math.round((loaded / total) * 100 * 100) / 100);
 }
 
-/** Free space in kilobytes must be strictly more than the size in bytes ÷ 1000; a record without a size needs no room. */
-export function hasRoom(freeKb: number, size: unknown): boolean {
+/**
+ * Free space in kilobytes must be strictly more than the bytes still to come
+ * ÷ 1000: the size, less what a cut attempt already kept. A record without a
+ * size needs no room.
+ */
+export function hasRoom(freeKb: number, size: unknown, kept = 0): boolean {
   const bytes = Number(size);
-  const needed = Number.isFinite(bytes) && bytes > 0 ? bytes / 1000 : 0;
+  const needed = Number.isFinite(bytes) && bytes > 0 ? Math.max(0, bytes - kept) / 1000 : 0;
   return freeKb > needed;
 }
 
@@ -130,11 +134,16 @@ async function transfer(g: GuardedDownload, location: string): Promise<boolean> 
   if (!running) onTheirWay.set(fileTransfer, (running = new Map()));
   const run: Running = { location, ended: Promise.resolve(false), followers: new Set(), last: null };
   run.ended = fileTransfer
-    .download(g.url, location, (p) => {
-      run.last = p;
-      g.onProgress?.(progressPercent(p, g.record.size), p);
-      run.followers.forEach((f) => f(p));
-    })
+    .download(
+      g.url,
+      location,
+      (p) => {
+        run.last = p;
+        g.onProgress?.(progressPercent(p, g.record.size), p);
+        run.followers.forEach((f) => f(p));
+      },
+      { size: g.record.size },
+    )
     .then(
       () => true,
       () => false,
@@ -159,9 +168,20 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
     }
     g.holder.mobileDataConsent = true;
   }
+  const target = g.record.targetFile ?? folder + g.fileName;
+  const { fileTransfer } = platform;
+  const measure = async () => {
+    const kept = (await fileTransfer.keptBytes?.(g.url, target).catch(() => 0)) ?? 0;
+    return hasRoom(await platform.files.getFreeDiskSpace(), g.record.size, kept);
+  };
   let room = false;
   try {
-    room = hasRoom(await platform.files.getFreeDiskSpace(), g.record.size);
+    room = await measure();
+    // Parts kept from other cut downloads give their room before the user is told it is full.
+    if (!room && fileTransfer.dropKept) {
+      await fileTransfer.dropKept(target);
+      room = await measure();
+    }
   } catch {
     room = false;
   }

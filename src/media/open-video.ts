@@ -1,5 +1,5 @@
-import type { Services } from '../app/app-module';
-import type { ScreenFramework } from '../app/screen-framework';
+import type { Services } from '../core/services';
+import type { ScreenFramework } from '../core/screen-framework';
 import { videoFileName } from './file-names';
 import { mediaFolder } from './media-folder';
 import type { Video } from './records';

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AddressBook, memoryContacts, pickerSource, type DeviceContact, type FindOptions } from './contacts';
-import { parseVCards } from './vcard';
+import { readAddressBookFile, readerHost, type ReadReply, type ReadRequest, type WorkerLike } from './address-book-file';
+import { localPicture } from './contact-entry';
+import { AddressBook, ContactsCancelled, isCancelled, memoryContacts, pickerSource, type DeviceContact, type FindOptions } from './contacts';
+import { MAX_CARD_CHARS, parseVCards } from './vcard';
 
 const fixture = () => parseVCards(readFileSync('test/fixtures/agenda.vcf', 'utf8'));
 const ALL: FindOptions = { filter: '', multiple: true, hasPhoneNumber: false };
@@ -68,6 +70,116 @@ describe('reading a vCard file', () => {
   });
 });
 
+describe('reading damaged, large and older files', () => {
+  const card = (name: string, extra: string[] = []) => ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, ...extra, 'TEL:11 4000-1000', 'END:VCARD'];
+
+  it.each([
+    ['CRLF', '\r\n'],
+    ['LF', '\n'],
+    ['CR', '\r'],
+  ])('reads %s line ends, folded lines included', (_label, eol) => {
+    const file = [...card('Ana', ['NOTE:dobrada em', '  duas linhas']), ...card('Beto')].join(eol);
+    expect(names(parseVCards(file))).toEqual(['Ana', 'Beto']);
+  });
+
+  it('reads the base64 pictures of vCard 2.1 as the inline ones of 3.0: folded, on bare lines, or with bare parameters', () => {
+    const jpeg = '/9j/4AAQSkZJRgABAQ';
+    const file = [
+      'BEGIN:VCARD', 'VERSION:2.1', 'FN:Dobrada', 'PHOTO;ENCODING=BASE64;JPEG:/9j/4AAQ', ' SkZJRgABAQ', '', 'TEL:1', 'END:VCARD',
+      'BEGIN:VCARD', 'VERSION:2.1', 'FN:Linhas nuas', 'PHOTO;ENCODING=BASE64;TYPE=JPEG:/9j/4A', 'AQSkZJ', 'RgABAQ', '', 'TEL:2', 'END:VCARD',
+      'BEGIN:VCARD', 'VERSION:2.1', 'FN:Sem nomes', 'PHOTO;BASE64;PNG:iVBORw0KGgo=', 'TEL:3', 'END:VCARD',
+    ].join('\r\n');
+    expect(parseVCards(file).map((c) => [c.name?.formatted, c.photos?.[0]?.value, c.phoneNumbers?.[0]?.value])).toEqual([
+      ['Dobrada', `data:image/jpeg;base64,${jpeg}`, '1'],
+      ['Linhas nuas', `data:image/jpeg;base64,${jpeg}`, '2'],
+      ['Sem nomes', 'data:image/png;base64,iVBORw0KGgo=', '3'],
+    ]);
+  });
+
+  it('a file of 50 000 cards that never end gives only the card that does', () => {
+    const file = [...Array.from({ length: 50_000 }, () => 'BEGIN:VCARD\r\nFN:x'), ...card('Inteira')].join('\r\n');
+    expect(names(parseVCards(file))).toEqual(['Inteira']);
+  });
+
+  it('decodes a quoted-printable name continued over 200 000 lines', () => {
+    const pieces = Array.from({ length: 200_000 }, () => '=C3=A1=');
+    const file = ['BEGIN:VCARD', 'VERSION:2.1', `FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${pieces.join('\r\n')}`, 'fim', 'TEL:1', 'END:VCARD'].join('\r\n');
+    const [entry] = parseVCards(file);
+    expect(entry.name?.formatted).toBe(`${'á'.repeat(200_000)}fim`);
+    expect(entry.phoneNumbers).toEqual([{ value: '1' }]);
+  });
+
+  it('leaves out a card longer than the cap and keeps the ones after it', () => {
+    const huge = card('Enorme', [`NOTE:${'x'.repeat(MAX_CARD_CHARS)}`]);
+    expect(names(parseVCards([...huge, ...card('Depois')].join('\r\n')))).toEqual(['Depois']);
+  });
+
+  it('gives nothing for a binary file', () => {
+    const bytes = Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256);
+    expect(parseVCards(new TextDecoder('latin1').decode(bytes))).toEqual([]);
+  });
+});
+
+describe('reading a chosen file off the page', () => {
+  const file = new Blob([readFileSync('test/fixtures/agenda.vcf')]);
+  const expected = new AddressBook(fixture()).find(ALL);
+
+  /** A worker run in this process, over the real reader. */
+  function inProcess(replies: ReadReply[] = []): WorkerLike {
+    const w: WorkerLike = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => {},
+      postMessage: (req: ReadRequest) => {
+        const host = readerHost((r) => {
+          replies.push(r);
+          setTimeout(() => w.onmessage?.({ data: r } as MessageEvent<ReadReply>));
+        }, async (f) => parseVCards(await f.text()));
+        void host(req);
+      },
+    };
+    return w;
+  }
+
+  it('gives the entries in name order through the worker, in chunks, or on this thread where there is none', async () => {
+    const replies: ReadReply[] = [];
+    const viaWorker = await readAddressBookFile(file, () => inProcess(replies));
+    expect(new AddressBook({ indexed: viaWorker }).find(ALL)).toEqual(expected);
+    expect(replies.map((r) => r.kind)).toEqual(['entries', 'done']);
+    const here = await readAddressBookFile(file, null);
+    expect(new AddressBook({ indexed: here }).find(ALL)).toEqual(expected);
+  });
+
+  it('falls back to this thread when the worker cannot start, and fails when it dies while reading', async () => {
+    const unstartable = () => {
+      throw new Error('no module workers');
+    };
+    expect(await readAddressBookFile(file, unstartable)).toHaveLength(expected.length);
+    const dies: WorkerLike = { onmessage: null, onerror: null, terminate: () => {}, postMessage: () => setTimeout(() => dies.onerror?.(new Event('error'))) };
+    expect(await readAddressBookFile(file, () => dies)).toHaveLength(expected.length);
+    const broken: WorkerLike = {
+      onmessage: null,
+      onerror: null,
+      terminate: () => {},
+      postMessage: () => setTimeout(() => broken.onmessage?.({ data: { kind: 'failed' } } as MessageEvent<ReadReply>)),
+    };
+    await expect(readAddressBookFile(file, () => broken)).rejects.toThrow();
+  });
+});
+
+describe('which pictures may show', () => {
+  it.each([
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['blob:https://app.test/1', 'blob:https://app.test/1'],
+    ['https://fotos.exemplo.com.br/a.jpg', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    [undefined, null],
+  ])('%s gives %s', (value, shown) => {
+    expect(localPicture(value === undefined ? {} : { photos: [{ value }] })).toBe(shown);
+  });
+});
+
 describe('searching the address book', () => {
   const book = new AddressBook(fixture());
   it.each([
@@ -86,16 +198,20 @@ describe('searching the address book', () => {
 });
 
 describe('the address book of the session', () => {
-  it('is asked for once, also by searches that overlap; a refusal is not kept', async () => {
+  it('is asked for once per choice, also by searches that overlap; what the choice gave stands until askAgain', async () => {
+    const answers: Array<() => AddressBook> = [
+      () => {
+        throw new ContactsCancelled();
+      },
+      () => new AddressBook(fixture()),
+    ];
     let asked = 0;
-    let refuse = true;
-    const contacts = memoryContacts(async () => {
-      asked++;
-      if (refuse) throw new Error('refused');
-      return fixture();
-    });
-    await expect(contacts.find(['name.formatted'], ALL)).rejects.toThrow('refused');
-    refuse = false;
+    const contacts = memoryContacts(async () => answers[asked++]());
+    await expect(contacts.find(['name.formatted'], ALL)).rejects.toSatisfy(isCancelled);
+    // Typing after a cancel does not offer the choice again.
+    await expect(contacts.find(['name.formatted'], { ...ALL, filter: 'b' })).rejects.toSatisfy(isCancelled);
+    expect(asked).toBe(1);
+    contacts.askAgain();
     const [a, b] = await Promise.all([contacts.find(['name.formatted'], ALL), contacts.find(['name.formatted'], { ...ALL, filter: 'beto' })]);
     await contacts.find(['name.formatted'], ALL);
     expect(asked).toBe(2);
@@ -120,14 +236,16 @@ describe('the browser contact picker', () => {
         ];
       },
     };
-    const list = await pickerSource(picker, urls)();
+    const list = (await pickerSource(picker, urls)()).find(ALL);
     expect(asked).toEqual([['name', 'tel', 'email'], { multiple: true }]);
-    expect(list[0]).toEqual({ id: expect.stringMatching(/^c/), name: { formatted: 'Carla Dias' }, phoneNumbers: [{ value: '+55 11 90000-1111' }], photos: [{ value: 'blob:picture-1' }] });
-    expect(list[1]).toEqual({ id: expect.any(String), name: { formatted: '' }, phoneNumbers: [{ value: '1' }] });
+    expect(list[1]).toEqual({ id: expect.stringMatching(/^c/), name: { formatted: 'Carla Dias' }, phoneNumbers: [{ value: '+55 11 90000-1111' }], photos: [{ value: 'blob:picture-1' }] });
+    expect(list[0]).toEqual({ id: expect.any(String), name: { formatted: '' }, phoneNumbers: [{ value: '1' }] });
   });
 
-  it('a cancel (nothing ticked) and a refusal both fail', async () => {
-    await expect(pickerSource({ select: async () => [] }, urls)()).rejects.toThrow();
-    await expect(pickerSource({ select: () => Promise.reject(new DOMException('denied', 'SecurityError')) }, urls)()).rejects.toThrow('denied');
+  it('a cancel (nothing ticked) is told apart from a refusal', async () => {
+    await expect(pickerSource({ select: async () => [] }, urls)()).rejects.toSatisfy(isCancelled);
+    const refusal = pickerSource({ select: () => Promise.reject(new DOMException('denied', 'SecurityError')) }, urls)();
+    await expect(refusal).rejects.toThrow('denied');
+    await expect(refusal).rejects.not.toSatisfy(isCancelled);
   });
 });

@@ -1,17 +1,7 @@
-import { byFormattedName } from '../lib/contact-upload';
+import { readAddressBookFile } from './address-book-file';
+import { contentId, indexContacts, searchKey, type ContactField, type DeviceContact, type IndexedContact } from './contact-entry';
 
-/** One address-book entry; a list the entry lacks is absent, never empty. */
-export interface ContactField {
-  value: string;
-}
-
-export interface DeviceContact {
-  id: string;
-  name?: { formatted?: string };
-  phoneNumbers?: ContactField[];
-  emails?: ContactField[];
-  photos?: ContactField[];
-}
+export { byFormattedName, contentId, localPicture, searchKey, type ContactField, type DeviceContact } from './contact-entry';
 
 /** The only field the app searches by. */
 export type ContactSearchField = 'name.formatted';
@@ -23,35 +13,31 @@ export interface FindOptions {
   hasPhoneNumber: boolean;
 }
 
-/** The phone's address book, read only. A refusal or a cancel rejects. */
+/** The phone's address book, read only. A refusal, a cancel or a file without entries rejects. */
 export interface Contacts {
   find(fields: ContactSearchField[], options: FindOptions): Promise<DeviceContact[]>;
+  /** The next find offers the user the choice again (another file, other entries). */
+  askAgain(): void;
 }
 
-/** A short digest of the entry's own texts: the same entry gets the same id in every file. */
-export function contentId(parts: string[]): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193;
-  for (const ch of parts.join('\u0001')) {
-    const c = ch.codePointAt(0)!;
-    a = Math.imul(a ^ c, 0x01000193) >>> 0;
-    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+/** The user closed the chooser without choosing: not a failure, nothing is to happen. */
+export class ContactsCancelled extends Error {
+  override name = 'AbortError';
+  constructor() {
+    super('nothing chosen');
   }
-  return `c${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
 }
 
-/** Lower case without accents, so that "joao" finds "João". */
-export const searchKey = (text: string): string =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase();
-
-interface Indexed {
-  contact: DeviceContact;
-  key: string;
-  hasPhone: boolean;
+/** What the user handed over holds no entry that could be read. */
+export class NoContactsRead extends Error {
+  override name = 'NoContactsRead';
+  constructor() {
+    super('no contact could be read');
+  }
 }
+
+export const isCancelled = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
+export const isNoContactsRead = (e: unknown): boolean => e instanceof Error && e.name === 'NoContactsRead';
 
 /**
  * An address book held in memory, searched on each call. It is kept in name
@@ -60,14 +46,15 @@ interface Indexed {
  * each key typed in the picker.
  */
 export class AddressBook {
-  private readonly entries: Indexed[];
+  private readonly entries: IndexedContact[];
 
-  constructor(contacts: DeviceContact[]) {
-    this.entries = [...contacts].sort(byFormattedName).map((contact) => ({
-      contact,
-      key: searchKey(contact.name?.formatted ?? ''),
-      hasPhone: (contact.phoneNumbers ?? []).some((p) => p.value !== ''),
-    }));
+  /** From entries, or from entries already put in order and keyed (a reader's work). */
+  constructor(contacts: DeviceContact[] | { indexed: IndexedContact[] }) {
+    this.entries = Array.isArray(contacts) ? indexContacts(contacts) : contacts.indexed;
+  }
+
+  get size(): number {
+    return this.entries.length;
   }
 
   find(options: FindOptions): DeviceContact[] {
@@ -83,34 +70,23 @@ export class AddressBook {
   }
 }
 
-/** Where the web app gets the address book from, once per session. */
-export type AddressBookSource = () => Promise<DeviceContact[]>;
+/** Where the web app gets the address book from: asks the user each time it is called. */
+export type AddressBookSource = () => Promise<AddressBook>;
 
 /**
- * The address book the user hands over (once) is kept in memory for the rest
- * of the session: it is never stored on the device or sent anywhere by this
- * facility. A refusal or a cancel is not kept, so the next search asks again.
+ * The address book the user hands over is kept in memory until the next
+ * askAgain: it is never stored on the device or sent anywhere by this
+ * facility. What the choice gave (a book, a cancel, a refusal) stands until
+ * then, so the searches of one opening never offer the choice a second time.
  */
 export function memoryContacts(source: AddressBookSource): Contacts {
-  let book: AddressBook | null = null;
   let asking: Promise<AddressBook> | null = null;
-  const load = async (): Promise<AddressBook> => {
-    if (book) return book;
-    asking ??= source().then(
-      (list) => {
-        asking = null;
-        return (book = new AddressBook(list));
-      },
-      (e: unknown) => {
-        asking = null;
-        throw e;
-      },
-    );
-    return asking;
-  };
   return {
     async find(_fields, options) {
-      return (await load()).find(options);
+      return (await (asking ??= source())).find(options);
+    },
+    askAgain() {
+      asking = null;
     },
   };
 }
@@ -142,8 +118,8 @@ export function pickerSource(picker: ContactPicker, urls: Pick<typeof URL, 'crea
       { multiple: true },
     );
     // An empty choice is how the picker reports a cancel.
-    if (!picked.length) throw new Error('no contact chosen');
-    return picked.map((c) => {
+    if (!picked.length) throw new ContactsCancelled();
+    return new AddressBook(picked.map((c) => {
       const formatted = (c.name ?? []).find((n) => n.trim() !== '')?.trim() ?? '';
       const phoneNumbers = listOf(c.tel);
       const emails = listOf(c.email);
@@ -156,14 +132,14 @@ export function pickerSource(picker: ContactPicker, urls: Pick<typeof URL, 'crea
       // Pictures stay in memory as object addresses.
       if (c.icon?.length) contact.photos = c.icon.map((blob) => ({ value: urls.createObjectURL(blob) }));
       return contact;
-    });
+    }));
   };
 }
 
-/** A vCard file the user chooses (every phone's contacts app exports one). */
-export function vCardFileSource(doc: Document = document): AddressBookSource {
+/** A vCard file the user chooses (every phone's contacts app exports one), a new choice each time. */
+export function vCardFileSource(doc: Document = document, read: (file: Blob) => Promise<IndexedContact[]> = readAddressBookFile): AddressBookSource {
   return () =>
-    new Promise<DeviceContact[]>((resolve, reject) => {
+    new Promise<IndexedContact[]>((resolve, reject) => {
       const input = doc.createElement('input');
       input.type = 'file';
       input.accept = '.vcf,.vcard,text/vcard,text/x-vcard';
@@ -171,16 +147,19 @@ export function vCardFileSource(doc: Document = document): AddressBookSource {
       const done = () => input.remove();
       input.addEventListener('cancel', () => {
         done();
-        reject(new Error('no file chosen'));
+        reject(new ContactsCancelled());
       });
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         done();
-        if (!file) return reject(new Error('no file chosen'));
-        void Promise.all([file.text(), import('./vcard')]).then(([text, { parseVCards }]) => resolve(parseVCards(text)), reject);
+        if (!file) return reject(new ContactsCancelled());
+        read(file).then(resolve, reject);
       });
       doc.body.appendChild(input);
       input.click();
+    }).then((indexed) => {
+      if (!indexed.length) throw new NoContactsRead();
+      return new AddressBook({ indexed });
     });
 }
 

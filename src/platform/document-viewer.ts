@@ -1,18 +1,13 @@
 import type { Files } from './files';
+import type { ViewerLabels } from './pdf-viewer/pdf-viewer';
+
+export type { ViewerLabels };
 
 export interface DocumentViewerOptions {
   /** Shown in the viewer's title bar. */
   title: string;
   /** Accessible names of the viewer's controls, in the user's language. */
   labels?: Partial<ViewerLabels>;
-}
-
-export interface ViewerLabels {
-  close: string;
-  zoomIn: string;
-  zoomOut: string;
-  /** Before "3 / 20" in the page indicator's spoken name. */
-  page: string;
 }
 
 export const DEFAULT_LABELS: ViewerLabels = { close: 'Close', zoomIn: 'Zoom in', zoomOut: 'Zoom out', page: 'Page' };
@@ -25,6 +20,8 @@ export interface DocumentViewer {
   viewDocument(location: string, mimeType: string, options: DocumentViewerOptions): Promise<void>;
   /** Closes every document on screen, as sign-out must; resolves once they have gone. */
   closeAll(): Promise<void>;
+  /** Starts loading the viewer's code, so that a first open does not wait for it. */
+  prepare?(): void;
 }
 
 /**
@@ -34,10 +31,15 @@ export interface DocumentViewer {
  */
 export function webDocumentViewer(files: Files): DocumentViewer {
   let viewer: Promise<typeof import('./pdf-viewer/pdf-viewer')> | null = null;
+  const load = () => (viewer ??= import('./pdf-viewer/pdf-viewer'));
   return {
+    prepare() {
+      // A failed early load is tried again by the first open.
+      load().catch(() => (viewer = null));
+    },
     async viewDocument(location, mimeType, options) {
       if (mimeType !== 'application/pdf') throw new Error(`no viewer for ${mimeType}`);
-      const { openPdfViewer } = await (viewer ??= import('./pdf-viewer/pdf-viewer'));
+      const { openPdfViewer } = await load();
       await openPdfViewer(files, location, options.title, { ...DEFAULT_LABELS, ...options.labels });
     },
     async closeAll() {

@@ -10,9 +10,12 @@ export interface FileSink {
   commit(): Promise<void>;
   /** The temporary file goes; nothing is left. */
   discard(): Promise<void>;
+  /** The temporary file stays as written, for a later attempt to go on from. */
+  keep(): Promise<void>;
 }
 
-export type SinkOpener = (location: string) => Promise<FileSink>;
+/** Opens the temporary file of a location; `from` > 0 goes on after that many bytes already in it. */
+export type SinkOpener = (location: string, from?: number) => Promise<FileSink>;
 
 interface SyncAccessHandle {
   truncate(size: number): void;
@@ -24,6 +27,7 @@ interface SyncAccessHandle {
 type OpfsFileHandle = FileSystemFileHandle & {
   move(name: string): Promise<void>;
   createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<FileSystemWritableFileStream>;
 };
 
 interface Writer {
@@ -33,11 +37,11 @@ interface Writer {
 }
 
 /** In a worker a synchronous access handle writes straight into the file; elsewhere a writable stream does. */
-async function openWriter(handle: OpfsFileHandle): Promise<Writer> {
+async function openWriter(handle: OpfsFileHandle, from: number): Promise<Writer> {
   if (typeof handle.createSyncAccessHandle === 'function') {
     const h = await handle.createSyncAccessHandle();
-    h.truncate(0);
-    let at = 0;
+    h.truncate(from);
+    let at = from;
     let unflushed = 0;
     return {
       write(chunk) {
@@ -58,7 +62,11 @@ async function openWriter(handle: OpfsFileHandle): Promise<Writer> {
       abort: () => h.close(),
     };
   }
-  const out = await handle.createWritable();
+  const out = await handle.createWritable({ keepExistingData: from > 0 });
+  if (from > 0) {
+    await out.truncate(from);
+    await out.seek(from);
+  }
   return { write: (c) => out.write(c as Uint8Array<ArrayBuffer>), close: () => out.close(), abort: () => out.abort() };
 }
 
@@ -69,13 +77,13 @@ async function removePart(location: string): Promise<void> {
 }
 
 /** A sink into the media folder's OPFS directory, on the calling thread. */
-export async function opfsSink(location: string): Promise<FileSink> {
+export async function opfsSink(location: string, from = 0): Promise<FileSink> {
   const { dir, name } = await opfsLocation(location);
   const temp = name + PART;
   const removeTemp = () => dir.removeEntry(temp).catch(() => undefined);
   try {
-    const handle = (await dir.getFileHandle(temp, { create: true })) as OpfsFileHandle;
-    const w = await openWriter(handle);
+    const handle = (await dir.getFileHandle(temp, { create: true })) as unknown as OpfsFileHandle;
+    const w = await openWriter(handle, from);
     return {
       write: (chunk) => w.write(chunk),
       async commit() {
@@ -88,6 +96,9 @@ export async function opfsSink(location: string): Promise<FileSink> {
           .catch(() => undefined);
         await removeTemp();
       },
+      keep: async () => {
+        await w.close();
+      },
     };
   } catch (e) {
     await removeTemp();
@@ -97,10 +108,11 @@ export async function opfsSink(location: string): Promise<FileSink> {
 
 /** Page → worker, about one transfer's file. */
 export type SinkRequest =
-  | { id: number; kind: 'open'; location: string }
+  | { id: number; kind: 'open'; location: string; from?: number }
   | { id: number; kind: 'write'; chunk: Uint8Array }
   | { id: number; kind: 'commit' }
-  | { id: number; kind: 'discard' };
+  | { id: number; kind: 'discard' }
+  | { id: number; kind: 'keep' };
 /** Worker → page: each request's answer, in order. */
 export type SinkReply = { id: number; kind: 'ok'; written?: number } | { id: number; kind: 'failed'; message: string };
 
@@ -113,12 +125,12 @@ export function sinkHost(post: (reply: SinkReply) => void, open: SinkOpener = op
   const queues = new Map<number, Promise<void>>();
   const run = async (r: SinkRequest): Promise<void> => {
     if (r.kind === 'open') {
-      sinks.set(r.id, await open(r.location));
+      sinks.set(r.id, await open(r.location, r.from ?? 0));
       return;
     }
     const sink = sinks.get(r.id);
     if (!sink) {
-      if (r.kind === 'discard') return;
+      if (r.kind === 'discard' || r.kind === 'keep') return;
       throw new Error('no such transfer');
     }
     if (r.kind === 'write') {
@@ -133,6 +145,7 @@ export function sinkHost(post: (reply: SinkReply) => void, open: SinkOpener = op
     }
     sinks.delete(r.id);
     if (r.kind === 'discard') return sink.discard();
+    if (r.kind === 'keep') return sink.keep();
     try {
       await sink.commit();
     } catch (e) {
@@ -150,7 +163,7 @@ export function sinkHost(post: (reply: SinkReply) => void, open: SinkOpener = op
     );
     queues.set(r.id, queued);
     // A finished transfer leaves nothing behind.
-    if (r.kind === 'commit' || r.kind === 'discard') void queued.then(() => queues.get(r.id) === queued && queues.delete(r.id));
+    if (r.kind === 'commit' || r.kind === 'discard' || r.kind === 'keep') void queued.then(() => queues.get(r.id) === queued && queues.delete(r.id));
   };
 }
 
@@ -192,7 +205,7 @@ export function workerSinks(makeWorker: () => WorkerLike, removeLeftover: (locat
     return w;
   };
 
-  return async (location) => {
+  return async (location, from = 0) => {
     const w = (worker ??= start());
     const id = next++;
     let failure: Error | null = null;
@@ -224,7 +237,7 @@ export function workerSinks(makeWorker: () => WorkerLike, removeLeftover: (locat
     });
     const finish = () => onReply.delete(id);
     try {
-      await ask({ id, kind: 'open', location });
+      await ask({ id, kind: 'open', location, from });
     } catch (e) {
       finish();
       throw e;
@@ -246,6 +259,14 @@ export function workerSinks(makeWorker: () => WorkerLike, removeLeftover: (locat
         await ask({ id, kind: 'commit' });
         finish();
       },
+      async keep() {
+        try {
+          // A worker that died keeps what it had written; there is nothing to close.
+          await ask({ id, kind: 'keep' }).catch(() => undefined);
+        } finally {
+          finish();
+        }
+      },
       async discard() {
         try {
           await ask({ id, kind: 'discard' }).catch(() => undefined);
@@ -262,14 +283,14 @@ export function workerSinks(makeWorker: () => WorkerLike, removeLeftover: (locat
 /** The worker's sinks, or this thread's where a worker cannot even start (no module workers, say). */
 export function preferWorker(inWorker: SinkOpener, here: SinkOpener = opfsSink): SinkOpener {
   let useHere = false;
-  return async (location) => {
-    if (useHere) return here(location);
+  return async (location, from = 0) => {
+    if (useHere) return here(location, from);
     try {
-      return await inWorker(location);
+      return await inWorker(location, from);
     } catch (e) {
       if (!(e instanceof WorkerFailed)) throw e;
       useHere = true;
-      return here(location);
+      return here(location, from);
     }
   };
 }

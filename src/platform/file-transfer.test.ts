@@ -29,8 +29,8 @@ function inProcessWorker(): WorkerLike & { kill(): void } {
 }
 
 const ways: Array<[string, (f: typeof fetch) => FileTransfer, boolean]> = [
-  ['written on this thread', (f) => streamTransfer(f), false],
-  ['written in a worker with a synchronous handle', (f) => streamTransfer(f, workerSinks(inProcessWorker)), true],
+  ['written on this thread', (f) => streamTransfer({ fetcher: f }), false],
+  ['written in a worker with a synchronous handle', (f) => streamTransfer({ fetcher: f, open: workerSinks(inProcessWorker) }), true],
 ];
 
 interface Body {
@@ -70,11 +70,11 @@ describe.each(ways)('the file transfer, %s', (_way, make, sync) => {
     root.syncHandles = sync;
   });
 
-  async function run(body: Body) {
+  async function run(body: Body, size?: unknown) {
     const { fetcher, seen } = serve(body);
     const progress: TransferProgress[] = [];
     const outcome = await make(fetcher)
-      .download('http://x/media/aula.mp4', LOCATION, (p) => progress.push(p))
+      .download('http://x/media/aula.mp4', LOCATION, (p) => progress.push(p), { size })
       .then(
         () => 'done',
         () => 'failed',
@@ -116,6 +116,21 @@ describe.each(ways)('the file transfer, %s', (_way, make, sync) => {
     const r = await run(body);
     expect(r.outcome).toBe('failed');
     expect(r.listing).toEqual({});
+  });
+
+  it.each<[string, Body, unknown, string]>([
+    ['no length, cut in half', { chunks: [bytes(5)] }, 10, 'failed'],
+    ['no length, longer than the size', { chunks: [bytes(10), bytes(5)] }, 10, 'failed'],
+    // The server's length is met, but it is not the record's file.
+    ['a length short of the size', { chunks: [bytes(6)], headers: { 'Content-Length': '6' } }, 10, 'failed'],
+    ['a length past the size', { chunks: [bytes(12)], headers: { 'Content-Length': '12' } }, 10, 'failed'],
+    ['no length, exactly the size', { chunks: [bytes(4), bytes(6)] }, 10, 'done'],
+    ['length and size agree', { chunks: [bytes(10)], headers: { 'Content-Length': '10' } }, '10', 'done'],
+    ['a size that is no number checks nothing', { chunks: [bytes(3)] }, 'abc', 'done'],
+  ])('the record size: %s is %s', async (_label, body, size, outcome) => {
+    const r = await run(body, size);
+    expect(r.outcome).toBe(outcome);
+    expect(r.listing).toEqual(outcome === 'done' ? { 'aula_1.mp4': r.progress.at(-1)!.loaded } : {});
   });
 
   it('a write that fails (storage full) removes the temporary file and stops the download', async () => {
@@ -168,7 +183,7 @@ describe('writing in a worker', () => {
     await sink.discard();
     expect(root.dirs.get('documents')!.listing()).toEqual({});
     const { fetcher } = serve({ chunks: [bytes(5)], headers: { 'Content-Length': '5' } });
-    await streamTransfer(fetcher, open).download('http://x/a', LOCATION, () => undefined);
+    await streamTransfer({ fetcher, open }).download('http://x/a', LOCATION, () => undefined);
     expect(workers).toHaveLength(2);
     expect(root.dirs.get('documents')!.listing()).toMatchObject({ 'aula_1.mp4': 5 });
   });
@@ -183,7 +198,7 @@ describe('writing in a worker', () => {
     const open = preferWorker(workerSinks(broken));
     for (const n of [5, 7]) {
       const { fetcher } = serve({ chunks: [bytes(n)], headers: { 'Content-Length': String(n) } });
-      await streamTransfer(fetcher, open).download('http://x/a', LOCATION, () => undefined);
+      await streamTransfer({ fetcher, open }).download('http://x/a', LOCATION, () => undefined);
       expect(root.dirs.get('documents')!.listing()).toEqual({ 'aula_1.mp4': n });
     }
     expect(made).toBe(1);

@@ -1,5 +1,6 @@
 import { opfsSink, preferWorker, workerSinks, type FileSink, type SinkOpener, type WorkerLike } from './file-sink';
 import { splitLocation } from './files';
+import { KEEP_PART_MS, keptParts, rangeValidator, type KeptPart, type KeptParts } from './kept-parts';
 
 export interface TransferProgress {
   /** Bytes received so far. */
@@ -8,14 +9,32 @@ export interface TransferProgress {
   total: number | null;
 }
 
+export interface DownloadOptions {
+  /** The record's size in bytes, where it has one: a file of another length is not the file. */
+  size?: unknown;
+}
+
 export interface FileTransfer {
   /**
    * Downloads the address to a location of the media folder, reporting
    * progress as bytes arrive. Resolves once the whole file is in place;
    * on failure nothing is left at the location.
    */
-  download(url: string, location: string, onProgress: (p: TransferProgress) => void): Promise<void>;
+  download(url: string, location: string, onProgress: (p: TransferProgress) => void, options?: DownloadOptions): Promise<void>;
+  /** Bytes of this address kept at the location from a cut attempt: the next attempt does not fetch them again. */
+  keptBytes?(url: string, location: string): Promise<number>;
+  /** Removes the kept parts of other locations than `except`, to make room. */
+  dropKept?(except?: string): Promise<void>;
+  /** Removes what earlier runs left behind: temporary files no transfer is writing, kept parts older than a day. */
+  sweep?(): Promise<void>;
 }
+
+export interface TransferSettings {
+  /** No byte for this long (from the request on) fails the transfer. */
+  stallMs: number;
+}
+
+export const DEFAULT_TRANSFER: TransferSettings = { stallMs: 30_000 };
 
 /** The length the body will have once read: unknown when absent, malformed or counted before decoding. */
 export function expectedLength(headers: Headers): number | null {
@@ -25,48 +44,231 @@ export function expectedLength(headers: Headers): number | null {
   return header !== null && /^\d+$/.test(header.trim()) ? Number(header.trim()) : null;
 }
 
+/** "bytes first-last/whole" of a 206: where the part starts and the whole file's length (null for "*"). */
+export function parseContentRange(header: string | null): { start: number; whole: number | null } | null {
+  const m = /^bytes (\d+)-(\d+)\/(\d+|\*)$/i.exec(header?.trim() ?? '');
+  if (!m) return null;
+  return { start: Number(m[1]), whole: m[3] === '*' ? null : Number(m[3]) };
+}
+
+const sizeOf = (size: unknown): number | null => {
+  const n = Number(size);
+  return size !== null && size !== undefined && size !== '' && Number.isFinite(n) && n > 0 ? n : null;
+};
+
+/** The body stopped coming: the line dropped, or nothing came for too long. */
+class Cut extends Error {}
+/** The bytes cannot be this file's: too many, or a reply that does not fit the part kept. */
+class Spoilt extends Error {}
+
+/** Calls `onStall` once no `tick` came for `ms`. */
+function stallWatch(ms: number, onStall: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = () => {
+    clearTimeout(timer);
+    timer = setTimeout(onStall, ms);
+  };
+  tick();
+  return { tick, stop: () => clearTimeout(timer) };
+}
+
+interface Locks {
+  request<T>(name: string, cb: (lock: unknown) => Promise<T>): Promise<T>;
+  request<T>(name: string, options: { ifAvailable: boolean }, cb: (lock: unknown) => Promise<T>): Promise<T>;
+}
+const webLocks = (): Locks | undefined => (globalThis.navigator as Navigator & { locks?: Locks } | undefined)?.locks;
+/** The lock a transfer holds on its location while on its way, in any tab of the app. */
+export const lockName = (location: string) => `zq-transfer ${location}`;
+
+export interface TransferDeps {
+  open?: SinkOpener;
+  fetcher?: typeof fetch;
+  parts?: KeptParts;
+  settings?: TransferSettings;
+  now?: () => number;
+}
+
+/** A kept part that the next attempt at `url` may go on from. */
+function resumable(kept: { record: KeptPart | null; bytes: number } | null, url: string, now: number): (KeptPart & { bytes: number; validator: string }) | null {
+  const r = kept?.record;
+  if (!kept || !r || r.url !== url || kept.bytes <= 0 || now - r.savedAt > KEEP_PART_MS) return null;
+  const validator = rangeValidator(r);
+  if (!validator || (r.length !== null && kept.bytes >= r.length)) return null;
+  return { ...r, bytes: kept.bytes, validator };
+}
+
 /**
  * Streams the body into a sink under a temporary name, renamed only once
- * every byte is written. Any failure removes the temporary file, so a cut or
- * short download never looks like a stored one.
+ * the whole file is there: as long as the server said, and as long as the
+ * record's size where it has one. A body cut after some bytes, when the
+ * server names the file's version, keeps its temporary file for the next
+ * attempt, which asks for the rest only; any other failure removes it.
  */
 export async function transferInto(
-  open: SinkOpener,
   location: string,
   url: string,
   onProgress: (p: TransferProgress) => void,
-  fetcher: typeof fetch = (...a) => fetch(...a),
+  options: DownloadOptions = {},
+  deps: TransferDeps = {},
 ): Promise<void> {
   splitLocation(location);
-  // The HTTP cache would keep a second copy of every video on the device.
-  const res = await fetcher(url, { cache: 'no-store' });
-  if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-  const total = expectedLength(res.headers);
-  const reader = res.body.getReader();
-  let sink: FileSink | null = null;
+  const locks = webLocks();
+  const run = () => attempt(location, url, onProgress, options, deps);
+  // Held while on its way, so that a start in another tab leaves this temporary file alone.
+  await (locks ? locks.request(lockName(location), run) : run());
+}
+
+async function attempt(location: string, url: string, onProgress: (p: TransferProgress) => void, options: DownloadOptions, deps: TransferDeps): Promise<void> {
+  const open = deps.open ?? opfsSink;
+  const fetcher = deps.fetcher ?? ((...a) => fetch(...a));
+  const parts = deps.parts ?? keptParts;
+  const now = deps.now ?? Date.now;
+  const size = sizeOf(options.size);
+  const kept = await parts.read(location).catch(() => null);
+  const resume = resumable(kept, url, now());
+  if (kept && !resume) await parts.remove(location).catch(() => undefined);
+
+  const stop = new AbortController();
+  let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  const watch = stallWatch((deps.settings ?? DEFAULT_TRANSFER).stallMs, () => {
+    stop.abort(new Cut('no byte came'));
+    void reader?.cancel().catch(() => undefined);
+  });
+  let res: Response;
   try {
-    sink = await open(location);
-    let loaded = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      loaded += value.byteLength;
-      await sink.write(value);
-      onProgress({ loaded, total });
-    }
-    if (total !== null && loaded !== total) throw new Error(`short body: ${loaded} of ${total} bytes`);
-    await sink.commit();
+    // The HTTP cache would keep a second copy of every video on the device.
+    res = await fetcher(url, {
+      cache: 'no-store',
+      signal: stop.signal,
+      headers: resume ? { Range: `bytes=${resume.bytes}-`, 'If-Range': resume.validator } : undefined,
+    });
   } catch (e) {
+    watch.stop();
+    throw stop.signal.aborted ? stop.signal.reason : e;
+  }
+
+  let from = 0;
+  let whole: number | null;
+  if (resume && res.status === 206) {
+    const range = parseContentRange(res.headers.get('Content-Range'));
+    whole = range?.whole ?? resume.length;
+    if (!range || range.start !== resume.bytes || (resume.length !== null && whole !== resume.length)) {
+      watch.stop();
+      await res.body?.cancel().catch(() => undefined);
+      await parts.remove(location).catch(() => undefined);
+      throw new Spoilt('the rest does not fit the part kept');
+    }
+    from = resume.bytes;
+  } else if (res.status === 200 && res.body) {
+    whole = expectedLength(res.headers);
+  } else {
+    watch.stop();
+    await res.body?.cancel().catch(() => undefined);
+    // A range the file cannot satisfy never will: the kept part is of no use.
+    if (resume && res.status === 416) await parts.remove(location).catch(() => undefined);
+    throw new Error(`HTTP ${res.status}`);
+  }
+  const record: KeptPart = {
+    url,
+    etag: res.headers.get('ETag') ?? resume?.etag ?? null,
+    lastModified: res.headers.get('Last-Modified') ?? resume?.lastModified ?? null,
+    length: whole,
+    savedAt: 0,
+  };
+  if (whole !== null && size !== null && whole !== size) {
+    // Not the record's file, whatever comes: no need to fetch it first.
+    watch.stop();
+    await res.body?.cancel().catch(() => undefined);
+    await parts.remove(location).catch(() => undefined);
+    throw new Spoilt(`server length ${whole}, record size ${size}`);
+  }
+  // Where both are known they agree: either bounds the body.
+  const limit = whole ?? size;
+
+  reader = res.body!.getReader();
+  let sink: FileSink | null = null;
+  let loaded = from;
+  try {
+    sink = await open(location, from);
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (e) {
+        throw stop.signal.aborted ? stop.signal.reason : new Cut(e instanceof Error ? e.message : String(e));
+      }
+      // A stall ends the body early, which must not pass for its end.
+      if (stop.signal.aborted) throw stop.signal.reason;
+      if (chunk.done) break;
+      watch.tick();
+      loaded += chunk.value.byteLength;
+      if (limit !== null && loaded > limit) throw new Spoilt(`body past its length: ${loaded} of ${limit} bytes`);
+      await sink.write(chunk.value);
+      onProgress({ loaded, total: whole });
+    }
+    watch.stop();
+    if (limit !== null && loaded < limit) throw new Cut(`short body: ${loaded} of ${limit} bytes`);
+    await sink.commit();
+    await parts.forget(location).catch(() => undefined);
+  } catch (e) {
+    watch.stop();
     // Stop the body too: a failed write must not keep the download running.
-    await reader.cancel().catch(() => undefined);
-    await sink?.discard().catch(() => undefined);
+    await reader!.cancel().catch(() => undefined);
+    const keep = e instanceof Cut && loaded > 0 && rangeValidator(record) !== null;
+    if (keep && sink) {
+      await sink.keep().catch(() => undefined);
+      await parts.write(location, { ...record, savedAt: now() }).catch(() => parts.remove(location));
+    } else {
+      await sink?.discard().catch(() => undefined);
+      await parts.forget(location).catch(() => undefined);
+    }
     throw e;
   }
 }
 
+/** The transfer's side jobs: what is kept, what to drop, what an earlier run left. */
+function housekeeping(deps: TransferDeps): Required<Pick<FileTransfer, 'keptBytes' | 'dropKept' | 'sweep'>> {
+  const parts = deps.parts ?? keptParts;
+  const now = deps.now ?? Date.now;
+  const stallMs = (deps.settings ?? DEFAULT_TRANSFER).stallMs;
+  /** Runs `fn` only when no transfer holds the location (in any tab). */
+  const whenIdle = async (location: string, fn: () => Promise<void>) => {
+    const locks = webLocks();
+    if (locks) return locks.request(lockName(location), { ifAvailable: true }, async (lock) => (lock ? fn() : undefined));
+    // Without locks, a file no byte was written to for longer than a stall cannot be on its way.
+    const kept = await parts.read(location);
+    if (kept && kept.modified > 0 && now() - kept.modified <= stallMs) return;
+    return fn();
+  };
+  return {
+    async keptBytes(url, location) {
+      const kept = await parts.read(location).catch(() => null);
+      return resumable(kept, url, now())?.bytes ?? 0;
+    },
+    async dropKept(except) {
+      for (const location of await parts.locations()) {
+        if (location !== except) await whenIdle(location, () => parts.remove(location)).catch(() => undefined);
+      }
+    },
+    async sweep() {
+      for (const location of await parts.locations()) {
+        await whenIdle(location, async () => {
+          const kept = await parts.read(location);
+          const r = kept?.record;
+          const stillUseful = kept && r && kept.bytes > 0 && now() - r.savedAt <= KEEP_PART_MS && rangeValidator(r) !== null;
+          if (!stillUseful) await parts.remove(location);
+        }).catch(() => undefined);
+      }
+    },
+  };
+}
+
 /** The transfer with its file written on the calling thread. */
-export function streamTransfer(fetcher?: typeof fetch, open: SinkOpener = opfsSink): FileTransfer {
-  return { download: (url, location, onProgress) => transferInto(open, location, url, onProgress, fetcher) };
+export function streamTransfer(deps: TransferDeps = {}): FileTransfer {
+  return {
+    download: (url, location, onProgress, options) => transferInto(location, url, onProgress, options, deps),
+    ...housekeeping(deps),
+  };
 }
 
 /**
@@ -74,10 +276,10 @@ export function streamTransfer(fetcher?: typeof fetch, open: SinkOpener = opfsSi
  * handle, so that reading and writing overlap; where workers are missing or
  * cannot start, the file is written here.
  */
-export function webFileTransfer(): FileTransfer {
-  if (typeof Worker === 'undefined') return streamTransfer();
-  return streamTransfer(
-    undefined,
-    preferWorker(workerSinks(() => new Worker(new URL('./transfer-worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike)),
-  );
+export function webFileTransfer(settings: TransferSettings = DEFAULT_TRANSFER): FileTransfer {
+  if (typeof Worker === 'undefined') return streamTransfer({ settings });
+  return streamTransfer({
+    settings,
+    open: preferWorker(workerSinks(() => new Worker(new URL('./transfer-worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike)),
+  });
 }

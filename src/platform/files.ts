@@ -31,7 +31,8 @@ export function splitLocation(location: string): { folder: string; name: string 
   const path = location.replace(/^file:\/\//, '');
   const m = /^\/([^/]+)\/([^/]+)$/.exec(path);
   if (!m || !FOLDERS[m[1]]) throw new Error('not a location of the media folders');
-  const name = decodeURIComponent(m[2]);
+  // Used exactly as the naming rule made it: a name may hold "%" ("Desconto 10%"), never an escape.
+  const name = m[2];
   if (name === '.' || name === '..' || name.includes('/') || name.includes('\\')) throw new Error('bad file name');
   return { folder: FOLDERS[m[1]], name };
 }

@@ -13,7 +13,7 @@ import { webKeyValueStore, type KeyValueStore } from './key-value';
 import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
 import { webPushClient, type PushClient } from './push';
-import type { Settings } from '../app/settings';
+import type { Settings } from '../core/settings';
 import { webSocialShare, type SocialShare } from './social-share';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';
@@ -46,10 +46,14 @@ export function createWebPlatform(settings: Settings): Platform {
   const keyValue = webKeyValueStore();
   const clipboard = webClipboard();
   const files = webFiles();
+  const appCache = webAppCache(settings.apiUrl);
+  const fileTransfer = webFileTransfer({ stallMs: settings.transferStallMs });
+  // Temporary files of transfers that ended with their page; once loaded, so as not to slow the start.
+  if (typeof window !== 'undefined') window.addEventListener('load', () => void fileTransfer.sweep?.().catch(() => undefined), { once: true });
   return {
     ready: webPlatformReady(),
     keyValue,
-    http: webHttpClient(),
+    http: webHttpClient(undefined, { timeoutMs: settings.requestTimeoutMs, onRequest: appCache.watchReplies }),
     device: webDevice(keyValue),
     network: webNetwork(),
     inAppBrowser: webInAppBrowser(),
@@ -58,13 +62,13 @@ export function createWebPlatform(settings: Settings): Platform {
     splash: webSplashScreen(),
     push: webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl }),
     files,
-    fileTransfer: webFileTransfer(),
+    fileTransfer,
     clipboard,
     socialShare: webSocialShare(clipboard),
     contacts: webContacts(),
     audioPlayer: webAudioPlayer(files),
     documentViewer: webDocumentViewer(files),
-    appCache: webAppCache(),
+    appCache,
     videoPlayer: webVideoPlayer(),
   };
 }

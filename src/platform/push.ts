@@ -1,11 +1,8 @@
 import type { KeyValueStore } from './key-value';
-import type { WorkerToPage, PageReply } from '../sw/push-worker';
+import type { PageReply, PushPayload, WorkerToPage } from '../sw/push-worker';
 
-/** What every push message carries, whatever channel brought it. */
-export interface PushPayload {
-  title: string;
-  body: string;
-}
+export type { PushPayload };
+
 export interface ReceivedPush {
   payload: PushPayload;
 }

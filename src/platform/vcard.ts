@@ -1,38 +1,76 @@
 import ICAL from 'ical.js';
-import { contentId, type ContactField, type DeviceContact } from './contacts';
+import { contentId, type ContactField, type DeviceContact } from './contact-entry';
 
 type Property = InstanceType<typeof ICAL.Property>;
 
-const CARD = /BEGIN:VCARD[\s\S]*?END:VCARD/gi;
+/** At most this much of a file is read; an address book beyond it is cut there. */
+export const MAX_FILE_BYTES = 64 * 1024 * 1024;
+/** A longer card is damaged (or holds absurd pictures) and is left out. */
+export const MAX_CARD_CHARS = 4 * 1024 * 1024;
 // Longer identifiers are replaced by a digest, so that the upload keeps a short, stable key.
 const MAX_UID = 100;
 
-/** Older exporters write bare parameters ("TEL;CELL:"); the parser wants them named. */
-function nameBareParameters(card: string): string {
-  return card.replace(/^([A-Za-z0-9.-]+)((?:;[^:;"\r\n]*)+):/gm, (_line, name: string, params: string) => {
-    const named = params
-      .split(';')
-      .slice(1)
-      .map((p) => (p.includes('=') || p === '' ? p : `TYPE=${p}`))
-      .join(';');
-    return `${name};${named}:`;
-  });
+/** The part of a file that is read, as text. */
+export function readFileText(file: Blob): Promise<string> {
+  return file.slice(0, MAX_FILE_BYTES).text();
 }
 
-const QP_PARAM = /^(?:ENCODING=)?QUOTED-PRINTABLE$/i;
+/** Lines ended by CRLF, LF or CR alike, found in one pass. */
+function* linesOf(text: string): Generator<string> {
+  const end = /\r\n|\r|\n/g;
+  let start = 0;
+  for (let m = end.exec(text); m; m = end.exec(text)) {
+    yield text.slice(start, m.index);
+    start = end.lastIndex;
+  }
+  if (start < text.length) yield text.slice(start);
+}
 
-function decodeQuotedPrintable(value: string, charset: string): string {
-  const bytes: number[] = [];
-  for (let i = 0; i < value.length; i++) {
-    const hex = value[i] === '=' ? /^[0-9A-Fa-f]{2}/.exec(value.slice(i + 1, i + 3)) : null;
-    if (hex) {
-      bytes.push(parseInt(hex[0], 16));
-      i += 2;
-    } else {
-      bytes.push(value.charCodeAt(i) & 0xff);
+interface Head {
+  name: string;
+  params: string[];
+  value: string;
+}
+
+/** A property line split at its first colon outside quotes; null for a continuation or damaged line. */
+function headOf(line: string): Head | null {
+  const name = /^[A-Za-z0-9.-]+/.exec(line)?.[0];
+  if (!name) return null;
+  const params: string[] = [];
+  let i = name.length;
+  let quoted = false;
+  let start = i;
+  for (; i < line.length; i++) {
+    const ch = line[i];
+    if (ch === '"') quoted = !quoted;
+    else if (!quoted && (ch === ';' || ch === ':')) {
+      if (start < i) params.push(line.slice(start + 1, i));
+      if (ch === ':') return { name, params, value: line.slice(i + 1) };
+      start = i;
     }
   }
-  const data = new Uint8Array(bytes);
+  return null;
+}
+
+const ENCODINGS = /^(?:B|BASE64|QUOTED-PRINTABLE|8BIT|7BIT)$/i;
+/** Older exporters write bare parameters ("TEL;CELL:", "PHOTO;BASE64;JPEG:"); the parser wants them named. */
+const named = (p: string): string => (p.includes('=') || p === '' ? p : ENCODINGS.test(p) ? `ENCODING=${p}` : `TYPE=${p}`);
+const encodingOf = (params: string[]) => params.find((p) => /^ENCODING=/i.test(p))?.slice(9).toUpperCase() ?? '';
+const BASE64_LINE = /^[ \t]*[A-Za-z0-9+/=]+[ \t]*$/;
+
+function decodeQuotedPrintable(value: string, charset: string): string {
+  const bytes = new Uint8Array(value.length);
+  let n = 0;
+  for (let i = 0; i < value.length; i++) {
+    const hex = value[i] === '=' ? value.slice(i + 1, i + 3) : '';
+    if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
+      bytes[n++] = parseInt(hex, 16);
+      i += 2;
+    } else {
+      bytes[n++] = value.charCodeAt(i) & 0xff;
+    }
+  }
+  const data = bytes.subarray(0, n);
   try {
     return new TextDecoder(charset || 'utf-8', { fatal: true }).decode(data);
   } catch {
@@ -42,27 +80,40 @@ function decodeQuotedPrintable(value: string, charset: string): string {
 }
 
 /**
- * Older phones export names with accents quoted-printable, long ones continued
- * over lines ending in "="; the parser knows neither, and would drop or garble
- * those cards. They are decoded to plain text first.
+ * One card's lines made readable by the parser: bare parameters named,
+ * quoted-printable values (continued over lines ending in "=") decoded, and
+ * base64 pictures of older phones (continued over bare lines, ended by an
+ * empty one) joined. Each line is looked at once, and pieces are joined
+ * once, so the work grows with the card's size.
  */
-function decodeQuotedLines(card: string): string {
-  if (!/QUOTED-PRINTABLE/i.test(card)) return card;
-  const lines = card.split(/\r\n|\n|\r/);
+function tidyCard(lines: string[]): string {
   const out: string[] = [];
   for (let i = 0; i < lines.length; i++) {
-    const m = /^([A-Za-z0-9.-]+)((?:;[^:;]*)*):(.*)$/.exec(lines[i]);
-    const params = m ? m[2].split(';').slice(1) : [];
-    if (!m || !params.some((p) => QP_PARAM.test(p))) {
-      out.push(lines[i]);
+    const line = lines[i];
+    if (line === '') continue;
+    const head = headOf(line);
+    if (!head || head.params.length === 0) {
+      out.push(line);
       continue;
     }
-    let value = m[3];
-    while (value.endsWith('=') && i + 1 < lines.length) value = value.slice(0, -1) + lines[++i];
-    const charset = params.find((p) => /^CHARSET=/i.test(p))?.slice(8) ?? '';
-    const kept = params.filter((p) => !QP_PARAM.test(p) && !/^CHARSET=/i.test(p));
-    const decoded = decodeQuotedPrintable(value, charset).replace(/\r\n|\n|\r/g, '\\n');
-    out.push(`${[m[1], ...kept].join(';')}:${decoded}`);
+    const params = head.params.map(named);
+    const encoding = encodingOf(params);
+    let value = head.value;
+    if (encoding === 'QUOTED-PRINTABLE') {
+      const parts = [value];
+      while (parts[parts.length - 1].endsWith('=') && i + 1 < lines.length) {
+        parts[parts.length - 1] = parts[parts.length - 1].slice(0, -1);
+        parts.push(lines[++i]);
+      }
+      const charset = params.find((p) => /^CHARSET=/i.test(p))?.slice(8) ?? '';
+      value = decodeQuotedPrintable(parts.join(''), charset).replace(/\r\n|\n|\r/g, '\\n');
+      params.splice(0, params.length, ...params.filter((p) => !/^(ENCODING|CHARSET)=/i.test(p)));
+    } else if (encoding === 'BASE64' || encoding === 'B') {
+      const parts = [value];
+      while (i + 1 < lines.length && BASE64_LINE.test(lines[i + 1])) parts.push(lines[++i].trim());
+      value = parts.join('');
+    }
+    out.push(`${[head.name, ...params].join(';')}:${value}`);
   }
   return out.join('\r\n');
 }
@@ -84,19 +135,21 @@ function phoneOf(p: Property): string {
 
 const IMAGE_TYPES: Record<string, string> = { JPG: 'jpeg', JPEG: 'jpeg', PNG: 'png', GIF: 'gif', WEBP: 'webp', BMP: 'bmp' };
 
-/** A picture's address: a link as written, an inline picture as a data address. */
+/** A picture's address: a link as written, an inline picture (3.0 "b" or 2.1 "BASE64") as a data address. */
 function photoOf(p: Property): string | null {
   const value = p.getFirstValue() as unknown;
-  const inline = value !== null && typeof value === 'object' && 'value' in value;
-  if (!inline) {
+  const binary = value !== null && typeof value === 'object' && 'value' in value;
+  const encoding = String(p.getParameter('encoding') ?? '').toUpperCase();
+  if (!binary && encoding !== 'B' && encoding !== 'BASE64') {
     const uri = text(value);
     return /^(https?:|data:image\/)/i.test(uri) ? uri : null;
   }
-  const base64 = String((value as { value: unknown }).value).replace(/\s+/g, '');
+  const base64 = String(binary ? (value as { value: unknown }).value : value).replace(/\s+/g, '');
   if (base64 === '') return null;
   const typeParam = p.getParameter('type');
-  const type = String(Array.isArray(typeParam) ? typeParam[0] : (typeParam ?? '')).toUpperCase();
-  return `data:image/${IMAGE_TYPES[type] ?? 'jpeg'};base64,${base64}`;
+  const types = (Array.isArray(typeParam) ? typeParam : [typeParam]).map((t) => String(t ?? '').toUpperCase());
+  const type = types.map((t) => IMAGE_TYPES[t]).find((t) => t !== undefined) ?? 'jpeg';
+  return `data:image/${type};base64,${base64}`;
 }
 
 const fields = (values: string[]): ContactField[] | undefined =>
@@ -115,20 +168,51 @@ function toContact(card: InstanceType<typeof ICAL.Component>): DeviceContact {
   return contact;
 }
 
+function readCard(lines: string[]): DeviceContact | null {
+  try {
+    return toContact(new ICAL.Component(ICAL.parse(tidyCard(lines)) as never));
+  } catch {
+    // One damaged card must not cost the rest of the address book.
+    return null;
+  }
+}
+
+const BEGIN = /^BEGIN:VCARD[ \t]*$/i;
+const END = /^END:VCARD[ \t]*$/i;
+
 /**
- * The entries of a vCard file (3.0 or 4.0, as phones export them). A card the
- * parser cannot read is left out; the others are kept in file order.
+ * The cards of a vCard file (2.1, 3.0 or 4.0, as phones export them), one
+ * step per card: an entry, or null for a card that is left out (damaged, not
+ * ended before the next one begins, or over MAX_CARD_CHARS). Text outside
+ * cards is ignored.
  */
-export function parseVCards(file: string): DeviceContact[] {
-  const out: DeviceContact[] = [];
-  for (const block of file.match(CARD) ?? []) {
-    try {
-      const parsed = ICAL.parse(nameBareParameters(decodeQuotedLines(block))) as unknown[];
-      const card = new ICAL.Component(parsed as never);
-      out.push(toContact(card));
-    } catch {
-      // One damaged card must not cost the rest of the address book.
+export function* readVCards(file: string): Generator<DeviceContact | null> {
+  let card: string[] | null = null;
+  let size = 0;
+  for (const line of linesOf(file)) {
+    if (BEGIN.test(line)) {
+      if (card) yield null;
+      card = [line];
+      size = line.length;
+      continue;
+    }
+    if (!card) continue;
+    card.push(line);
+    size += line.length + 2;
+    if (END.test(line)) {
+      yield readCard(card);
+      card = null;
+    } else if (size > MAX_CARD_CHARS) {
+      card = null;
+      yield null;
     }
   }
+  if (card) yield null;
+}
+
+/** The entries of a vCard file in file order; a card the parser cannot read is left out. */
+export function parseVCards(file: string): DeviceContact[] {
+  const out: DeviceContact[] = [];
+  for (const c of readVCards(file)) if (c) out.push(c);
   return out;
 }

@@ -1,5 +1,5 @@
 import Player from '@vimeo/player';
-import type { Emit, PlayerDriver } from './video-player';
+import type { Emit, PlayerDriver } from './video-player-driver';
 
 /** The hosting service's frame, through its official player library. */
 export function hostedDriver(frame: HTMLIFrameElement, emit: Emit): PlayerDriver {

@@ -1,4 +1,4 @@
-import type { Emit, PlayerDriver } from './video-player';
+import type { Emit, PlayerDriver } from './video-player-driver';
 
 const SOURCE = 'zelquora-player';
 /** A position question left unanswered this long fails, so a poll never piles up waiting ones. */

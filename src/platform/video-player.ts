@@ -1,5 +1,6 @@
-/** The events a bound player reports. */
-export type PlayerEvent = 'loaded' | 'play' | 'pause';
+import type { Emit, PlayerDriver, PlayerEvent } from './video-player-driver';
+
+export type { Emit, PlayerDriver, PlayerEvent } from './video-player-driver';
 
 /** A player bound to one frame of the page. */
 export interface BoundPlayer {
@@ -13,13 +14,6 @@ export interface BoundPlayer {
 export interface VideoPlayer {
   bind(frame: HTMLIFrameElement): BoundPlayer;
 }
-
-/** What drives one kind of player frame; it reports events through `emit`. */
-export interface PlayerDriver {
-  getCurrentTime(): Promise<number>;
-  unbind(): void;
-}
-export type Emit = (event: PlayerEvent) => void;
 
 export const HOSTED_PLAYER_ORIGIN = 'https://player.vimeo.com';
 

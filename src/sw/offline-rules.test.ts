@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../app/settings';
+import { readSettings } from '../core/settings';
 import { LIST_CACHE as WINDOW_LIST_CACHE } from '../platform/app-cache';
 import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
-import { apiBase, isGoodReply, isListRequest, LIST_CACHE, listResponse, networkFirst, NOT_APP, revisionedUrls, type CacheLike } from './offline-rules';
+import { apiBase, isGoodReply, isListRequest, keepListReply, LIST_CACHE, listResponse, networkFirst, NOT_APP, revisionedUrls, type CacheLike } from './offline-rules';
 
 const BASE = 'https://app.test/api/';
 
@@ -77,6 +77,25 @@ describe('the list requests kept for offline starts', () => {
       expect(await (await listResponse(courses, offline, open)).text()).toBe(good);
     },
   );
+
+  it('a reply the page received before the worker took over is kept by the same rule, and given back offline', async () => {
+    const cache = new MapCache();
+    const open = async () => cache;
+    const feed = `${BASE}listCourseVideos2?course_id=2&user_id=57`;
+    const good = '{"status":true,"videos":[]}';
+    const cases: Array<[string, string, number, string, boolean]> = [
+      ['GET', feed, 200, good, true],
+      ['GET', feed, 200, '{"status":false}', false],
+      ['GET', feed, 500, good, false],
+      ['POST', feed, 200, good, false],
+      ['GET', `${BASE}listContacts?`, 200, good, false],
+    ];
+    for (const [method, url, status, body, kept] of cases) {
+      expect(await keepListReply(method, url, BASE, status, body, open), `${method} ${url} ${status} ${body}`).toBe(kept);
+    }
+    expect([...cache.kept]).toEqual([[feed, good]]);
+    expect(await (await listResponse(new Request(feed), offline, open)).text()).toBe(good);
+  });
 
   it('reads the status as the app does', () => {
     for (const status of [true, 1, '1', false, 0, '0', 'true', null, 'yes']) {

@@ -15,7 +15,7 @@ export function apiBase(env: Record<string, string | undefined>, origin: string)
 }
 
 /** A GET of one of the list endpoints under the back end's base address. */
-export function isListRequest(request: Request, base: string): boolean {
+export function isListRequest(request: Pick<Request, 'method' | 'url'>, base: string): boolean {
   if (request.method !== 'GET' || !request.url.startsWith(base)) return false;
   const endpoint = request.url.slice(base.length).split(/[?#]/)[0];
   return LIST_ENDPOINTS.includes(endpoint);
@@ -32,12 +32,25 @@ export function isGoodReply(reply: unknown): boolean {
   return s === true || s === 1 || s === '1';
 }
 
-async function goodBody(response: Response): Promise<boolean> {
+/** A reply to keep: HTTP 2xx with a body the app would show. */
+export function isKeptReply(status: number, body: string): boolean {
+  if (status < 200 || status > 299) return false;
   try {
-    return isGoodReply(await response.json());
+    return isGoodReply(JSON.parse(body));
   } catch {
     return false;
   }
+}
+
+/**
+ * Keeps a list reply the page received before the worker took it over (a
+ * first visit): the same rule, the same cache, the same form as the worker's.
+ */
+export async function keepListReply(method: string, url: string, base: string, status: number, body: string, cache: () => Promise<CacheLike>): Promise<boolean> {
+  if (!isListRequest({ method, url }, base) || !isKeptReply(status, body)) return false;
+  const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+  await (await cache()).put(new Request(url), new Response(body, { status, headers }));
+  return true;
 }
 
 /**
@@ -56,7 +69,11 @@ export async function listResponse(request: Request, fetcher: (r: Request) => Pr
   }
   if (response.ok) {
     const copy = response.clone();
-    if (await goodBody(response.clone())) await (await cache()).put(request, copy).catch(() => undefined);
+    const body = await response
+      .clone()
+      .text()
+      .catch(() => '');
+    if (isKeptReply(response.status, body)) await (await cache()).put(request, copy).catch(() => undefined);
   }
   return response;
 }

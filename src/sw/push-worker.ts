@@ -1,6 +1,10 @@
 // The service worker's half of the push facility. Bundled alone into sw.js
 // (a classic worker script), so it imports nothing at run time.
-import type { PushPayload } from '../platform/push';
+/** What every push message carries, whatever channel brought it. */
+export interface PushPayload {
+  title: string;
+  body: string;
+}
 
 /** Worker → window: a message to show now, or tapped messages waiting in the cache. */
 export interface WorkerToPage {

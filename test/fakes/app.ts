@@ -1,7 +1,9 @@
-import { createServices, type Services } from '../../src/app/app-module';
-import { readSettings } from '../../src/app/settings';
-import { NavParams, type NavParamsData } from '../../src/app/screen-framework';
-import type { PageContext } from '../../src/app/page-context';
+import { createServices } from '../../src/app/app-module';
+import type { Services } from '../../src/core/services';
+import { readSettings } from '../../src/core/settings';
+import { NavParams, type NavParamsData } from '../../src/core/screen-framework';
+import type { PageContext } from '../../src/core/page-context';
+import { screenRequest } from '../../src/core/screen-request';
 import type { StringTable } from '../../src/providers/translation/translate';
 import { fakePlatform, type FakePlatform } from './platform';
 import { FakeScreenFramework, fakeView } from './screen-framework';
@@ -38,7 +40,7 @@ export async function testApp(opts: { lang?: string; readyAtOnce?: boolean } = {
     platform,
     services,
     ui,
-    ctx: (params = {}) => ({ services, ui, params: new NavParams(params), view: fakeView() }),
+    ctx: (params = {}) => ({ services, ui, params: new NavParams(params), view: fakeView(), request: screenRequest(ui, services) }),
   };
 }
 

@@ -13,18 +13,42 @@ export class FakeFileHandle {
     private readonly dir: FakeDirectory,
   ) {}
 
-  async createWritable() {
-    const parts: Uint8Array<ArrayBuffer>[] = [];
+  /** When the content last changed (ms), as `File.lastModified` tells. */
+  modified = Date.now();
+
+  async createWritable(opts: { keepExistingData?: boolean } = {}) {
+    // Writes land in a copy that replaces the content on close, as in the browser.
+    let copy = opts.keepExistingData && this.data ? this.data.slice() : new Uint8Array();
+    let at = 0;
     let open = true;
+    const check = () => {
+      if (!open) throw new TypeError('closed');
+    };
     return {
-      write: async (chunk: Uint8Array) => {
-        if (!open) throw new TypeError('closed');
+      write: async (chunk: Uint8Array | string) => {
+        check();
         if (this.dir.failWrites) throw new DOMException('quota', 'QuotaExceededError');
-        parts.push(chunk.slice());
+        const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
+        const out = new Uint8Array(Math.max(copy.byteLength, at + bytes.byteLength));
+        out.set(copy);
+        out.set(bytes, at);
+        copy = out;
+        at += bytes.byteLength;
+      },
+      seek: async (position: number) => {
+        check();
+        at = position;
+      },
+      truncate: async (size: number) => {
+        check();
+        const out = new Uint8Array(size);
+        out.set(copy.subarray(0, size));
+        copy = out;
       },
       close: async () => {
         open = false;
-        this.data = concat(parts);
+        this.data = copy;
+        this.modified = Date.now();
       },
       abort: async () => {
         open = false;
@@ -53,6 +77,7 @@ export class FakeFileHandle {
           out.set(before);
           out.set(chunk, at);
           this.data = out;
+          this.modified = Date.now();
           return chunk.byteLength;
         },
         flush: () => check(),
@@ -69,7 +94,7 @@ export class FakeFileHandle {
   }
 
   async getFile() {
-    return new Blob([this.data ? this.data.slice() : new Uint8Array()]);
+    return new File([this.data ? this.data.slice() : new Uint8Array()], this.name, { lastModified: this.modified });
   }
 }
 
@@ -106,6 +131,10 @@ export class FakeDirectory {
     if (!this.files.delete(name) && !this.dirs.delete(name)) throw notFound(name);
   }
 
+  async *keys(): AsyncIterable<string> {
+    for (const name of [...this.files.keys(), ...this.dirs.keys()]) yield name;
+  }
+
   rename(from: string, to: string) {
     const f = this.files.get(from);
     if (!f) throw notFound(from);
@@ -118,14 +147,4 @@ export class FakeDirectory {
   listing(): Record<string, number | null> {
     return Object.fromEntries([...this.files].map(([n, f]) => [n, f.data?.byteLength ?? null]));
   }
-}
-
-function concat(parts: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
 }

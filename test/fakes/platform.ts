@@ -6,8 +6,8 @@ import type { FingerprintOptions } from '../../src/platform/fingerprint';
 import type { HttpReply } from '../../src/platform/http';
 import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-app-browser';
 import type { Clipboard } from '../../src/platform/clipboard';
-import { AddressBook, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
-import type { FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
+import { AddressBook, ContactsCancelled, NoContactsRead, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
+import type { DownloadOptions, FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
 import type { SocialShare } from '../../src/platform/social-share';
@@ -241,6 +241,7 @@ export class FakeFiles implements Files {
 export interface FakeTransfer {
   url: string;
   location: string;
+  options?: DownloadOptions;
   progress(loaded: number, total: number | null): void;
   finish(): void;
   fail(): void;
@@ -249,12 +250,15 @@ export interface FakeTransfer {
 /** Transfers stay open until the test reports progress and finishes or fails them. */
 export class FakeFileTransfer implements FileTransfer {
   readonly transfers: FakeTransfer[] = [];
+  /** Bytes that cut attempts kept, by location; dropping them frees their room on the fake disk. */
+  readonly kept = new Map<string, number>();
   constructor(private readonly files: FakeFiles) {}
-  download = (url: string, location: string, onProgress: (p: TransferProgress) => void) =>
+  download = (url: string, location: string, onProgress: (p: TransferProgress) => void, options?: DownloadOptions) =>
     new Promise<void>((resolve, reject) => {
       this.transfers.push({
         url,
         location,
+        options,
         progress: (loaded, total) => onProgress({ loaded, total }),
         finish: () => {
           this.files.store(location);
@@ -263,6 +267,14 @@ export class FakeFileTransfer implements FileTransfer {
         fail: () => reject(new Error('transfer failed')),
       });
     });
+  keptBytes = async (_url: string, location: string) => this.kept.get(location) ?? 0;
+  dropKept = async (except?: string) => {
+    for (const [location, bytes] of [...this.kept]) {
+      if (location === except) continue;
+      this.kept.delete(location);
+      if (typeof this.files.freeKb === 'number') this.files.freeKb += bytes / 1000;
+    }
+  };
   get last(): FakeTransfer {
     const t = this.transfers[this.transfers.length - 1];
     if (!t) throw new Error('no transfer started');
@@ -308,14 +320,26 @@ export class FakeContacts implements Contacts {
   book: DeviceContact[] = [];
   /** The address book cannot be read (access refused). */
   refuse = false;
+  /** The user closes the chooser without choosing. */
+  cancel = false;
+  /** The file chosen holds no entry that can be read. */
+  unreadable = false;
   hold = false;
+  /** How many times a new choice was asked for. */
+  askedAgain = 0;
   readonly searches: Array<{ fields: ContactSearchField[]; options: FindOptions }> = [];
   private readonly held: Array<{ options: FindOptions; resolve: (c: DeviceContact[]) => void; reject: (e: Error) => void }> = [];
 
   find = (fields: ContactSearchField[], options: FindOptions): Promise<DeviceContact[]> => {
     this.searches.push({ fields, options });
     if (this.hold) return new Promise((resolve, reject) => this.held.push({ options, resolve, reject }));
+    if (this.cancel) return Promise.reject(new ContactsCancelled());
+    if (this.unreadable) return Promise.reject(new NoContactsRead());
     return this.refuse ? Promise.reject(new Error('access refused')) : Promise.resolve(new AddressBook(this.book).find(options));
+  };
+
+  askAgain = (): void => {
+    this.askedAgain++;
   };
 
   /** Answers the held search made with this filter. */
@@ -381,6 +405,11 @@ export class FakeDocumentViewer implements DocumentViewer {
   viewDocument = (location: string, mimeType: string, options: DocumentViewerOptions) => {
     this.opened.push({ location, mimeType, options });
     return this.fail ? Promise.reject(new Error('cannot open')) : Promise.resolve();
+  };
+  /** How many times the viewer's code was asked for ahead of an open. */
+  prepared = 0;
+  prepare = () => {
+    this.prepared++;
   };
   /** How many times every document on screen was closed. */
   closedAll = 0;

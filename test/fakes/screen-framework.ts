@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, ModalHandle, NavParamsData, ScreenFramework } from '../../src/app/screen-framework';
+import type { AlertButton, AlertOptions, ModalHandle, NavParamsData, ScreenFramework } from '../../src/core/screen-framework';
 
 export interface ShownAlert extends AlertOptions {
   dismissed: boolean;
@@ -96,7 +96,12 @@ export class FakeScreenFramework implements ScreenFramework {
     return this.alertsShown[this.alertsShown.length - 1];
   }
 
-  /** No loading indicator is left on show. */
+  /** How many loading indicators are on show right now. */
+  get loadingsUp(): number {
+    return this.loadings.filter((l) => !l.dismissed).length;
+  }
+
+  /** Whether any loading indicator is on show. */
   get loadingUp(): boolean {
     return this.loadings.some((l) => !l.dismissed);
   }

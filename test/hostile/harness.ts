@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { flush, TABLES, testApp, type TestApp } from '../fakes/app';
+import type { HttpReply } from '../../src/platform/http';
 import { hostileReply, served, type Generated, type Outcome } from './replies';
 
 /**
@@ -20,11 +21,19 @@ export interface HostileScreen<P = any> {
   silentOn?: Outcome[];
   /** What a failed request must leave as it was; a good reply is served first to fill it. */
   kept?(page: P): unknown;
+  /** The request runs without a loading indicator. */
+  noIndicator?: true;
   /** What else must hold after the taps, whatever the replies were. */
   check?(page: P, app: TestApp): void;
 }
 
 const wait = () => flush(80);
+/** Also lets a clock advanced by the tap run its timers, which takes a turn of the real event loop. */
+const settle = async () => {
+  await wait();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  await wait();
+};
 
 /** Runs the screen against generated bad replies; resolves when every run held. */
 export async function checkHostile(entry: HostileScreen, numRuns = 40): Promise<void> {
@@ -51,7 +60,7 @@ export async function checkHostile(entry: HostileScreen, numRuns = 40): Promise<
           } catch (e) {
             errors.push(e);
           }
-          await wait();
+          await settle();
         };
         let before: string | undefined;
         if (entry.kept) {
@@ -62,6 +71,8 @@ export async function checkHostile(entry: HostileScreen, numRuns = 40): Promise<
         await wait();
 
         expect(errors).toEqual([]);
+        // An entry whose taps send nothing would pass whatever the screen did.
+        expect(consumed.length).toBeGreaterThan(seed.length);
         const hostile = consumed.slice(seed.length);
         const pending = hostile.some((g) => g.reply.kind === 'never');
         const up = app.ui.loadings.filter((l) => !l.dismissed).length;
@@ -83,4 +94,47 @@ export async function checkHostile(entry: HostileScreen, numRuns = 40): Promise<
     }),
     { numRuns },
   );
+}
+
+/**
+ * Two overlapping taps, both requests still waiting: exactly one indicator is
+ * up (none for a background request). The newest reply is what stays: a late
+ * refusal of the older request shows nothing and changes nothing.
+ */
+export async function checkOverlap(entry: HostileScreen): Promise<void> {
+  const app = await testApp();
+  const errors: unknown[] = [];
+  const onUnhandled = (e: unknown) => errors.push(e);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    const waiting: Array<(reply: HttpReply) => void> = [];
+    app.platform.http.respond(entry.endpoint, () => new Promise<HttpReply>((resolve) => waiting.push(resolve)));
+    const page = await entry.open(app);
+    for (let i = 0; i < 2; i++) {
+      try {
+        await Promise.race([Promise.resolve(entry.act(page, app)), wait()]);
+      } catch (e) {
+        errors.push(e);
+      }
+      await settle();
+    }
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(app.ui.loadingsUp).toBe(entry.silentOn || entry.noIndicator ? 0 : 1);
+
+    waiting[waiting.length - 1]({ status: 200, text: JSON.stringify(entry.good) });
+    await wait();
+    const newest = entry.kept ? JSON.stringify(entry.kept(page)) : undefined;
+    const shown = () => [app.ui.alertsShown.length, app.ui.navigations.length, app.ui.modalsOpened.length];
+    const afterNewest = shown();
+    for (let i = waiting.length - 2; i >= 0; i--) waiting[i]({ status: 200, text: JSON.stringify({ status: false }) });
+    await wait();
+
+    expect(errors).toEqual([]);
+    expect(app.ui.loadingsUp).toBe(0);
+    // No alert, screen or form from the late replies.
+    expect(shown()).toEqual(afterNewest);
+    if (entry.kept) expect(JSON.stringify(entry.kept(page))).toBe(newest);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+  }
 }

@@ -22,8 +22,13 @@ import { ContactsPage } from '../../src/pages/contacts/contacts.page';
 import { ContactsDraftPage } from '../../src/pages/contacts-draft/contacts-draft.page';
 import { DailyAudioPage } from '../../src/pages/daily-audio/daily-audio.page';
 import { SourcesPage } from '../../src/pages/sources/sources.page';
+import { SourceVideoPage } from '../../src/pages/source-video/source-video.page';
+import { SourceAudioPage } from '../../src/pages/source-audio/source-audio.page';
+import { SourcePdfPage } from '../../src/pages/source-pdf/source-pdf.page';
+import { DailyAudioMotivacionalPage } from '../../src/pages/daily-audio-motivacional/daily-audio-motivacional.page';
+import type { PageContext } from '../../src/core/page-context';
 import { flush, type TestApp } from '../fakes/app';
-import { checkHostile, type HostileScreen } from './harness';
+import { checkHostile, checkOverlap, type HostileScreen } from './harness';
 
 const USER = { Id: 57, FirstName: 'Maria', LastName: 'Souza', email: 'maria@zelquora.demo', _IDPARACADASTRO: 'ZQ57MARIA', AffId: 3, AffCode: 'MARIA', company: 1 };
 const signedIn = (app: TestApp) => app.services.storage.setObject('user', USER);
@@ -47,6 +52,11 @@ const VIDEOS = [
 const LINKS = [
   { type: 'negocios', name: 'Conheça a oportunidade', image: 'https://app.test/a.svg', share: 'https://app.test/go/a', url: 'https://app.test/go/a' },
   { type: 'produtos', name: 'Kit inicial', image: 'https://app.test/b.svg', redirect: 'https://app.test/loja', code: 'mariaoliveira', url: 'https://app.test/loja' },
+];
+const MATERIALS = [
+  { name: 'Apresentação do plano', type: 'video', url: 'https://app.test/media/videos/atitude.mp4', size: 1000, category: 2, category_name: 'Negócio' },
+  { name: 'Áudio do dia', type: 'audio', url: 'https://app.test/media/audios/a.mp3', size: 1500 },
+  { name: 'Manual do distribuidor', type: 'pdf', url: 'https://app.test/media/docs/manual.pdf', size: 2000 },
 ];
 const listScreen = (endpoint: string, field: string, items: unknown[]) => ({
   endpoint,
@@ -140,6 +150,7 @@ const SCREENS: HostileScreen[] = [
       return new AlertModalPage(app.ctx({ alert: { ...NOTIFICATIONS[0] } }));
     },
     act: (p: AlertModalPage) => p.delete(),
+    noIndicator: true,
     // Any answer counts as done; only a failed delivery is reported.
     alert: { key: 'ERROR_AVAILABLE', on: ['transport'] },
   },
@@ -224,15 +235,40 @@ const SCREENS: HostileScreen[] = [
   },
   {
     screen: 'sources',
-    ...listScreen('listMaterials', 'materials', [
-      { name: 'Apresentação do plano', type: 'video', url: 'https://app.test/media/videos/atitude.mp4', size: 1000, category: 2, category_name: 'Negócio' },
-      { name: 'Manual do distribuidor', type: 'pdf', url: 'https://app.test/media/docs/manual.pdf', size: 2000 },
-    ]),
+    ...listScreen('listMaterials', 'materials', MATERIALS),
     open: (app) => {
       signedIn(app);
       return new SourcesPage(app.ctx());
     },
     act: (p: SourcesPage) => p.ionViewDidLoad(),
+  },
+  ...(
+    [
+      ['source-video, after the host was refused', (ctx: PageContext) => new SourceVideoPage(ctx), (p: SourceVideoPage) => p.loadData(), (p: SourceVideoPage) => p.videos],
+      ['source-audio, selected before the host had its list', (ctx: PageContext) => new SourceAudioPage(ctx), (p: SourceAudioPage) => p.ionViewDidLoad(), (p: SourceAudioPage) => p.audios],
+      ['source-pdf, selected before the host had its list', (ctx: PageContext) => new SourcePdfPage(ctx), (p: SourcePdfPage) => p.ionViewDidLoad(), (p: SourcePdfPage) => p.pdfs],
+    ] as const
+  ).map(([screen, make, act, kept]): HostileScreen => ({
+    screen,
+    ...listScreen('listMaterials', 'materials', MATERIALS),
+    open: (app) => {
+      signedIn(app);
+      const host = new SourcesPage(app.ctx());
+      return (make as (ctx: PageContext) => unknown)({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+    },
+    act,
+    kept,
+  })),
+  {
+    screen: 'daily-audio-motivacional, selected before the host had its list',
+    ...listScreen('listDailyAudios', 'audios', [{ name: 'Bom dia, campeão!', url: 'https://app.test/media/audios/a.mp3', image: 'https://app.test/a.svg', type: 'motivacional', size: 3000 }]),
+    open: (app) => {
+      signedIn(app);
+      const host = new DailyAudioPage(app.ctx());
+      return new DailyAudioMotivacionalPage({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+    },
+    act: (p: DailyAudioMotivacionalPage) => p.loadData(),
+    kept: (p: DailyAudioMotivacionalPage) => p.audios,
   },
   {
     screen: 'daily-audio',
@@ -259,9 +295,19 @@ const SCREENS: HostileScreen[] = [
     ...listScreen('listContactsImport', 'contacts', [{ id: 7, name: 'Bruno', nickname: 'Lima', email: 'b@x.com', phone: '+55 11 97654-3210' }]),
     open: (app) => {
       signedIn(app);
-      return new ContactsDraftPage(app.ctx());
+      const host = new ContactsPage(app.ctx());
+      host.tabs.select('ContactsDraftPage');
+      const cold = new ContactsDraftPage({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+      cold.ionViewDidLoad();
+      return { host, cold };
     },
-    act: (p: ContactsDraftPage) => p.ionViewDidLoad(),
+    // The user goes back to the Hot list and shows the Cold list again: each showing loads it.
+    act: ({ host }: { host: ContactsPage }) => {
+      host.tabs.select('ContactsCompletePage');
+      host.tabs.select('ContactsDraftPage');
+    },
+    kept: ({ cold }: { cold: ContactsDraftPage }) => cold.contacts,
+    check: (_p, app) => expect(app.platform.http.to('listContactsImport').length).toBeGreaterThan(0),
   },
   {
     screen: 'contact-details, save',
@@ -367,5 +413,9 @@ describe('screens answered with broken, odd and missing replies', () => {
 
   it.each(SCREENS.map((s) => [s.screen, s] as const))('%s: no uncaught error, no indicator left up, its own alert', async (_name, entry) => {
     await checkHostile(entry);
+  });
+
+  it.each(SCREENS.map((s) => [s.screen, s] as const))('%s: two overlapping taps leave one indicator, and the newest reply stays', async (_name, entry) => {
+    await checkOverlap(entry);
   });
 });

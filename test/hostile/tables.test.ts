@@ -1,14 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServices } from '../../src/app/app-module';
-import { NavParams } from '../../src/app/screen-framework';
-import { readSettings } from '../../src/app/settings';
+import { NavParams } from '../../src/core/screen-framework';
+import { readSettings } from '../../src/core/settings';
 import { LanguagePage } from '../../src/pages/language/language.page';
 import { httpTableLoader } from '../../src/providers/translation/translate';
 import { flush } from '../fakes/app';
 import { fakePlatform } from '../fakes/platform';
 import { FakeScreenFramework, fakeView } from '../fakes/screen-framework';
 import { hostileReply } from './replies';
+import { screenRequest } from '../../src/core/screen-request';
 
 const PT = { ERROR: 'Erro: ', LOGIN: 'Entrar' };
 
@@ -28,7 +29,8 @@ describe('the language screen with String tables that cannot be read', () => {
         await services.translate.setDefaultLang('pt');
         await services.translate.use('pt');
         const view = fakeView();
-        const page = new LanguagePage({ services, ui: new FakeScreenFramework(), params: new NavParams({}), view });
+        const ui = new FakeScreenFramework();
+        const page = new LanguagePage({ services, ui, params: new NavParams({}), view, request: screenRequest(ui, services) });
         page.change('en');
         let thrown: unknown = null;
         void page.save().catch((e) => (thrown = e));

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 import type { NotificationRecord } from '../alerts/alerts.page';
 
 /** The alert viewer: one alert from the inbox, or a push message, which cannot be deleted. */
@@ -17,7 +17,7 @@ export class AlertModalPage {
     // Opened without a record, it shows an empty alert rather than failing (its address leads to the root).
     this.alert = alert !== null && typeof alert === 'object' ? (alert as NotificationRecord) : { title: '', message: '' };
     this.received = ctx.params.get('received') === true;
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
   }
 
   closeModal(): Promise<void> {

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'AlertModalPage',
   segment: 'alert-modal',
-  load: () => import('./alert-modal.vue'),
+  load: () => import('./AlertModalView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -1,8 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
-import { isSuccess } from '../../providers/api-service/api-service';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 
 /** One alert as the back end keeps it for the user; `status` is that user's reading state. */
 export interface NotificationRecord {
@@ -23,9 +21,6 @@ export class AlertsPage {
   user: UserRecord | null = null;
   /** The records of the last successful load, in the back end's order. */
   notifications: NotificationRecord[] = [];
-  /** Only the newest load may replace the list. */
-  private loads = 0;
-  private loader: LoadingHandle | null = null;
   /** A viewer opened from here is on show: further taps open no other until it closes. */
   private viewerOpen = false;
 
@@ -49,30 +44,10 @@ export class AlertsPage {
   }
 
   async loadResults(): Promise<void> {
-    const load = ++this.loads;
-    this.user = asUserRecord(this.s.storage.getObject('user'));
-    // Deferred: the inbox may open (a reload on its link) before the String table has arrived.
-    // A newer load takes over the indicator of one still waiting.
-    void this.loader?.dismiss();
-    const loader = (this.loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING')));
-    let list: NotificationRecord[] | null = null;
-    try {
-      const reply = await this.s.api.postData('listNotificationsUser', { user_id: this.user?.Id });
-      // A success without a list has nothing to show either.
-      if (isSuccess(reply) && Array.isArray(reply.notifications)) {
-        // An entry that is not a record (a list, a text, null) has no row to show.
-        list = (reply.notifications as unknown[]).filter(
-          (n): n is NotificationRecord => n !== null && typeof n === 'object' && !Array.isArray(n),
-        );
-      }
-    } catch {
-      list = null;
-    }
-    // The list does not wait for the indicator, whose text may still be waiting for its String table.
-    void loader.dismiss();
-    if (load !== this.loads) return;
-    if (list) this.notifications = list;
-    else void showError(this.ctx.ui, this.s, 'ERROR_AVAILABLE');
+    this.user = this.s.storage.getUser();
+    const user_id = this.user?.Id;
+    const out = await this.ctx.request<NotificationRecord>(() => this.s.api.postData('listNotificationsUser', { user_id }), { field: 'notifications' });
+    if ('list' in out) this.notifications = out.list;
   }
 
   /** Marks an unread alert as read at once, then shows it in the viewer; one viewer at a time. */

@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'AlertsPage',
   segment: 'alerts',
-  load: () => import('./alerts.vue'),
+  load: () => import('./AlertsView.vue'),
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import { audioFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import { forPlayer, mediaFolder } from '../../media/media-folder';

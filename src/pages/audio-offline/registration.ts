@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'AudioOfflinePage',
   segment: 'audio-offline',
-  load: () => import('./audio-offline.vue'),
+  load: () => import('./AudioOfflineView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

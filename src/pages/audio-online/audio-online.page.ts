@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import type { Audio } from '../../media/records';
 import type { Track } from '../../platform/audio-player';
 

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'AudioOnlinePage',
   segment: 'audio-online',
-  load: () => import('./audio-online.vue'),
+  load: () => import('./AudioOnlineView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

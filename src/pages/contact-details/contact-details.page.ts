@@ -1,13 +1,14 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
-import { importTitle, splitName, uploadEntries } from '../../lib/contact-upload';
-import type { ContactRecord, HandOver } from '../../lib/contacts';
-import { pickedPhone } from '../../lib/phone';
-import type { DeviceContact } from '../../platform/contacts';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
+import type { UserRecord } from '../../core/user';
+import { showError, TABLE_WAIT_MS } from '../../core/alerts';
+import { importTitle, insertOf, splitName, uploadBatches, uploadEntries } from '../contacts/contact-upload';
+import type { ContactRecord, HandOver } from '../contacts/contact-rules';
+import { pickedPhone } from '../contacts/phone';
+import { isCancelled, isNoContactsRead, type DeviceContact } from '../../platform/contacts';
+import { formValid, showsError } from '../../components/forms';
 import { isSuccess, type ParamValue } from '../../providers/api-service/api-service';
-import { emptyForm, fieldValid, formFrom, formValid, saveFields, type ContactForm, type TextControl } from './contact-form';
+import { CONTACT_RULES, emptyForm, formFrom, saveFields, type ContactForm, type TextControl } from './contact-form';
 
 const isDeviceContact = (v: unknown): v is DeviceContact => v !== null && typeof v === 'object' && 'id' in v;
 
@@ -25,7 +26,7 @@ export class ContactDetailsPage {
   constructor(private readonly ctx: PageContext) {
     const contact = ctx.params.get<ContactRecord | HandOver | null>('contact');
     this.dados = contact !== null && typeof contact === 'object' ? contact : null;
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
     if (this.dados) {
       this.form = formFrom(this.dados);
       this.manual = true;
@@ -35,12 +36,12 @@ export class ContactDetailsPage {
   }
 
   get valid(): boolean {
-    return formValid(this.form);
+    return formValid(CONTACT_RULES, this.form);
   }
 
   /** Red once the user has left the field while it breaks its check. */
   showsError(key: TextControl): boolean {
-    return this.touched[key] === true && !fieldValid(this.form, key);
+    return showsError(CONTACT_RULES, this.form, this.touched, key);
   }
 
   touch(key: TextControl): void {
@@ -61,19 +62,9 @@ export class ContactDetailsPage {
     const { api, translate } = this.ctx.services;
     const importId = this.importBack ? ((this.dados as HandOver).import_id as ParamValue) : null;
     const fields = saveFields(this.form, this.user?._IDPARACADASTRO, this.id, importId);
-    const loader = this.ctx.ui.loading.show(translate.get('LOADING'));
-    let saved = false;
-    try {
-      saved = isSuccess(await api.postData('saveContactApp', fields));
-    } catch {
-      saved = false;
-    }
-    await loader.dismiss();
+    const out = await this.ctx.request(() => api.postData('saveContactApp', fields), { alert: 'ERROR_SAVE' });
     this.busy = false;
-    if (!saved) {
-      void showError(this.ctx.ui, this.ctx.services, 'ERROR_SAVE');
-      return;
-    }
+    if (!('saved' in out)) return;
     // Only "Ok" leaves: staying on a saved form would let a second tap save the prospect twice.
     void this.ctx.ui.alerts.show({
       title: translate.instant('SAVE_CONTACTS'),
@@ -101,47 +92,76 @@ export class ContactDetailsPage {
     this.manual = true;
   }
 
-  /** Uploads the whole address book to the Cold list. */
+  /** Uploads the whole address book to the Cold list, in batches sent one after another. */
   async import(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const { contacts } = this.ctx.services.platform;
+    // A new file (or a new choice) each time: the one given before may be wrong or old.
+    contacts.askAgain();
     const loader = this.ctx.ui.loading.show(this.ctx.services.translate.get('LOADING'));
-    let found: DeviceContact[];
+    let found: DeviceContact[] = [];
+    let failure: string | null = null;
     try {
-      found = await this.ctx.services.platform.contacts.find(['name.formatted'], { filter: '', multiple: true, hasPhoneNumber: true });
-    } catch {
+      found = await contacts.find(['name.formatted'], { filter: '', multiple: true, hasPhoneNumber: true });
+      if (!found.length) failure = 'ERROR_NO_CONTACTS';
+    } catch (e) {
+      failure = isCancelled(e) ? '' : isNoContactsRead(e) ? 'ERROR_NO_CONTACTS' : 'ERROR_AVAILABLE';
+    }
+    if (failure !== null) {
       await loader.dismiss();
       this.busy = false;
-      void showError(this.ctx.ui, this.ctx.services, 'ERROR_AVAILABLE');
+      // A closed chooser is no failure: nothing to say.
+      if (failure !== '') void showError(this.ctx.ui, this.ctx.services, failure);
       return;
     }
-    await this.saveImport(JSON.stringify(this.prepareSaveImport(found)), loader);
+    await this.saveImport(uploadBatches(this.prepareSaveImport(found)), loader);
   }
 
   prepareSaveImport(found: DeviceContact[]) {
-    return uploadEntries(found);
+    return uploadEntries(found, this.ctx.services.settings.uploadTextLimit);
   }
 
-  async saveImport(contacts: string, loader: LoadingHandle): Promise<void> {
-    let insert: unknown = null;
-    let saved = false;
-    try {
-      const reply = await this.ctx.services.api.postData('saveContacsImport', { contacts, user_id: this.user?.Id });
-      saved = isSuccess(reply);
-      insert = reply.insert;
-    } catch {
-      saved = false;
+  /** Sends each batch after the one before has been taken; the first refusal stops the upload. */
+  async saveImport(batches: string[], loader: LoadingHandle): Promise<void> {
+    let inserted = 0;
+    let sent = 0;
+    for (const contacts of batches) {
+      let insert: number | null = null;
+      try {
+        const reply = await this.ctx.services.api.postData('saveContacsImport', { contacts, user_id: this.user?.Id });
+        insert = isSuccess(reply) ? insertOf(reply.insert) : null;
+      } catch {
+        insert = null;
+      }
+      if (insert === null) break;
+      inserted += insert;
+      sent++;
     }
     await loader.dismiss();
     this.busy = false;
-    if (!saved) {
-      void showError(this.ctx.ui, this.ctx.services, 'ERROR_SAVE');
+    if (sent < batches.length) {
+      if (batches.length === 1) void showError(this.ctx.ui, this.ctx.services, 'ERROR_SAVE');
+      else void this.partialUploadAlert(sent, batches.length, inserted);
       return;
     }
     void this.ctx.ui.alerts.show({
-      title: importTitle(insert),
+      title: importTitle(inserted),
       buttons: [{ text: 'Ok', handler: () => void this.ctx.ui.nav.pop() }],
       enableBackdropDismiss: false,
     });
+  }
+
+  /** ERROR_SAVE, and how far the upload got: the batches sent stay on the Cold list. */
+  private async partialUploadAlert(sent: number, total: number, inserted: number): Promise<void> {
+    const t = this.ctx.services.translate;
+    const table = t.startTable(TABLE_WAIT_MS);
+    if (table) await table;
+    const progress = t
+      .instant('IMPORT_BATCHES_SENT')
+      .replace('{sent}', String(sent))
+      .replace('{total}', String(total))
+      .replace('{insert}', String(inserted));
+    await this.ctx.ui.alerts.show({ title: t.instant('ERROR'), message: `${t.instant('ERROR_SAVE')}. ${progress}`, buttons: [{ text: 'Ok' }] });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, testApp, type TestApp } from '../../../test/fakes/app';
+import { flush, TABLES, testApp, type TestApp } from '../../../test/fakes/app';
 import type { DeviceContact } from '../../platform/contacts';
 import { ContactDetailsPage } from './contact-details.page';
 
@@ -226,5 +226,78 @@ describe('uploading the address book', () => {
     expect(t.ui.lastAlert).toMatchObject({ message: 'ERROR_SAVE' });
     expect(t.ui.loadingUp).toBe(false);
     expect(t.ui.navigations).toEqual([]);
+  });
+
+  it('a reply without a numeric insert is a refusal', async () => {
+    const { t, page } = await form(null);
+    t.platform.contacts.book = book;
+    t.platform.http.reply('saveContacsImport', { status: true });
+    await page.import();
+    expect(t.ui.lastAlert).toMatchObject({ message: 'ERROR_SAVE' });
+    expect(t.ui.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['a cancelled chooser does nothing at all', (t: TestApp) => (t.platform.contacts.cancel = true), null],
+    ['a file that yields no entry says so', (t: TestApp) => (t.platform.contacts.unreadable = true), 'ERROR_NO_CONTACTS'],
+    ['an address book without phones says so', (t: TestApp) => (t.platform.contacts.book = [book[2]]), 'ERROR_NO_CONTACTS'],
+  ])('%s and sends nothing', async (_label, arrange, message) => {
+    const { t, page } = await form(null);
+    arrange(t);
+    await page.import();
+    await flush();
+    expect(sent(t, 'saveContacsImport')).toEqual([]);
+    expect(t.ui.loadingUp).toBe(false);
+    expect(t.ui.alertsShown.map((a) => a.message)).toEqual(message ? [message] : []);
+    // The next tap offers the chooser again.
+    t.platform.contacts.cancel = t.platform.contacts.unreadable = false;
+    t.platform.contacts.book = book;
+    await page.import();
+    expect(t.platform.contacts.askedAgain).toBe(2);
+    expect(sent(t, 'saveContacsImport')).toHaveLength(1);
+  });
+
+  describe('a large address book', () => {
+    const large: DeviceContact[] = Array.from({ length: 2_500 }, (_, i) => ({ id: `id-${i}`, name: { formatted: `Pessoa ${String(i).padStart(4, '0')}` }, phoneNumbers: [{ value: '11' }] }));
+    const countOf = (fields: Array<[string, string]>) => (JSON.parse(fields.find(([k]) => k === 'contacts')![1]) as unknown[]).length;
+
+    it('goes in batches of at most 1 000, each sent once the one before was taken, and the title sums the counts', async () => {
+      const { t, page } = await form(null);
+      t.platform.contacts.book = large;
+      t.platform.http.hold('saveContacsImport');
+      const done = page.import();
+      for (const [i, n] of [1000, 1000, 500].entries()) {
+        await flush();
+        // Only one request is ever on its way.
+        expect(sent(t, 'saveContacsImport')).toHaveLength(i + 1);
+        const last = sent(t, 'saveContacsImport')[i];
+        expect(countOf(last)).toBe(n);
+        t.platform.http.release('saveContacsImport', { status: true, insert: n - 1 });
+      }
+      await done;
+      expect(sent(t, 'saveContacsImport')).toHaveLength(3);
+      expect(sent(t, 'saveContacsImport').every((f) => f.some(([k, v]) => k === 'user_id' && v === '57'))).toBe(true);
+      expect(t.ui.lastAlert).toMatchObject({ title: '2497 contatos foram importados' });
+    });
+
+    it('a failed batch stops the upload with ERROR_SAVE and says how many batches went', async () => {
+      const { t, page } = await form(null);
+      t.platform.contacts.book = large;
+      let n = 0;
+      t.platform.http.respond('saveContacsImport', () => (++n === 2 ? Promise.reject(new TypeError('Failed to fetch')) : { status: 200, text: '{"status":true,"insert":1000}' }));
+      const texts = { ERROR_SAVE: 'Não foi possível salvar os dados', IMPORT_BATCHES_SENT: 'Lotes já enviados: {sent} de {total} ({insert} contatos importados).' };
+      Object.assign(TABLES.pt, texts);
+      try {
+        await page.import();
+        await flush();
+      } finally {
+        for (const key of Object.keys(texts)) delete TABLES.pt[key];
+      }
+      expect(sent(t, 'saveContacsImport')).toHaveLength(2);
+      expect(t.ui.loadingUp).toBe(false);
+      expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', buttons: [{ text: 'Ok' }] });
+      expect(t.ui.lastAlert?.message).toMatch(/^Não foi possível salvar os dados\. Lotes já enviados: 1 de 3 \(1000 contatos importados\)\.$/);
+      expect(t.ui.navigations).toEqual([]);
+    });
   });
 });

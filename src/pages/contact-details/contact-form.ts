@@ -1,6 +1,6 @@
-import { GROUPS, isFlagOn, TYPES, type ContactRecord, type HandOver } from '../../lib/contacts';
-import { emailForm, minLength, required, type Rule } from '../../lib/forms';
-import { formatPhone } from '../../lib/phone';
+import { GROUPS, isFlagOn, TYPES, type ContactRecord, type HandOver } from '../contacts/contact-rules';
+import { emailForm, minLength, required, type Rule, type Rules } from '../../components/forms';
+import { formatPhone } from '../contacts/phone';
 import type { Params } from '../../providers/api-service/api-service';
 
 /** The form's controls; null is "no value" (an untouched choice, switch or text). */
@@ -94,7 +94,7 @@ export function formFrom(record: ContactRecord | HandOver): ContactForm {
 }
 
 const dateRule: Rule = (v) => v === '' || v.length >= 10;
-const RULES: Record<TextControl, Rule[]> = {
+export const CONTACT_RULES: Rules<TextControl> = {
   name: [required, minLength(3)],
   nickname: [required, minLength(3)],
   phone: [required],
@@ -104,14 +104,6 @@ const RULES: Record<TextControl, Rule[]> = {
   fup: [dateRule],
   closing: [dateRule],
 };
-
-export function fieldValid(form: ContactForm, key: TextControl): boolean {
-  return RULES[key].every((rule) => rule(form[key] ?? ''));
-}
-
-export function formValid(form: ContactForm): boolean {
-  return (Object.keys(RULES) as TextControl[]).every((k) => fieldValid(form, k));
-}
 
 /** The fields of `saveContactApp`, in the order the back end reads them. */
 export function saveFields(form: ContactForm, convidado: Params[string], id: string, importId: Params[string]): Params {

@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'ContactDetailsPage',
   segment: 'contact-details',
-  load: () => import('./contact-details.vue'),
+  load: () => import('./ContactDetailsView.vue'),
 } satisfies ScreenRegistration;

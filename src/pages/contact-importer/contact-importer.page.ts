@@ -1,7 +1,9 @@
-import type { PageContext } from '../../app/page-context';
-import { showError } from '../../lib/alerts';
-import { byFormattedName } from '../../lib/contact-upload';
-import type { DeviceContact } from '../../platform/contacts';
+import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
+import { byFormattedName, isCancelled, isNoContactsRead, localPicture, type DeviceContact } from '../../platform/contacts';
+
+/** The generic person picture, for entries without a picture the phone holds. */
+export const PLACEHOLDER = '/assets/imgs/placeholder-person.svg';
 
 /** The contact picker: search the address book by name, choose one entry, confirm. */
 export class ContactImporterPage {
@@ -14,14 +16,28 @@ export class ContactImporterPage {
 
   constructor(private readonly ctx: PageContext) {}
 
+  /** Each opening offers the address book's choice anew and searches all of it. */
   ionViewDidEnter(): void {
+    this.ctx.services.platform.contacts.askAgain();
     void this.search('');
   }
 
-  /** The rows: only entries that have a phone list. */
-  get shown(): DeviceContact[] {
-    return this.contacts.filter((c) => c.phoneNumbers !== undefined && c.phoneNumbers !== null);
+  /**
+   * The row's picture: the entry's first, only when the phone holds it
+   * (`data:` or `blob:`). A remote one would tell its host who opened the
+   * list, and the page's content policy refuses it anyway.
+   */
+  /** The search field's name, in the reader's language (its placeholder is the screen's own fixed text). */
+  get searchLabel(): string {
+    return this.ctx.services.translate.t('CONTACT_NAME');
   }
+
+  pictureOf(c: DeviceContact): string {
+    return localPicture(c) ?? PLACEHOLDER;
+  }
+
+  /** The rows: only entries that have a phone list (worked out once per answer, not on each drawing). */
+  shown: readonly DeviceContact[] = [];
 
   isSelected(c: DeviceContact): boolean {
     return this.selected === c;
@@ -33,13 +49,16 @@ export class ContactImporterPage {
     let found: DeviceContact[];
     try {
       found = await this.ctx.services.platform.contacts.find(['name.formatted'], { filter: text ?? '', multiple: true, hasPhoneNumber: true });
-    } catch {
-      if (mine === this.searches) void showError(this.ctx.ui, this.ctx.services, 'ERROR_AVAILABLE');
+    } catch (e) {
+      // A closed chooser is no failure; the empty picker can be closed.
+      if (mine === this.searches && !isCancelled(e)) void showError(this.ctx.ui, this.ctx.services, isNoContactsRead(e) ? 'ERROR_NO_CONTACTS' : 'ERROR_AVAILABLE');
       return;
     }
     if (mine !== this.searches) return;
-    // Frozen: entries are only read here, and the view need not watch each of thousands.
+    // Frozen: entries are only read here, and the view need not watch each of thousands; a frozen
+    // entry also stays itself when kept as the selected one, so the check mark finds it.
     this.contacts = Object.freeze([...found].sort(byFormattedName).map((c) => Object.freeze(c)));
+    this.shown = Object.freeze(this.contacts.filter((c) => c.phoneNumbers !== undefined && c.phoneNumbers !== null));
   }
 
   select(c: DeviceContact): void {

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'ContactImporterPage',
   segment: 'contact-importer',
-  load: () => import('./contact-importer.vue'),
+  load: () => import('./ContactImporterView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

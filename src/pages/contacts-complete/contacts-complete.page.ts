@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import { starCount, type ContactRecord } from '../../lib/contacts';
+import type { PageContext } from '../../core/page-context';
+import { starCount, type ContactRecord } from '../contacts/contact-rules';
 import { addContact } from '../contacts/contacts.page';
 
 /** The Hot list: shows what its host publishes and never loads by itself. */

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'ContactsCompletePage',
   segment: 'contacts-complete',
-  load: () => import('./contacts-complete.vue'),
+  load: () => import('./ContactsCompleteView.vue'),
+  tabOf: 'ContactsPage',
 } satisfies ScreenRegistration;

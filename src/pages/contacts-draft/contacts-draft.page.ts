@@ -1,14 +1,11 @@
-import type { PageContext } from '../../app/page-context';
-import { asUserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
-import { forDisplay, handOver, type ImportedContact } from '../../lib/contacts';
-import { isSuccess } from '../../providers/api-service/api-service';
+import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
+import { forDisplay, handOver, type ImportedContact } from '../contacts/contact-rules';
 import { addContact } from '../contacts/contacts.page';
 
 /** The Cold list: address-book entries uploaded earlier, loaded each time the tab shows. */
 export class ContactsDraftPage {
   contacts: ImportedContact[] | null = null;
-  private loads = 0;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -30,22 +27,12 @@ export class ContactsDraftPage {
   }
 
   async loadData(): Promise<void> {
-    const { api, storage, translate } = this.ctx.services;
-    const load = ++this.loads;
-    const user = asUserRecord(storage.getObject('user'));
-    const loader = this.ctx.ui.loading.show(translate.get('LOADING'));
-    let list: ImportedContact[] | null = null;
-    try {
-      const reply = await api.postData('listContactsImport', { user_id: user?.Id });
-      if (isSuccess(reply) && Array.isArray(reply.contacts)) {
-        list = (reply.contacts as unknown[]).filter((c): c is ImportedContact => c !== null && typeof c === 'object');
-      }
-    } catch {
-      list = null;
-    }
-    await loader.dismiss();
-    if (load !== this.loads) return;
-    if (list?.length) this.contacts = list.map(forDisplay);
+    const { api, storage } = this.ctx.services;
+    const user_id = storage.getUser()?.Id;
+    const out = await this.ctx.request<ImportedContact>(() => api.postData('listContactsImport', { user_id }), { field: 'contacts' });
+    if (!('list' in out)) return;
+    // An empty Cold list is reported like a failed load.
+    if (out.list.length) this.contacts = out.list.map(forDisplay);
     else void showError(this.ctx.ui, this.ctx.services, 'ERROR_AVAILABLE');
   }
 

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'ContactsDraftPage',
   segment: 'contacts-draft',
-  load: () => import('./contacts-draft.vue'),
+  load: () => import('./ContactsDraftView.vue'),
+  tabOf: 'ContactsPage',
 } satisfies ScreenRegistration;

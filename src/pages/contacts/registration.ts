@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'ContactsPage',
   segment: 'contacts',
-  load: () => import('./contacts.vue'),
+  load: () => import('./ContactsView.vue'),
 } satisfies ScreenRegistration;

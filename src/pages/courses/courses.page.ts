@@ -1,5 +1,4 @@
-import type { PageContext } from '../../app/page-context';
-import { ListLoad } from '../../lib/list-load';
+import type { PageContext } from '../../core/page-context';
 
 /** One training course as the back end lists it. */
 export interface Course {
@@ -12,11 +11,7 @@ export interface Course {
 /** The training courses; a tapped one opens its videos. */
 export class CoursesPage {
   courses: Course[] = [];
-  private readonly list: ListLoad;
-
-  constructor(private readonly ctx: PageContext) {
-    this.list = new ListLoad(ctx.ui, ctx.services);
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   /** Also on every return from a course's videos. */
   ionViewDidEnter(): void {
@@ -24,8 +19,8 @@ export class CoursesPage {
   }
 
   async loadResults(): Promise<void> {
-    const courses = await this.list.run<Course>(() => this.ctx.services.api.getData('listCourses'), 'courses');
-    if (courses) this.courses = courses;
+    const out = await this.ctx.request<Course>(() => this.ctx.services.api.getData('listCourses'), { field: 'courses' });
+    if ('list' in out) this.courses = out.list;
   }
 
   openVideos(course: Course): Promise<void> {

@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'CoursesPage',
   segment: 'courses',
-  load: () => import('./courses.vue'),
+  load: () => import('./CoursesView.vue'),
 } satisfies ScreenRegistration;

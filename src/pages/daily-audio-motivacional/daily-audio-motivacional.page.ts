@@ -1,5 +1,4 @@
-import type { PageContext } from '../../app/page-context';
-import { loadList } from '../../lib/load-list';
+import type { PageContext } from '../../core/page-context';
 import type { Audio } from '../../media/records';
 import { ofType, openDailyAudio } from '../daily-audio/daily-audio-list';
 
@@ -21,8 +20,8 @@ export class DailyAudioMotivacionalPage {
   }
 
   async loadData(): Promise<void> {
-    const out = await loadList<Audio>(this.ctx.services, this.ctx.ui, 'listDailyAudios', 'audios');
-    if (out.kind === 'list') this.audios = out.list;
+    const out = await this.ctx.request<Audio>(() => this.ctx.services.api.getData('listDailyAudios'), { field: 'audios' });
+    if ('list' in out) this.audios = out.list;
   }
 
   open(audio: Audio): Promise<unknown> {

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'DailyAudioMotivacionalPage',
   segment: 'daily-audio-motivacional',
-  load: () => import('./daily-audio-motivacional.vue'),
+  load: () => import('./DailyAudioMotivacionalView.vue'),
+  tabOf: 'DailyAudioPage',
 } satisfies ScreenRegistration;

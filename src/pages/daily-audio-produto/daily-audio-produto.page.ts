@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import type { Audio } from '../../media/records';
 import { openDailyAudio, ofType } from '../daily-audio/daily-audio-list';
 

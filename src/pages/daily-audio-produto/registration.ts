@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'DailyAudioProdutoPage',
   segment: 'daily-audio-produto',
-  load: () => import('./daily-audio-produto.vue'),
+  load: () => import('./DailyAudioProdutoView.vue'),
+  tabOf: 'DailyAudioPage',
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import type { Audio } from '../../media/records';
 
 /** The records of one tab's type, in list order. */

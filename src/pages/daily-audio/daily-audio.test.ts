@@ -20,7 +20,8 @@ async function screen(arrange: (t: TestApp) => void = (t) => t.platform.http.rep
   arrange(t);
   const hostCtx = t.ctx({});
   const host = new DailyAudioPage(hostCtx);
-  const tabCtx = () => ({ ...hostCtx, params: host.tabs.context.params, tab: host.tabs.context });
+  // Each tab is a screen of its own, with its own indicator.
+  const tabCtx = () => ({ ...t.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
   const produto = new DailyAudioProdutoPage(tabCtx());
   produto.ionViewDidLoad();
   host.ionViewDidEnter();

@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'DailyAudioPage',
   segment: 'daily-audio',
-  load: () => import('./daily-audio.vue'),
+  load: () => import('./DailyAudioView.vue'),
 } satisfies ScreenRegistration;

@@ -1,4 +1,3 @@
-import { asUserRecord } from '../../app/user';
 import { CourseVideos } from '../../media/course-videos';
 
 export const DEFAULT_COURSE = 2;
@@ -15,9 +14,9 @@ export class DailyPage extends CourseVideos {
 
   ionViewWillEnter(): void {
     const { storage } = this.ctx.services;
-    if (!asUserRecord(storage.getObject('user'))) {
+    if (!storage.getUser()) {
       storage.clear();
-      this.list.cancel();
+      this.ctx.request.cancel();
       void this.ctx.ui.nav.setRoot('LoginPage');
       return;
     }

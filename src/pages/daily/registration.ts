@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'DailyPage',
   segment: 'daily',
-  load: () => import('./daily.vue'),
+  load: () => import('./DailyView.vue'),
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import type { Listener } from '../../providers/event-bus/event-bus';
 import { LinkTab } from '../disclosure/link-tab';
 import type { LinkRecord } from '../disclosure/links';

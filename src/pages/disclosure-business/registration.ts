@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'DisclosureBusinessPage',
   segment: 'disclosure-business',
-  load: () => import('./disclosure-business.vue'),
+  load: () => import('./DisclosureBusinessView.vue'),
+  tabOf: 'DisclosurePage',
 } satisfies ScreenRegistration;

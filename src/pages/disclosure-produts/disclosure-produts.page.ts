@@ -1,13 +1,9 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
 import { LinkTab } from '../disclosure/link-tab';
 import { fetchLinks, type LinkRecord } from '../disclosure/links';
 
 /** The product links: the list the Disclosure screen stored, or one of the tab's own asking. */
 export class DisclosureProdutsPage extends LinkTab {
-  /** The indicator of the load on its way: a newer load takes it over, so that only one is ever up. */
-  private loader: LoadingHandle | null = null;
   constructor(ctx: PageContext) {
     super(ctx, 'produtos');
   }
@@ -19,11 +15,7 @@ export class DisclosureProdutsPage extends LinkTab {
   }
 
   async loadResults(): Promise<void> {
-    void this.loader?.dismiss();
-    const loader = (this.loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING')));
     const links = await fetchLinks(this.ctx, this.user);
-    await loader.dismiss();
     if (links) this.links = links;
-    else void showError(this.ctx.ui, this.s, 'ERROR_AVAILABLE');
   }
 }

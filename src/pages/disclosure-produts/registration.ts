@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'DisclosureProdutsPage',
   segment: 'disclosure-produts',
-  load: () => import('./disclosure-produts.vue'),
+  load: () => import('./DisclosureProdutsView.vue'),
+  tabOf: 'DisclosurePage',
 } satisfies ScreenRegistration;

@@ -1,10 +1,7 @@
-import { cart } from '../../lib/icons/media-icons';
-import { logoUsd } from '../../lib/icons/screen-icons';
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { TabHost } from '../../app/tab-host';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import { cart, logoUsd } from 'ionicons/icons';
+import type { PageContext } from '../../core/page-context';
+import { TabHost } from '../../core/tab-host';
+import type { UserRecord } from '../../core/user';
 import { fetchLinks } from './links';
 
 // The tab titles are the same in every language.
@@ -17,29 +14,20 @@ const TABS = [
 export class DisclosurePage {
   user: UserRecord | null = null;
   readonly tabs: TabHost;
-  /** The indicator of the load on its way: a newer load takes it over, so that only one is ever up. */
-  private loader: LoadingHandle | null = null;
 
   constructor(private readonly ctx: PageContext) {
     this.tabs = new TabHost(ctx.services.events, ctx.params, TABS);
   }
 
   ionViewDidEnter(): void {
-    this.user = asUserRecord(this.ctx.services.storage.getObject('user'));
+    this.user = this.ctx.services.storage.getUser();
     void this.loadResults();
   }
 
   async loadResults(): Promise<void> {
-    const s = this.ctx.services;
-    void this.loader?.dismiss();
-    const loader = (this.loader = this.ctx.ui.loading.show(s.translate.get('LOADING')));
     const links = await fetchLinks(this.ctx, this.user);
-    await loader.dismiss();
-    if (!links) {
-      void showError(this.ctx.ui, s, 'ERROR_AVAILABLE');
-      return;
-    }
+    if (!links) return;
     this.ctx.params.data.links = links;
-    s.events.publish('loadLinks', links);
+    this.ctx.services.events.publish('loadLinks', links);
   }
 }

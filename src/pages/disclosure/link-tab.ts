@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page-context';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 import { facebookLink, linksOfType, messageLink, type LinkKind, type LinkRecord, type Social } from './links';
 
 /**
@@ -16,7 +16,7 @@ export abstract class LinkTab {
     protected readonly ctx: PageContext,
     readonly kind: LinkKind,
   ) {
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
   }
 
   protected get s() {

@@ -1,6 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import type { UserRecord } from '../../app/user';
-import { isSuccess } from '../../providers/api-service/api-service';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
 
 /** One referral link as `listLinksForAffiliateTabs` returns it. */
 export interface LinkRecord {
@@ -43,16 +42,9 @@ export function facebookLink(item: LinkRecord, kind: LinkKind): string | null {
 /** The link of the WhatsApp and Twitter shares. */
 export const messageLink = (item: LinkRecord): string | null => text(item.url);
 
-/** Asks the back end for the distributor's links; null for a refusal or a failure. */
+/** Asks the back end for the distributor's links under the screen's indicator; null for a refusal or a failure. */
 export async function fetchLinks(ctx: PageContext, user: UserRecord | null): Promise<LinkRecord[] | null> {
-  try {
-    const reply = await ctx.services.api.postData('listLinksForAffiliateTabs', {
-      user_id: user?.Id,
-      affId: user?.AffId,
-      affCode: user?.AffCode,
-    });
-    return isSuccess(reply) && Array.isArray(reply.links) ? (reply.links as LinkRecord[]) : null;
-  } catch {
-    return null;
-  }
+  const params = { user_id: user?.Id, affId: user?.AffId, affCode: user?.AffCode };
+  const out = await ctx.request<LinkRecord>(() => ctx.services.api.postData('listLinksForAffiliateTabs', params), { field: 'links' });
+  return 'list' in out ? out.list : null;
 }

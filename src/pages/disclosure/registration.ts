@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'DisclosurePage',
   segment: 'disclosure',
-  load: () => import('./disclosure.vue'),
+  load: () => import('./DisclosureView.vue'),
 } satisfies ScreenRegistration;

@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'FirstPage',
   segment: 'first',
-  load: () => import('./first.vue'),
+  load: () => import('./FirstView.vue'),
 } satisfies ScreenRegistration;

@@ -1,13 +1,13 @@
-import type { PageContext } from '../../app/page-context';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 
 /** Sends the distributor to the follow-up registration service under their affiliate code. */
 export class FollowPage {
   readonly user: UserRecord | null;
 
   constructor(private readonly ctx: PageContext) {
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
   }
 
   /** The service's page for this distributor: the code goes in as stored, the service reads it as is. */

@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'FollowPage',
   segment: 'follow',
-  load: () => import('./follow.vue'),
+  load: () => import('./FollowView.vue'),
 } satisfies ScreenRegistration;

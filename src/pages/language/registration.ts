@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'LanguagePage',
   segment: 'language',
-  load: () => import('./language.vue'),
+  load: () => import('./LanguageView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

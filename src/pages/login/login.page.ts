@@ -1,8 +1,8 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
-import { emailForm, FormGroup, minLength, required } from '../../lib/forms';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
+import { asUserRecord, type UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
+import { emailForm, FormGroup, minLength, required } from '../../components/forms';
 import type { BrowserWindow } from '../../platform/in-app-browser';
 import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
 
@@ -24,7 +24,6 @@ export class LoginPage {
   fist_user = false;
   promisse: ReturnType<typeof setInterval> | null = null;
   browserActive: BrowserWindow | null = null;
-  loader: LoadingHandle | null = null;
   result: ApiReply | null = null;
   /** A sign-in is on its way; further taps wait for its outcome. */
   signingIn = false;
@@ -32,6 +31,11 @@ export class LoginPage {
   private pollRun = 0;
 
   constructor(private readonly ctx: PageContext) {}
+
+  /** The loading indicator on show. */
+  get loader(): LoadingHandle | null {
+    return this.ctx.request.loader;
+  }
 
   private get s() {
     return this.ctx.services;
@@ -70,15 +74,6 @@ export class LoginPage {
     return this.ctx.ui.modals.open('RecoveryPage', {});
   }
 
-  private showLoader(): void {
-    this.loader = this.ctx.ui.loading.show(this.t('AUTHENTICATING'));
-  }
-
-  private hideLoader(): void {
-    void this.loader?.dismiss();
-    this.loader = null;
-  }
-
   private invalidLogin(): void {
     void showError(this.ctx.ui, this.s, 'INVALID_LOGIN');
   }
@@ -88,16 +83,27 @@ export class LoginPage {
     void showError(this.ctx.ui, this.s, 'STORAGE_FULL');
   }
 
-  /** Sends one sign-in request; resolves with the User record of a successful reply, else null. */
-  private async signIn(endpoint: 'authenticateApp' | 'authenticateTouch', params: Record<string, string | null>): Promise<UserRecord | null> {
-    try {
-      this.result = await this.s.api.postData(endpoint, params);
-    } catch {
-      this.result = null;
-    }
-    this.hideLoader();
+  /**
+   * Sends one sign-in request under the indicator, after `first` (the fingerprint prompt) when given;
+   * resolves with the User record of a successful reply, null for a failure (told by the caller,
+   * which also fails a record the store cannot keep), undefined when a newer sign-in took over.
+   */
+  private async signIn(
+    endpoint: 'authenticateApp' | 'authenticateTouch',
+    params: Record<string, string | null>,
+    first?: () => Promise<void>,
+  ): Promise<UserRecord | null | undefined> {
+    const out = await this.ctx.request(
+      async () => {
+        await first?.();
+        return this.s.api.postData(endpoint, params);
+      },
+      { loadingText: this.t('AUTHENTICATING'), alert: null },
+    );
+    if ('superseded' in out) return undefined;
+    this.result = 'saved' in out ? out.saved : 'refused' in out ? out.refused : null;
     // A success without a User record cannot sign anyone in.
-    return this.result && isSuccess(this.result) ? asUserRecord(this.result.data) : null;
+    return 'saved' in out ? asUserRecord(out.saved.data) : null;
   }
 
   /** Stores the record; false when the store did not keep it (full), which fails the sign-in. */
@@ -113,10 +119,10 @@ export class LoginPage {
   async login(): Promise<void> {
     if (this.signingIn || !this.formGroup.valid) return;
     this.signingIn = true;
-    this.showLoader();
     const { email, password } = this.formGroup.value;
     const user = await this.signIn('authenticateApp', { login: email, password, uuid: this.uuid() });
     this.signingIn = false;
+    if (user === undefined) return;
     if (!user) return this.invalidLogin();
     if (!this.storeUser(user)) return this.storageFull();
     if (this.touchAvaliable && this.s.storage.get('infusion_id') === null) {
@@ -170,18 +176,13 @@ export class LoginPage {
   async touchLogin(): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
-    this.showLoader();
     const infusion_id = this.s.storage.get('infusion_id');
     const uuid = this.uuid();
-    try {
-      await this.fingerprintPrompt(this.s.settings.touchLoginClientId, this.s.settings.touchLoginSecret, 'TOUCH_MESSAGE');
-    } catch {
-      this.signingIn = false;
-      this.hideLoader();
-      return this.invalidLogin();
-    }
-    const user = await this.signIn('authenticateTouch', { infusion_id, uuid });
+    // The indicator stays on show during the prompt; a cancelled or failed prompt fails the sign-in.
+    const prompt = () => this.fingerprintPrompt(this.s.settings.touchLoginClientId, this.s.settings.touchLoginSecret, 'TOUCH_MESSAGE');
+    const user = await this.signIn('authenticateTouch', { infusion_id, uuid }, prompt);
     this.signingIn = false;
+    if (user === undefined) return;
     if (!user) return this.invalidLogin();
     if (!this.storeUser(user)) return this.storageFull();
     await this.enter(user);
@@ -260,10 +261,10 @@ export class LoginPage {
 
   async oauthLogin(dados: OauthDados | null | undefined): Promise<void> {
     this.signingIn = true;
-    this.showLoader();
     const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
     const user = await this.signIn('authenticateTouch', { infusion_id: text(dados?.infusion_id), uuid: text(dados?.uuid) });
     this.signingIn = false;
+    if (user === undefined) return;
     if (!user) return this.invalidLogin();
     if (!this.storeUser(user)) return this.storageFull();
     await this.enter(user, { fist_user: true });

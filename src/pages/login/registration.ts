@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'LoginPage',
   segment: 'login',
-  load: () => import('./login.vue'),
+  load: () => import('./LoginView.vue'),
 } satisfies ScreenRegistration;

@@ -1,15 +1,10 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { asUserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
-import { orderMouth, populateNotes, type AffiliateRecord, type MonthGroup } from '../../lib/month-groups';
-import { isSuccess } from '../../providers/api-service/api-service';
+import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
+import { orderMouth, populateNotes, type AffiliateRecord, type MonthGroup } from './month-groups';
 
 /** The members of the distributor's network, one card per month, newest first. */
 export class NotesPage {
   mounth: MonthGroup[] = [];
-  /** The indicator of the load on its way: a newer load takes it over, so that only one is ever up. */
-  private loader: LoadingHandle | null = null;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -22,22 +17,17 @@ export class NotesPage {
   }
 
   async loadResults(): Promise<void> {
-    const user = asUserRecord(this.s.storage.getObject('user'));
-    void this.loader?.dismiss();
-    const loader = (this.loader = this.ctx.ui.loading.show(this.s.translate.get('LOADING')));
-    let affiliates: AffiliateRecord[] | null = null;
-    try {
-      const reply = await this.s.api.postData('listAffiliates2', { user_id: user?.Id, affId: user?.AffId, page: 0 });
-      if (isSuccess(reply) && Array.isArray(reply.affiliates)) affiliates = reply.affiliates as AffiliateRecord[];
-    } catch {
-      affiliates = null;
-    }
-    await loader.dismiss();
+    const user = this.s.storage.getUser();
+    const out = await this.ctx.request<AffiliateRecord>(
+      () => this.s.api.postData('listAffiliates2', { user_id: user?.Id, affId: user?.AffId, page: 0 }),
+      { field: 'affiliates' },
+    );
+    if (!('list' in out)) return;
     // An empty network is reported like a failed load: there is nothing to read.
-    if (!affiliates || affiliates.length === 0) {
+    if (out.list.length === 0) {
       void showError(this.ctx.ui, this.s, 'ERROR_AVAILABLE');
       return;
     }
-    this.mounth = orderMouth(populateNotes(affiliates));
+    this.mounth = orderMouth(populateNotes(out.list));
   }
 }

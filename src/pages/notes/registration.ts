@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'NotesPage',
   segment: 'notes',
-  load: () => import('./notes.vue'),
+  load: () => import('./NotesView.vue'),
 } satisfies ScreenRegistration;

@@ -1,15 +1,18 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { showError } from '../../lib/alerts';
-import { emailForm, FormGroup, required } from '../../lib/forms';
-import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
+import { emailForm, FormGroup, required } from '../../components/forms';
+import type { ApiReply } from '../../providers/api-service/api-service';
 
 /** Has a forgotten password sent to the account's e-mail address. */
 export class RecoveryPage {
   formGroup = new FormGroup({ email: [required, emailForm] });
-  loader: LoadingHandle | null = null;
   result: ApiReply | null = null;
   sending = false;
+
+  /** The loading indicator on show. */
+  get loader(): LoadingHandle | null {
+    return this.ctx.request.loader;
+  }
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -17,24 +20,20 @@ export class RecoveryPage {
     if (!this.formGroup.valid || this.sending) return;
     const t = this.ctx.services.translate;
     this.sending = true;
-    this.loader = this.ctx.ui.loading.show(t.instant('LOADING'));
-    try {
-      this.result = await this.ctx.services.api.postData('recoveryPassword', { email: this.formGroup.value.email });
-    } catch {
-      this.result = null;
-    }
-    void this.loader.dismiss();
-    this.loader = null;
+    const email = this.formGroup.value.email;
+    const out = await this.ctx.request(() => this.ctx.services.api.postData('recoveryPassword', { email }), {
+      loadingText: t.instant('LOADING'),
+      alert: 'ERROR_REGISTRATION',
+    });
+    this.result = 'saved' in out ? out.saved : 'refused' in out ? out.refused : null;
     this.sending = false;
-    if (this.result && isSuccess(this.result)) {
+    if ('saved' in out) {
       await this.ctx.ui.alerts.show({
         title: t.instant('SENT'),
         message: t.instant('SENT_PASSWORD'),
         buttons: [{ text: 'Ok', handler: () => void this.closeModal() }],
       });
-      return;
     }
-    await showError(this.ctx.ui, this.ctx.services, 'ERROR_REGISTRATION');
   }
 
   closeModal(): Promise<void> {

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'RecoveryPage',
   segment: 'recovery',
-  load: () => import('./recovery.vue'),
+  load: () => import('./RecoveryView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

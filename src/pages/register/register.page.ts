@@ -1,20 +1,23 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
-import { FormGroup, minLength, required } from '../../lib/forms';
-import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
+import type { UserRecord } from '../../core/user';
+import { FormGroup, minLength, required } from '../../components/forms';
+import type { ApiReply } from '../../providers/api-service/api-service';
 
 /** Creates the app password after a first access through the authorisation server. */
 export class RegisterPage {
   formGroup = new FormGroup({ password: [required, minLength(4)], confirm: [required, minLength(4)] });
   user: UserRecord | null;
-  loader: LoadingHandle | null = null;
   result: ApiReply | null = null;
   saving = false;
 
+  /** The loading indicator on show. */
+  get loader(): LoadingHandle | null {
+    return this.ctx.request.loader;
+  }
+
   constructor(private readonly ctx: PageContext) {
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
   }
 
   updatePassword(): void {
@@ -29,25 +32,21 @@ export class RegisterPage {
 
   async savePassword(): Promise<void> {
     this.saving = true;
-    this.loader = this.ctx.ui.loading.show('Salvando a senha...');
-    try {
-      this.result = await this.ctx.services.api.postData('createPassword', {
-        password: this.formGroup.value.password,
-        login: this.user?._IDPARACADASTRO as string | undefined,
-        user_id: this.user?.Id,
-      });
-    } catch {
-      this.result = null;
-    }
-    void this.loader.dismiss();
-    this.loader = null;
+    const params = {
+      password: this.formGroup.value.password,
+      login: this.user?._IDPARACADASTRO as string | undefined,
+      user_id: this.user?.Id,
+    };
+    const out = await this.ctx.request(() => this.ctx.services.api.postData('createPassword', params), {
+      loadingText: 'Salvando a senha...',
+      alert: 'ERROR_SAVE',
+    });
+    this.result = 'saved' in out ? out.saved : 'refused' in out ? out.refused : null;
     this.saving = false;
-    if (this.result && isSuccess(this.result)) {
+    if ('saved' in out) {
       void this.ctx.ui.alerts.show({ title: 'Senha salva com sucesso!', buttons: ['Ok'] });
       await this.closeModal();
-      return;
     }
-    void showError(this.ctx.ui, this.ctx.services, 'ERROR_SAVE');
   }
 
   closeModal(): Promise<void> {

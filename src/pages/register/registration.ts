@@ -1,9 +1,10 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'RegisterPage',
   segment: 'register',
-  load: () => import('./register.vue'),
+  load: () => import('./RegisterView.vue'),
+  modalOnly: true,
   // It ends only with a saved password.
   dismissible: false,
 } satisfies ScreenRegistration;

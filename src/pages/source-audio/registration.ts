@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'SourceAudioPage',
   segment: 'source-audio',
-  load: () => import('./source-audio.vue'),
+  load: () => import('./SourceAudioView.vue'),
+  tabOf: 'SourcesPage',
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import { audioFileName } from '../../media/file-names';
 import type { Material } from '../../media/records';
 import { libraryForTab, StoredMaterialsTab } from '../sources/stored-materials';

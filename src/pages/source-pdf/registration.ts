@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'SourcePdfPage',
   segment: 'source-pdf',
-  load: () => import('./source-pdf.vue'),
+  load: () => import('./SourcePdfView.vue'),
+  tabOf: 'SourcesPage',
 } satisfies ScreenRegistration;

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
+import type { PageContext } from '../../core/page-context';
+import type { LoadingHandle } from '../../core/screen-framework';
 import { pdfFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder, type DownloadOutcome } from '../../media/guarded-download';
 import { forPlayer } from '../../media/media-folder';
@@ -26,6 +26,8 @@ export class SourcePdfPage extends StoredMaterialsTab {
 
   /** Made on the first selection of the tab. */
   async ionViewDidLoad(): Promise<void> {
+    // A document is likely to be opened from here: its viewer's code comes now, not at the tap.
+    this.ctx.services.platform.documentViewer.prepare?.();
     const list = await libraryForTab(this.ctx);
     if (list) this.checkPdf(list);
   }

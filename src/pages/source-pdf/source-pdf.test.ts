@@ -14,6 +14,11 @@ async function pdfs(arrange: (t: TestApp) => void = () => undefined) {
 }
 
 describe('documents of the library', () => {
+  it('opening the tab starts loading the viewer, before any document is tapped', async () => {
+    const { t } = await pdfs();
+    expect([t.platform.documentViewer.prepared, t.platform.documentViewer.opened.length]).toEqual([1, 0]);
+  });
+
   it('view online opens the link in the in-app browser with its address bar; other schemes are not opened', async () => {
     const { t, tab, byName } = await pdfs();
     tab.open(byName('Regulamento'));

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'SourceVideoPage',
   segment: 'source-video',
-  load: () => import('./source-video.vue'),
+  load: () => import('./SourceVideoView.vue'),
+  tabOf: 'SourcesPage',
 } satisfies ScreenRegistration;

@@ -1,5 +1,4 @@
-import type { PageContext } from '../../app/page-context';
-import { loadList } from '../../lib/load-list';
+import type { PageContext } from '../../core/page-context';
 import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
 import { openModalOpcoes } from '../../media/open-video';
 import type { Material, Video } from '../../media/records';
@@ -25,8 +24,8 @@ export class SourceVideoPage {
   }
 
   async loadData(): Promise<void> {
-    const out = await loadList<unknown>(this.ctx.services, this.ctx.ui, 'listMaterials', 'materials');
-    if (out.kind === 'list') this.checkVideo(out.list);
+    const out = await this.ctx.request(() => this.ctx.services.api.getData('listMaterials'), { field: 'materials' });
+    if ('list' in out) this.checkVideo(out.list);
   }
 
   checkVideo(materials: unknown[]): void {

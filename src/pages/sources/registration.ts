@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'SourcesPage',
   segment: 'sources',
-  load: () => import('./sources.vue'),
+  load: () => import('./SourcesView.vue'),
 } satisfies ScreenRegistration;

@@ -1,13 +1,9 @@
-import { documentText, micOutline, videocamOutline } from '../../lib/icons/media-icons';
-import type { PageContext } from '../../app/page-context';
-import type { LoadingHandle } from '../../app/screen-framework';
-import { TabHost } from '../../app/tab-host';
-import { loadList } from '../../lib/load-list';
+import { documentText, micOutline, videocamOutline } from 'ionicons/icons';
+import type { PageContext } from '../../core/page-context';
+import { TabHost } from '../../core/tab-host';
 
 /** The materials library: fetched once, when the screen is first loaded, and handed to the tabs. */
 export class SourcesPage {
-  /** The indicator of the load on its way. */
-  loader: LoadingHandle | null = null;
   readonly tabs: TabHost;
 
   constructor(private readonly ctx: PageContext) {
@@ -23,12 +19,11 @@ export class SourcesPage {
   }
 
   async loadData(): Promise<void> {
-    const { events } = this.ctx.services;
-    const out = await loadList<unknown>(this.ctx.services, this.ctx.ui, 'listMaterials', 'materials', (failed) => {
-      // A refusal lets the Video tab ask by itself; after a transport failure nothing is published.
-      if (failed.kind === 'refused') events.publish('loadSources', false);
-    }, this);
-    if (out.kind !== 'list') return;
+    const { api, events } = this.ctx.services;
+    const out = await this.ctx.request(() => api.getData('listMaterials'), { field: 'materials' });
+    // A refusal lets the Video tab ask by itself; after a transport failure nothing is published.
+    if ('refused' in out) events.publish('loadSources', false);
+    if (!('list' in out)) return;
     this.ctx.params.data.souces = out.list;
     events.publish('loadSources', out.list);
   }

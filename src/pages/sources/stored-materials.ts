@@ -1,5 +1,4 @@
-import type { PageContext } from '../../app/page-context';
-import { loadList } from '../../lib/load-list';
+import type { PageContext } from '../../core/page-context';
 import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
 import { mediaFolder } from '../../media/media-folder';
 import type { Material } from '../../media/records';
@@ -8,8 +7,8 @@ import type { Material } from '../../media/records';
 export async function libraryForTab(ctx: PageContext): Promise<unknown[] | null> {
   const shared = ctx.params.get('souces');
   if (Array.isArray(shared)) return shared;
-  const out = await loadList<unknown>(ctx.services, ctx.ui, 'listMaterials', 'materials');
-  return out.kind === 'list' ? out.list : null;
+  const out = await ctx.request(() => ctx.services.api.getData('listMaterials'), { field: 'materials' });
+  return 'list' in out ? out.list : null;
 }
 
 /** Whether the material's file is in the media folder; an error counts as not stored. */

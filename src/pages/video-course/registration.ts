@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'VideoCoursePage',
   segment: 'video-course',
-  load: () => import('./video-course.vue'),
+  load: () => import('./VideoCourseView.vue'),
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import { CourseVideos } from '../../media/course-videos';
 
 /** One course's videos, pushed from the courses list with the course's `id` and `name`. */

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'VideoOfflinePage',
   segment: 'video-offline',
-  load: () => import('./video-offline.vue'),
+  load: () => import('./VideoOfflineView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

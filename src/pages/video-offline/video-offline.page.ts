@@ -1,5 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
 import { videoFileName } from '../../media/file-names';
 import { forPlayer, mediaFolder } from '../../media/media-folder';
 import type { Video } from '../../media/records';
@@ -12,6 +12,7 @@ export interface PositionSource {
   readonly paused: boolean;
   addEventListener(type: 'timeupdate' | 'seeked', listener: () => void): void;
   removeEventListener(type: 'timeupdate' | 'seeked', listener: () => void): void;
+  pause(): void;
 }
 
 /** Plays a stored video, credits its tags as the position passes them, and deletes the file. */
@@ -79,6 +80,12 @@ export class VideoOfflinePage {
     this.closed = true;
     if (this.src !== null) this.ctx.services.platform.files.release(this.src);
     this.src = null;
+  }
+
+  /** The screen has left the page, however it was closed: nothing keeps playing or following it. */
+  ionViewWillUnload(): void {
+    this.player?.pause();
+    this.stop();
   }
 
   closeModal(): Promise<void> {

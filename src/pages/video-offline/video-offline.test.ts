@@ -14,6 +14,9 @@ class FakePlayer implements PositionSource {
   removeEventListener(type: 'timeupdate' | 'seeked', l: () => void) {
     this.listeners[type].delete(l);
   }
+  pause() {
+    this.paused = true;
+  }
   at(seconds: number, type: 'timeupdate' | 'seeked' = 'timeupdate') {
     this.currentTime = seconds;
     this.listeners[type].forEach((l) => l());
@@ -96,11 +99,15 @@ describe('the offline player', () => {
     expect(t.services.videoOffline.video).toBe(video);
   });
 
-  it('closing stops the timer and the watch and lets go of the file', async () => {
+  it.each([
+    ['by its close button', (p: VideoOfflinePage) => p.closeModal(), 1, false],
+    // Back gesture, Escape: the toolkit takes the view out and the framework calls the hook.
+    ['another way, through the unload hook', (p: VideoOfflinePage) => p.ionViewWillUnload(), 0, true],
+  ])('closed %s: stops the timer and the watch and lets go of the file', async (_way, close, dismissed, paused) => {
     const { t, ctx, page, player, credited } = await playing();
     vi.advanceTimersByTime(WATCH_MS);
-    await page.closeModal();
-    expect(ctx.view.dismissed).toBe(1);
+    await close(page);
+    expect([ctx.view.dismissed, player.paused]).toEqual([dismissed, paused]);
     expect(vi.getTimerCount()).toBe(0);
     player.at(30);
     player.paused = true;

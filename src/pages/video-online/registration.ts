@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'VideoOnlinePage',
   segment: 'video-online',
-  load: () => import('./video-online.vue'),
+  load: () => import('./VideoOnlineView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../app/user';
+import type { UserRecord } from '../../core/user';
 import type { Video } from '../../media/records';
 
 /** Base64 (standard alphabet, padded) of the text's UTF-8 bytes; btoa alone throws outside Latin-1. */

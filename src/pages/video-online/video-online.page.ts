@@ -1,7 +1,7 @@
-import type { PageContext } from '../../app/page-context';
-import type { Loading } from '../../app/screen-framework';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { showError } from '../../lib/alerts';
+import type { PageContext } from '../../core/page-context';
+import type { Loading } from '../../core/screen-framework';
+import type { UserRecord } from '../../core/user';
+import { showError } from '../../core/alerts';
 import { firstAcceptedFrame, type EmbedFrame } from '../../media/embed';
 import { isRecord, type Video } from '../../media/records';
 import { shareLink } from './share-link';
@@ -27,7 +27,7 @@ export class VideoOnlinePage {
     const video = ctx.params.get('video');
     // Reached without a record (a bare link), it says the video is unavailable rather than failing.
     this.video = isRecord(video) ? (video as Video) : {};
-    this.user = asUserRecord(ctx.services.storage.getObject('user'));
+    this.user = ctx.services.storage.getUser();
     this.frame = firstAcceptedFrame(this.video.code, ctx.services.settings.playerPrefixes);
   }
 
@@ -48,7 +48,7 @@ export class VideoOnlinePage {
   }
 
   /** The screen has left the page, however it was closed. */
-  dispose(): void {
+  ionViewWillUnload(): void {
     if (this.binding !== undefined) this.ctx.services.vimeo.releasePlayer(this.binding);
   }
 

@@ -1,7 +1,8 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'VideoOptionsPage',
   segment: 'video-options',
-  load: () => import('./video-options.vue'),
+  load: () => import('./VideoOptionsView.vue'),
+  modalOnly: true,
 } satisfies ScreenRegistration;

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../app/page-context';
+import type { PageContext } from '../../core/page-context';
 import { videoFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import type { Video } from '../../media/records';

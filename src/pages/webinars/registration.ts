@@ -1,7 +1,7 @@
-import type { ScreenRegistration } from '../../app/registry';
+import type { ScreenRegistration } from '../../core/registry';
 
 export default {
   name: 'WebinarsPage',
   segment: 'webinars',
-  load: () => import('./webinars.vue'),
+  load: () => import('./WebinarsView.vue'),
 } satisfies ScreenRegistration;

@@ -1,6 +1,5 @@
-import type { PageContext } from '../../app/page-context';
-import { asUserRecord, type UserRecord } from '../../app/user';
-import { ListLoad } from '../../lib/list-load';
+import type { PageContext } from '../../core/page-context';
+import type { UserRecord } from '../../core/user';
 import { acceptedFrames, type EmbedFrame } from '../../media/embed';
 
 /** One webinar: its heading and the embed markup of its player. */
@@ -20,11 +19,7 @@ export interface ShownWebinar {
 export class WebinarsPage {
   user: UserRecord | null = null;
   webnarios: ShownWebinar[] = [];
-  private readonly list: ListLoad;
-
-  constructor(private readonly ctx: PageContext) {
-    this.list = new ListLoad(ctx.ui, ctx.services);
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   ionViewDidEnter(): void {
     void this.loadResults();
@@ -32,9 +27,9 @@ export class WebinarsPage {
 
   async loadResults(): Promise<void> {
     const { storage, api, settings } = this.ctx.services;
-    this.user = asUserRecord(storage.getObject('user'));
+    this.user = storage.getUser();
     const company = this.user?.company;
-    const webinars = await this.list.run<Webinar>(() => api.getData('listWebnarios2', { next: true, company_id: company }), 'webnarios');
-    if (webinars) this.webnarios = webinars.map((webinar) => ({ webinar, frames: acceptedFrames(webinar.link, settings.playerPrefixes) }));
+    const out = await this.ctx.request<Webinar>(() => api.getData('listWebnarios2', { next: true, company_id: company }), { field: 'webnarios' });
+    if ('list' in out) this.webnarios = out.list.map((webinar) => ({ webinar, frames: acceptedFrames(webinar.link, settings.playerPrefixes) }));
   }
 }

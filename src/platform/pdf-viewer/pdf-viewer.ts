@@ -1,7 +1,15 @@
 import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { ViewerLabels } from '../document-viewer';
 import type { Files } from '../files';
+
+/** Accessible names of the viewer's controls. */
+export interface ViewerLabels {
+  close: string;
+  zoomIn: string;
+  zoomOut: string;
+  /** Before "3 / 20" in the page indicator's spoken name. */
+  page: string;
+}
 import { closeOnBack } from './close-on-back';
 import './pdf-viewer.css';
 
@@ -137,19 +145,22 @@ export async function openPdfViewer(files: Files, location: string, title: strin
       const canvas = el('canvas', { width: Math.floor(viewport.width * ratio), height: Math.floor(viewport.height * ratio) }, { 'aria-hidden': 'true' });
       await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
       if (closed) return;
-      const text = el('div', { className: 'textLayer' });
-      text.style.setProperty('--total-scale-factor', String(target));
-      await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
-      if (closed) return;
       // Left the visible area while it was being drawn.
       if (!slot.near) {
         canvas.width = 0;
         canvas.height = 0;
         return;
       }
-      slot.box.replaceChildren(canvas, text);
+      // The picture shows as soon as it is drawn; the selectable text, which takes
+      // the worker a while longer to send, is laid over it when it comes.
+      slot.box.replaceChildren(canvas);
       slot.drawnAt = target;
       slot.box.dataset.rendered = 'true';
+      const text = el('div', { className: 'textLayer' });
+      text.style.setProperty('--total-scale-factor', String(target));
+      await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
+      if (closed || slot.box.firstChild !== canvas) return;
+      slot.box.append(text);
     })().finally(() => {
       slot.drawing = null;
     });

@@ -3,11 +3,10 @@ import type { HttpClient } from '../../platform/http';
 export type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue>;
 
-/** Every reply of the back end: `status` and one payload field named per endpoint. */
-export interface ApiReply {
-  status?: unknown;
-  [payload: string]: unknown;
-}
+import type { ApiReply } from '../../core/api-reply';
+
+// The reply's shape and its success rule are contracts that the screen framework uses too.
+export { isSuccess, type ApiReply } from '../../core/api-reply';
 
 export class ApiError extends Error {
   constructor(
@@ -19,11 +18,6 @@ export class ApiError extends Error {
   }
 }
 
-/** `status` compared with true: the boolean true, the number 1 and the text "1" count. */
-export function isSuccess(reply: ApiReply | null | undefined): boolean {
-  const s = reply?.status;
-  return s === true || s === 1 || s === '1';
-}
 
 function valueText(value: ParamValue): string {
   if (value === null || value === undefined) return 'null';

@@ -1,4 +1,6 @@
-export type Listener = (...args: any[]) => void;
+import type { Listener } from '../../core/events';
+
+export type { Listener };
 
 /**
  * The Application event bus: a publication calls every current listener of

@@ -1,6 +1,6 @@
-import type { Modals } from '../../app/screen-framework';
-import type { Settings } from '../../app/settings';
-import { asUserRecord, type UserRecord } from '../../app/user';
+import type { Modals } from '../../core/screen-framework';
+import type { Settings } from '../../core/settings';
+import type { UserRecord } from '../../core/user';
 import type { Platform } from '../../platform';
 import type { PushPayload } from '../../platform/push';
 import type { ApiServiceProvider } from '../api-service/api-service';
@@ -40,7 +40,7 @@ export class PushNotificationsProvider {
     const device = this.platform.device.info();
     // Off a phone there is nothing to register.
     if (!device.uuid) return;
-    this.user = asUserRecord(this.storage.getObject('user'));
+    this.user = this.storage.getUser();
     const push = this.platform.push;
     push.getIds((ids) => {
       push.setTag('platform', device.platform);

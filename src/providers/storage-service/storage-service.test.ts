@@ -79,4 +79,16 @@ describe('StorageServiceProvider', () => {
     storage.setObject('user', undefined);
     expect(storage.getObject('user')).toBeNull();
   });
+
+  it.each([
+    ['a record', '{"Id":5,"FirstName":"Maria"}', { Id: 5, FirstName: 'Maria' }],
+    ['a list', '[{"Id":5}]', null],
+    ['a number', '57', null],
+    ['a text', '"Maria"', null],
+    ['the sign-out mark', 'null', null],
+  ])('reads the user from %s', (_label, text, user) => {
+    const { kv, storage } = make();
+    kv.setItem('user', text);
+    expect(storage.getUser()).toEqual(user);
+  });
 });

@@ -1,3 +1,4 @@
+import { asUserRecord, type UserRecord } from '../../core/user';
 import type { KeyValueStore } from '../../platform/key-value';
 
 export type StorageKey = 'user' | 'language' | 'infusion_id' | 'fist_user';
@@ -42,6 +43,11 @@ export class StorageServiceProvider {
     } catch {
       return null;
     }
+  }
+
+  /** The signed-in user's record; nothing when what is stored is not a record. */
+  getUser(): UserRecord | null {
+    return asUserRecord(this.getObject('user'));
   }
 
   clear(): void {

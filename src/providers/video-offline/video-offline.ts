@@ -1,6 +1,6 @@
-import type { Services } from '../../app/app-module';
+import type { Services } from '../../core/services';
 import type { Video } from '../../media/records';
-import { applyDueTags, sendApplyTag } from '../../media/tag-rule';
+import { applyDueTags, sendApplyTag } from '../tag-rule/tag-rule';
 
 /** Credits the watch-time tags of the video playing from the device, as its position passes them. */
 export class VideoOfflineProvider {

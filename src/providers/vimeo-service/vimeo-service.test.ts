@@ -92,7 +92,7 @@ describe('crediting watch-time tags while the video plays', () => {
     const first = open(v);
     await playThrough(first.player, [6]);
     await first.page.closeModal();
-    first.page.dispose();
+    first.page.ionViewWillUnload();
     const asked = first.player.asked;
     await vi.advanceTimersByTimeAsync(5000);
     expect(first.player.asked).toBe(asked);
@@ -128,7 +128,7 @@ describe('crediting watch-time tags while the video plays', () => {
     player.holdAnswers = true;
     player.emit('play');
     await vi.advanceTimersByTimeAsync(1000);
-    page.dispose();
+    page.ionViewWillUnload();
     player.answer(8);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.platform.http.to('applyTag')).toEqual([]);
@@ -169,7 +169,7 @@ describe('the player loading indicator', () => {
   it('a screen that goes after the next one has bound leaves the newer player playing', async () => {
     const first = open(video(null));
     const second = open(video([tag(5, 2)]));
-    first.page.dispose();
+    first.page.ionViewWillUnload();
     expect(second.player.unbound).toBe(false);
     expect(await playThrough(second.player, [5])).toEqual([['2']]);
   });

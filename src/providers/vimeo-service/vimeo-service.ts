@@ -1,6 +1,6 @@
-import type { Loading, LoadingHandle } from '../../app/screen-framework';
+import type { Loading, LoadingHandle } from '../../core/screen-framework';
 import type { Video } from '../../media/records';
-import { applyDueTags, hasTagsLeft, sendApplyTag } from '../../media/tag-rule';
+import { applyDueTags, hasTagsLeft, sendApplyTag } from '../tag-rule/tag-rule';
 import type { BoundPlayer, VideoPlayer } from '../../platform/video-player';
 import type { ApiServiceProvider } from '../api-service/api-service';
 import type { StorageServiceProvider } from '../storage-service/storage-service';

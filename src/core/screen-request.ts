@@ -1,0 +1,88 @@
+import type { Services } from './services';
+import type { LoadingHandle, ScreenFramework } from './screen-framework';
+import { isSuccess, type ApiReply } from './api-reply';
+import { showError } from './alerts';
+
+/** How a screen's request ended; `superseded`: a newer request of the same screen took over, nothing to do. */
+export type ListOutcome<T> = { list: T[] } | { refused: ApiReply } | { failed: true } | { superseded: true };
+export type SaveOutcome = { saved: ApiReply } | { refused: ApiReply } | { failed: true } | { superseded: true };
+
+export interface RequestOptions {
+  /** The indicator's text; `LOADING` by default. */
+  loadingText?: string | Promise<string>;
+  /** The message key of the failure alert, null for none (the screen says it itself). `ERROR_AVAILABLE` by default. */
+  alert?: string | null;
+  /** Which endings the alert is for; both by default. */
+  alertOn?: Array<'refused' | 'failed'>;
+}
+
+export interface ListRequestOptions extends RequestOptions {
+  /** The reply's field that holds the list: a success without it counts as refused. */
+  field: string;
+}
+
+export interface ScreenRequest {
+  /** A load: its list, records only. */
+  <T extends object = Record<string, unknown>>(send: () => Promise<ApiReply>, options: ListRequestOptions): Promise<ListOutcome<T>>;
+  /** A save: the reply of its success. */
+  (send: () => Promise<ApiReply>, options?: RequestOptions): Promise<SaveOutcome>;
+  /** Takes the indicator down; a reply still on its way changes nothing any more. */
+  cancel(): void;
+  /** The screen's indicator on show, if any. */
+  readonly loader: LoadingHandle | null;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The one way a screen asks the back end on the user's behalf: one indicator
+ * per screen, the newest request wins, the indicator is gone before the
+ * outcome is handed back or any alert shows.
+ */
+export function screenRequest(ui: ScreenFramework, services: Services): ScreenRequest {
+  let runs = 0;
+  let loader: LoadingHandle | null = null;
+
+  const request = async (send: () => Promise<ApiReply>, options: Partial<ListRequestOptions> = {}) => {
+    const run = ++runs;
+    // A newer request takes over the indicator of one still waiting.
+    void loader?.dismiss();
+    // Deferred by default: a screen opened from its address may ask before the String table has arrived.
+    const mine = ui.loading.show(options.loadingText ?? services.translate.get('LOADING'));
+    loader = mine;
+    let outcome: ListOutcome<Record<string, unknown>> | SaveOutcome;
+    try {
+      const reply = await send();
+      const { field } = options;
+      if (!isSuccess(reply)) outcome = { refused: reply };
+      else if (field === undefined) outcome = { saved: reply };
+      else {
+        const list = reply[field];
+        outcome = Array.isArray(list) ? { list: list.filter(isRecord) } : { refused: reply };
+      }
+    } catch {
+      outcome = { failed: true };
+    }
+    // A list to show does not wait for the indicator to fade (its text may still wait for its table);
+    // anything the screen may answer with an alert or a new screen does.
+    if ('list' in outcome && outcome.list.length > 0) void mine.dismiss();
+    else await mine.dismiss();
+    if (loader === mine) loader = null;
+    if (run !== runs) return { superseded: true } as const;
+    const ending = 'failed' in outcome ? 'failed' : 'refused' in outcome ? 'refused' : null;
+    const key = options.alert === undefined ? 'ERROR_AVAILABLE' : options.alert;
+    if (ending && key !== null && (options.alertOn ?? ['refused', 'failed']).includes(ending)) void showError(ui, services, key);
+    return outcome;
+  };
+
+  return Object.defineProperties(request, {
+    cancel: {
+      value: () => {
+        runs++;
+        void loader?.dismiss();
+        loader = null;
+      },
+    },
+    loader: { get: () => loader },
+  }) as unknown as ScreenRequest;
+}

@@ -1,0 +1,79 @@
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { inject, markRaw, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue';
+import { useRoute } from 'vue-router';
+import type { PageContext, PageLifecycle } from './page-context';
+import type { ScreenRegistry } from './registry';
+import { NavParams, type NavParamsData, type ScreenFramework, type ViewHandle } from './screen-framework';
+import type { Services } from './services';
+import { screenRequest } from './screen-request';
+import { TAB_CONTEXT } from './tab-context';
+
+/** What the composition root gives the views. */
+export interface AppModule {
+  services: Services;
+  registry: ScreenRegistry;
+  ui: ScreenFramework;
+}
+
+/** What a modal screen receives from the one that opened it. */
+export interface ModalContext {
+  params: NavParams;
+  view: ViewHandle;
+}
+
+/** Where navigations leave their parameters, by the key in the history entry. */
+export interface NavParamSource {
+  get(key: unknown): NavParamsData | undefined;
+}
+
+export const APP_MODULE: InjectionKey<AppModule> = Symbol('app-module');
+export const NAV_PARAMS: InjectionKey<NavParamSource> = Symbol('nav-params');
+export const MODAL_CONTEXT: InjectionKey<ModalContext> = Symbol('modal-context');
+
+export function useAppModule(): AppModule {
+  const module = inject(APP_MODULE);
+  if (!module) throw new Error('the app module is not provided');
+  return module;
+}
+
+/**
+ * Makes a screen's page object reactive and wires the toolkit's lifecycle to
+ * its hooks. A modal gets its parameters from its host; a routed screen from
+ * the navigation that led to it (or, after a reload, from the query).
+ */
+export function usePage<T extends object & PageLifecycle>(make: (ctx: PageContext) => T): T {
+  const module = useAppModule();
+  const tab = inject(TAB_CONTEXT, null);
+  const modal = tab ? null : inject(MODAL_CONTEXT, null);
+  let params: NavParams;
+  let view = { dismiss: async () => undefined } as PageContext['view'];
+  if (tab) {
+    params = tab.params;
+  } else if (modal) {
+    params = modal.params;
+    view = modal.view;
+  } else {
+    const route = useRoute();
+    const store = inject(NAV_PARAMS, null);
+    const fromNav = store?.get((window.history.state as { navKey?: unknown } | null)?.navKey);
+    params = new NavParams(fromNav ?? { ...route.query });
+  }
+  const request = screenRequest(module.ui, module.services);
+  const ctx: PageContext = markRaw({ services: module.services, ui: module.ui, params, view, request, ...(tab ? { tab } : {}) });
+  const page = reactive(make(ctx)) as T;
+  if (modal || tab) {
+    // Modals and tabs are not inside a router outlet: run the hooks once they are on screen.
+    onMounted(() => {
+      page.ionViewDidLoad?.();
+      page.ionViewWillEnter?.();
+      page.ionViewDidEnter?.();
+    });
+  } else {
+    onMounted(() => page.ionViewDidLoad?.());
+    onIonViewWillEnter(() => page.ionViewWillEnter?.());
+    onIonViewDidEnter(() => page.ionViewDidEnter?.());
+    onIonViewWillLeave(() => page.ionViewWillLeave?.());
+  }
+  onBeforeUnmount(() => page.ionViewWillUnload?.());
+  return page;
+}
