@@ -178,6 +178,13 @@ test('the empty Hot list of a first access opens the new-prospect form once, wit
   await popup.locator('#office-login').click();
   await popup.locator('#authorize').click();
   await page.waitForURL(/\/daily/, { timeout: 20_000 });
+  // The first access ends with its password saved; until then every start asks for it.
+  const modal = page.locator('ion-modal');
+  await modal.getByPlaceholder('Senha', { exact: true }).fill('nova1234');
+  await modal.getByPlaceholder('Confirmar senha').fill('nova1234');
+  await modal.getByRole('button', { name: 'Enviar' }).click();
+  await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(modal).toHaveCount(0);
 
   await page.goto('/contacts');
   await page.waitForURL(/\/contact-details/);

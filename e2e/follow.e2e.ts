@@ -17,6 +17,8 @@ for (const [lang, title, heading, button] of [
     const popup = await opened;
     await popup.waitForLoadState();
     expect(popup.url()).toBe(`${server.url}/go/tt/mariaoliveira`);
+    // The outside page gets no handle on the app's window.
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
     await expect(popup.getByText('Acompanhamento de Maria Oliveira (código mariaoliveira).')).toBeVisible();
     await popup.getByLabel('Nome').fill('Rafael Prospecto');
     await popup.getByRole('button', { name: 'Cadastrar para acompanhamento' }).click();

@@ -77,8 +77,9 @@ export const ROADS: Road[] = [
   {
     screen: 'register',
     reach: async (page) => {
-      // The home screen opens password creation after a first access.
+      // Password creation opens over the home screen while a first access waits for its password.
       await signIn(page);
+      await page.evaluate(() => localStorage.setItem('first_access_user', '57'));
       await page.goto('/daily?fist_user=true');
       await expect(page.getByRole('heading', { name: 'Crie uma senha para continuar utilizando o aplicativo' })).toBeVisible();
     },

@@ -35,8 +35,9 @@ test('after sign-in, fingerprint enrolment, push registration and a language cho
   await modal.locator('ion-button.save-button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
-  const documented = documentedKeys();
-  expect(documented).toHaveLength(8);
+  // Every documented key but the one a first access keeps only until its password is saved.
+  const documented = documentedKeys().filter((k) => k !== 'first_access_user');
+  expect(documented).toContain('zq.device.uuid');
   expect(await storedKeys(page)).toEqual([...documented].sort());
 });
 

@@ -12,6 +12,7 @@ import { SignInThrottle } from './api/throttle.ts';
 import { authPageRoutes } from './auth-page.ts';
 import { playerRoutes } from './player-page.ts';
 import { sharedPageRoutes } from './shared-page.ts';
+import { firstPasswordRoutes } from './first-password-page.ts';
 import { followPageRoutes } from './follow-page.ts';
 import { PushHub } from './push/hub.ts';
 import { PushDispatcher } from './push/dispatcher.ts';
@@ -55,6 +56,7 @@ export function createApp(db: DB, settings: ServerSettings, hub: PushHub, dispat
   apiRoutes(app, { db, settings, files, throttle: new SignInThrottle() });
   sharedPageRoutes(app, db);
   followPageRoutes(app, db, settings.bodyLimit);
+  firstPasswordRoutes(app, db, settings.bodyLimit);
   playerRoutes(app, db);
   if (settings.testRoutes) testRoutes(app);
   mediaRoutes(app, settings.mediaDir, settings.largeMediaDir);

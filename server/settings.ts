@@ -26,6 +26,8 @@ export interface ServerSettings {
   passwordWindowMs: number;
   /** How long a device stays linked for fingerprint sign-in after the sign-in that linked or last renewed it. */
   deviceBindingMs: number;
+  /** How long a first-password link sent by the recovery of an account without password stays good. */
+  passwordLinkMs: number;
   /** Media folders: the committed demo files and the large file made on demand. */
   mediaDir: string;
   largeMediaDir: string;
@@ -69,6 +71,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     firstAccessMs: intSetting(env, 'FIRST_ACCESS_MINUTES', 10) * 60_000,
     passwordWindowMs: intSetting(env, 'PASSWORD_WINDOW_MINUTES', 15) * 60_000,
     deviceBindingMs: intSetting(env, 'DEVICE_BINDING_DAYS', 30) * 86_400_000,
+    passwordLinkMs: intSetting(env, 'PASSWORD_LINK_MINUTES', 60) * 60_000,
     mediaDir: path.join(repoRoot, 'server', 'media', 'files'),
     largeMediaDir: path.join(repoRoot, 'server', 'media', 'large'),
     distDir: path.join(repoRoot, 'dist'),

@@ -17,8 +17,10 @@ import { appRoutes } from './app/routes';
 import * as screens from './app/screens';
 import { readSettings } from './core/settings';
 import { noticeUnkeptStorage } from './app/storage-notice';
+import { asUserRecord } from './core/user';
 import { APP_MODULE, NAV_PARAMS } from './core/use-page';
 import { createWebPlatform } from './platform';
+import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
 
 const settings = readSettings(import.meta.env, window.location.origin);
@@ -32,7 +34,10 @@ const module = createAppModule(services, Object.values(screens), (registry) =>
   }),
 );
 
-const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry) });
+// Before the router reads the history: an overlay's entry left by a reload is stepped over.
+void backStack().forgetEarlierRun();
+const signedIn = () => asUserRecord(services.storage.getObject('user')) !== null;
+const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn) });
 
 const app = createApp(App)
   .use(IonicVue, {

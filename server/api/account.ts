@@ -2,7 +2,8 @@ import type { Endpoint } from './context.ts';
 import { OK } from './context.ts';
 import { refuse, type Params } from './params.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
-import { confirmFirstAccess, createPasswordOnce, openPasswordCreation, passwordCreationOpen } from '../db/first-access.ts';
+import { newPasswordLink } from '../first-password-page.ts';
+import { confirmFirstAccess, createPasswordOnce, keepPasswordCreationOpen, openPasswordCreation, passwordCreationOpen } from '../db/first-access.ts';
 import {
   bindDevice, hasOpenSession, isBound, openSession, renewBinding, userByEmail, userById, userRecord,
 } from '../db/users.ts';
@@ -15,6 +16,17 @@ const lockedReply = (until: number) => ({
   status: false,
   message: `Muitas tentativas sem sucesso: a entrada está bloqueada até ${new Date(until).toISOString()}.`,
 });
+
+const NEW_PASSWORD =
+  'Por segurança, não enviamos senhas por e-mail. Para criar uma nova senha, toque em "Primeiro Acesso" ' +
+  'no aplicativo, entre no seu escritório virtual e autorize o aplicativo.';
+// The device where a first access began may hide its first-access button for good:
+// a user who never saved a password gets a one-time link that finishes it.
+const finishFirstAccess = (link: string, minutes: number) =>
+  'Sua conta ainda não tem senha: o seu primeiro acesso não foi concluído. ' +
+  'Se o aplicativo ainda está conectado à sua conta no celular em que você autorizou o acesso, ' +
+  'ele pede a nova senha ao ser aberto. Ou crie a senha agora, por este link, que vale uma vez ' +
+  `e por ${minutes} minutos:\n\n${link}`;
 
 export const accountEndpoints: Record<string, Endpoint> = {
   authenticateApp: {
@@ -74,7 +86,9 @@ export const accountEndpoints: Record<string, Endpoint> = {
       // `status` true means the session on this device has ended.
       const userId = p.id('user_id');
       const uuid = deviceUuid(p);
-      return { status: !hasOpenSession(db, userId, uuid) };
+      const open = hasOpenSession(db, userId, uuid);
+      if (open) keepPasswordCreationOpen(db, userId, uuid);
+      return { status: !open };
     },
   },
 
@@ -99,7 +113,7 @@ export const accountEndpoints: Record<string, Endpoint> = {
 
   recoveryPassword: {
     method: 'POST',
-    handle(p, { db }) {
+    handle(p, { db, origin, settings }) {
       const email = p.word('email', 320);
       const user = userByEmail(db, email);
       if (!user) return { status: false };
@@ -109,9 +123,10 @@ export const accountEndpoints: Record<string, Endpoint> = {
         user.email,
         'Zelquora: recuperação de senha',
         `Olá, ${user.first_name}!\n\nRecebemos um pedido para recuperar a senha do aplicativo Zelquora. ` +
-          'Por segurança, não enviamos senhas por e-mail. Para criar uma nova senha, toque em "Primeiro Acesso" ' +
-          'no aplicativo, entre no seu escritório virtual e autorize o aplicativo.\n\n' +
-          'Se você não fez este pedido, ignore esta mensagem.',
+          (user.password_hash === null
+            ? finishFirstAccess(newPasswordLink(db, user.id, origin, settings.passwordLinkMs), Math.round(settings.passwordLinkMs / 60_000))
+            : NEW_PASSWORD) +
+          '\n\nSe você não fez este pedido, ignore esta mensagem.',
         Date.now(),
       );
       return OK;

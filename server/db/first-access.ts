@@ -40,8 +40,23 @@ export function passwordCreationOpen(db: DB, userId: number, windowMs: number, n
 }
 
 /**
- * Sets the password when password creation is (still) open for the account, and
- * closes it, in one step: of several parallel calls exactly one succeeds.
+ * A first access left before its password was saved is taken up again by the
+ * app on that device, maybe days later: while the device's session checks in
+ * and the account still has no password, its password creation stays open.
+ */
+export function keepPasswordCreationOpen(db: DB, userId: number, uuid: string, now = Date.now()): void {
+  db.prepare(
+    `UPDATE first_access SET opened_at = ? WHERE id = (
+       SELECT f.id FROM first_access f JOIN users u ON u.id = f.user_id
+       WHERE f.user_id = ? AND f.uuid = ? AND f.opened_at IS NOT NULL AND f.password_created_at IS NULL
+         AND u.password_hash IS NULL
+       ORDER BY f.id DESC LIMIT 1)`,
+  ).run(now, userId, uuid);
+}
+
+/**
+ * Sets the password when password creation is open for the account, and closes
+ * it, in one step: of several parallel calls exactly one succeeds.
  */
 export function createPasswordOnce(db: DB, userId: number, hash: string, windowMs: number, now = Date.now()): boolean {
   return db

@@ -53,6 +53,12 @@ CREATE TABLE IF NOT EXISTS oauth_grants (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS password_links (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
 CREATE TABLE IF NOT EXISTS courses (
   id INTEGER PRIMARY KEY,
   position INTEGER NOT NULL,
@@ -183,7 +189,7 @@ CREATE TABLE IF NOT EXISTS outbox (
 export const ALL_TABLES = [
   'push_queue', 'outbox', 'follow_ups', 'devices', 'notification_users', 'notifications', 'affiliates',
   'imported_contacts', 'prospects', 'links', 'materials', 'daily_audios', 'webinars', 'players',
-  'applied_tags', 'tags', 'videos', 'courses', 'oauth_grants', 'first_access', 'sessions',
+  'applied_tags', 'tags', 'videos', 'courses', 'password_links', 'oauth_grants', 'first_access', 'sessions',
   'bindings', 'users',
 ] as const;
 

@@ -168,6 +168,25 @@ describe('first access and password creation', () => {
     expect((await signIn(CARLA.email, 'nova1', 'carla-phone')).body.data.FirstName).toBe('Carla');
   });
 
+  it('a first access taken up again later on its device: its session checking in keeps password creation open', async () => {
+    s.db.prepare('UPDATE users SET password_hash = NULL WHERE id = ?').run(CARLA.id);
+    const uuid = await completedFirstAccess();
+    // The app was left, and comes back long after the window would have closed.
+    s.db.prepare('UPDATE first_access SET opened_at = opened_at - ? WHERE uuid = ?').run(3 * 60 * MINUTE, uuid);
+    expect(await sessionEnded(CARLA.id, uuid)).toBe(false);
+    expect((await create('nova1')).body).toEqual({ status: true });
+    // Once the password is saved, nothing reopens it.
+    expect(await sessionEnded(CARLA.id, uuid)).toBe(false);
+    expect((await create('outra')).body.status).toBe(false);
+  });
+
+  it('another device, or a device without the session, cannot keep password creation open', async () => {
+    const uuid = await completedFirstAccess();
+    s.db.prepare('UPDATE first_access SET opened_at = opened_at - ? WHERE uuid = ?').run(16 * MINUTE, uuid);
+    await sessionEnded(CARLA.id, 'some-other-device');
+    expect((await create('nova1')).body.status).toBe(false);
+  });
+
   it('lets exactly one of 20 parallel calls set the password, and that one is the password kept', async () => {
     await completedFirstAccess();
     const passwords = Array.from({ length: 20 }, (_, i) => `corrida${i}`);
@@ -188,5 +207,17 @@ describe('password recovery', () => {
     expect(mail).toHaveLength(1);
     expect(mail[0].to_email).toBe(MARIA.email);
     expect(mail[0].body).not.toContain(MARIA.password);
+  });
+
+  it('for an account with no password yet, the message says to finish the first access, not to look for a button the phone hides', async () => {
+    s.db.prepare('DELETE FROM outbox').run();
+    s.db.prepare('UPDATE users SET password_hash = NULL WHERE id = ?').run(CARLA.id);
+    expect((await s.post('recoveryPassword', { email: CARLA.email })).body).toEqual({ status: true });
+    expect((await s.post('recoveryPassword', { email: MARIA.email })).body).toEqual({ status: true });
+    const [carla, maria] = (s.db.prepare('SELECT body FROM outbox ORDER BY id').all() as { body: string }[]).map((m) => m.body);
+    expect(carla).toContain('primeiro acesso não foi concluído');
+    expect(carla).toContain('/primeira-senha/');
+    expect(carla).not.toContain('toque em "Primeiro Acesso"');
+    expect(maria).not.toContain('primeiro acesso não foi concluído');
   });
 });

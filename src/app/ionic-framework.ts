@@ -1,6 +1,7 @@
 import { alertController, loadingController, modalController, type FrameworkDelegate } from '@ionic/core/components';
 import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type VNode } from 'vue';
+import { backStack } from '../platform/back-stack';
 import { watchOverlay } from './overlay-visibility';
 import type { ScreenRegistry } from '../core/registry';
 import { MODAL_CONTEXT, type ModalContext } from '../core/use-page';
@@ -141,7 +142,9 @@ function labelDialog(modal: HTMLIonModalElement): void {
 }
 
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
-  const go = (name: string, params: NavParamsData, direction: 'root' | 'forward' | 'back', action: 'replace' | 'push' | 'pop') => {
+  const go = async (name: string, params: NavParamsData, direction: 'root' | 'forward' | 'back', action: 'replace' | 'push' | 'pop') => {
+    // Overlay entries go first: a navigation made above them would be undone by their step back.
+    await backStack().unwind();
     const navKey = store.put(params);
     let path = `/${registry.segmentOf(name)}`;
     // The router drops a navigation to the address shown, yet a screen made root again must be a fresh one.
@@ -149,7 +152,6 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     if (again && !window.location.pathname.endsWith('/')) path += '/';
     else if (direction === 'root' && !again) path = freshPath(path);
     router().navigate({ path, query: queryOf(params), state: { navKey }, force: again }, direction, action);
-    return Promise.resolve();
   };
 
   return {
@@ -157,6 +159,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
       setRoot: (name, params = {}) => go(name, params, 'root', 'replace'),
       push: (name, params = {}) => go(name, params, 'forward', 'push'),
       pop: async (fallback) => {
+        await backStack().unwind();
         if (router().canGoBack()) router().back();
         else if (fallback) await go(fallback, {}, 'back', 'pop');
       },
@@ -242,8 +245,21 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
     menu: {
       close: async () => void (await menuController.close()),
     },
+    overlays: {
+      async closeAll() {
+        const up = Array.from(document.querySelectorAll<HTMLElement & { dismiss?(): Promise<boolean> }>(OPEN_OVERLAYS));
+        await Promise.all([
+          menuController.close().catch(() => undefined),
+          ...up.map((el) => el.dismiss?.().catch(() => undefined)),
+        ]);
+        await backStack().unwind();
+      },
+    },
   };
 }
+
+// Everything a sign-out must take off the screen; loading indicators go with their own requests.
+const OPEN_OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet';
 
 /** Set by the root component, which is where the toolkit's router can be reached. */
 export const ionRouterRef: { current: UseIonRouterResult | null } = { current: null };

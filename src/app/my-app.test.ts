@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp, type TestApp } from '../../test/fakes/app';
+import { openPasswordCreation, passwordPending } from '../pages/register/first-access';
 import { MyApp, WATCHDOG_MS } from './my-app';
 
 
@@ -175,10 +176,69 @@ describe('menu', () => {
     expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'DailyPage', params: { course_id: 2 } }]);
   });
 
+  it('each screen made from the menu gets a parameter set of its own', async () => {
+    const app = await shell({ user: { Id: 7 } });
+    await app.openPage(app.pages[0]);
+    // What the screen writes into its parameters (a host's lists) must not reach the next screen made from the entry.
+    const first = t.ui.navigations[0].params!;
+    first.links = ['of the user who left'];
+    await app.openPage(app.pages[0]);
+    expect(t.ui.navigations[1].params).toEqual({ course_id: 2 });
+    expect(t.ui.navigations[1].params).not.toBe(first);
+    expect(app.pages[0].params).toEqual({ course_id: 2 });
+  });
+
+  it.each([
+    ['the menu', (app: MyApp) => app.logout()],
+    ['the watchdog', async () => {
+      t.platform.http.reply('checkSession', { status: true });
+      await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
+    }],
+  ])('sign-out by %s closes every modal screen and alert before the login screen comes', async (_by, signOut) => {
+    const app = await shell({ user: { Id: 7 } });
+    await t.ui.modals.open('VideoOptionsPage', {});
+    await t.ui.modals.open('VideoOnlinePage', {});
+    await signOut(app);
+    await flush();
+    expect(t.ui.modalsOpened.every((m) => m.closed)).toBe(true);
+    const calls = t.ui.calls;
+    expect(calls.indexOf('overlays:close-all')).toBeGreaterThan(-1);
+    expect(calls.indexOf('overlays:close-all')).toBeLessThan(calls.indexOf('setRoot:LoginPage'));
+  });
+
   it('changeLanguage opens the language screen as a modal with empty parameters', async () => {
     const app = await shell();
     await app.changeLanguage();
     expect(t.ui.modalsOpened.map((m) => [m.name, m.params])).toEqual([['LanguagePage', {}]]);
+  });
+
+  it('a first access whose password was never saved opens the password screen at start, once, until sign-out', async () => {
+    t = await testApp();
+    t.services.storage.setObject('user', { Id: 61 });
+    t.services.storage.set('first_access_user', '61');
+    const app = new MyApp(t.services, t.ui);
+    app.start();
+    await flush();
+    // The home screen may ask too: one screen shows.
+    void openPasswordCreation(t.ui);
+    await flush();
+    expect(t.ui.modalsOpened.map((m) => m.name)).toEqual(['RegisterPage']);
+    await app.logout();
+    expect(passwordPending(t.services.storage)).toBe(false);
+    t.services.storage.setObject('user', { Id: 61 });
+    const later = new MyApp(t.services, t.ui);
+    later.start();
+    await flush();
+    expect(t.ui.modalsOpened.map((m) => m.name)).toEqual(['RegisterPage']);
+  });
+
+  it('another user signed in is never asked for the password of a first access that is not theirs', async () => {
+    t = await testApp();
+    t.services.storage.setObject('user', { Id: 57 });
+    t.services.storage.set('first_access_user', '61');
+    new MyApp(t.services, t.ui).start();
+    await flush();
+    expect(t.ui.modalsOpened).toEqual([]);
   });
 
   it('logout sends nothing, keeps the other keys and shows no message', async () => {

@@ -2,6 +2,7 @@ import { isSuccess, type ApiReply } from '../providers/api-service/api-service';
 import type { Services } from '../core/services';
 import type { NavParamsData, ScreenFramework } from '../core/screen-framework';
 import { asUserRecord, type UserRecord } from '../core/user';
+import { clearPasswordPending, openPasswordCreation, passwordPending } from '../pages/register/first-access';
 
 export interface MenuEntry {
   /** A String table key, or a literal shown unchanged. */
@@ -69,6 +70,8 @@ export class MyApp {
     else platform.statusBar.styleDefault();
     platform.splash.hide();
     if (storage.getObject('user')) this.startWatchdog();
+    // A first access left before its password was saved asks for it again, wherever the app starts.
+    if (passwordPending(storage)) void openPasswordCreation(this.ui);
     platform.network.onDisconnect(() => {
       this.isOffline = true;
       this.stopWatchdog();
@@ -82,11 +85,14 @@ export class MyApp {
 
   openPage(entry: MenuEntry): Promise<void> {
     void this.ui.menu.close();
-    return this.ui.nav.setRoot(entry.component, entry.params);
+    // A set of its own: what a screen writes into its parameters must not outlive it on the menu entry.
+    return this.ui.nav.setRoot(entry.component, { ...entry.params });
   }
 
   async logout(): Promise<void> {
     this.stopWatchdog();
+    // Whose password a first access waits for goes with that user.
+    clearPasswordPending(this.services.storage);
     this.services.storage.clear();
     // The back end still links this device's identifier to the user who leaves; only an
     // enrolled fingerprint sign-in needs it kept, so otherwise the next sign-in gets a new one.
@@ -95,6 +101,8 @@ export class MyApp {
     // The document viewer is not one of the toolkit's screens: it would stay over the login screen.
     // It goes first, so that its step back in history cannot undo the navigation.
     await this.services.platform.documentViewer.closeAll().catch(() => undefined);
+    // Players and dialogs would stay over the login screen, still playing for a user who has gone.
+    await this.ui.overlays.closeAll().catch(() => undefined);
     return this.ui.nav.setRoot('LoginPage');
   }
 

@@ -8,8 +8,8 @@ import * as screens from './screens';
 const all: ScreenRegistration[] = Object.values(screens).map((s) => ({ ...s, load: async () => ({ default: {} }) }));
 const registry = new ScreenRegistry(all);
 
-async function visit(path: string) {
-  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes(registry) });
+async function visit(path: string, reg = registry, signedIn = true) {
+  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes(reg, () => signedIn) });
   await router.push(path);
   return router.currentRoute.value;
 }
@@ -49,6 +49,18 @@ describe('addresses', () => {
 
   it.each([['/login', 'LoginPage'], ['/alerts', 'AlertsPage'], ['/follow', 'FollowPage'], ['/contact-details', 'ContactDetailsPage']])('%s shows its screen', async (path, name) => {
     expect((await visit(path)).matched.map((m) => m.name)).toEqual([name]);
+  });
+
+  it.each(['/courses', '/alerts', '/sources', '/contact-details', '/follow', '/video-course', '/notes', '/source-pdf', '/daily-audio/'])(
+    'a signed-out visitor of %s lands on the login screen',
+    async (path) => {
+      const route = await visit(path, new ScreenRegistry(all), false);
+      expect(route.matched.map((m) => m.name)).toEqual(['LoginPage']);
+    },
+  );
+
+  it('the home screen is left to find the missing user itself', async () => {
+    expect((await visit('/daily', new ScreenRegistry(all), false)).matched.map((m) => m.name)).toEqual(['DailyPage']);
   });
 });
 

@@ -1,8 +1,15 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { ScreenRegistry } from '../core/registry';
 
-/** One route per registered screen, its path the link segment. */
-export function appRoutes(registry: ScreenRegistry): RouteRecordRaw[] {
+/*
+ * Screens that a signed-out visitor may reach: the login screen, and the home
+ * screen, which itself sends a device without a user to the login screen.
+ */
+const OPEN_TO_ALL: ReadonlySet<string> = new Set(['LoginPage', 'DailyPage']);
+
+/** One route per registered screen, its path the link segment; screens that need a user lead a signed-out visitor to the login screen. */
+export function appRoutes(registry: ScreenRegistry, signedIn: () => boolean = () => true): RouteRecordRaw[] {
+  const needsUser = () => (signedIn() ? true : `/${registry.segmentOf('LoginPage')}`);
   return [
     // The home screen is the root at start; it sends a device without a user to the login screen.
     { path: '/', redirect: `/${registry.segmentOf('DailyPage')}` },
@@ -14,7 +21,8 @@ export function appRoutes(registry: ScreenRegistry): RouteRecordRaw[] {
       if (s.modalOnly) return { path, redirect: '/' };
       // A tab reached by its address shows inside its host, which loads what the tab shows.
       if (s.tabOf) return { path, redirect: `/${registry.segmentOf(s.tabOf)}` };
-      return { path, name: s.name, component: s.load };
+      if (OPEN_TO_ALL.has(s.name)) return { path, name: s.name, component: s.load };
+      return { path, name: s.name, component: s.load, beforeEnter: needsUser };
     }),
   ];
 }

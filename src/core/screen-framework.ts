@@ -53,12 +53,18 @@ export interface Menu {
   close(): Promise<void>;
 }
 
+export interface Overlays {
+  /** Closes the side menu and every modal screen and alert; resolves once they have gone. */
+  closeAll(): Promise<void>;
+}
+
 export interface ScreenFramework {
   nav: Nav;
   modals: Modals;
   alerts: Alerts;
   loading: Loading;
   menu: Menu;
+  overlays: Overlays;
 }
 
 /** What a screen knows of its own presentation. */

@@ -46,6 +46,14 @@ describe('webInAppBrowser', () => {
     ]);
   });
 
+  it('an unwatched outside page opens without a link back to the app (noopener), a watched one keeps it', () => {
+    const win = { open: vi.fn(() => null) } as unknown as Window;
+    webInAppBrowser(win).open('https://out.test/p', undefined, '_blank', false);
+    webInAppBrowser(win).open('https://auth.test/x');
+    const features = (win.open as ReturnType<typeof vi.fn>).mock.calls.map((c) => String(c[2]).split(',').includes('noopener'));
+    expect(features).toEqual([true, false]);
+  });
+
   it('reports each page of its own origin once it has loaded', async () => {
     const popup = fakePopup();
     const { loads } = open(popup);

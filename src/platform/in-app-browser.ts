@@ -17,11 +17,15 @@ export interface BrowserWindow {
 }
 
 export interface InAppBrowser {
-  /** Opens the address in a new window (target "_blank" unless named); without options the window's own defaults apply. */
-  open(url: string, options?: InAppBrowserOptions, target?: string): BrowserWindow;
+  /**
+   * Opens the address in a new window (target "_blank" unless named); without options the window's own defaults apply.
+   * An unwatched window (`watched` false) keeps no link back to the app, and reports neither loads nor its closing.
+   */
+  open(url: string, options?: InAppBrowserOptions, target?: string, watched?: boolean): BrowserWindow;
 }
 
 const WATCH_MS = 400;
+const FEATURES = 'popup=yes,width=420,height=760';
 
 /**
  * On the web the in-app browser is a pop-up window. Its load events can be
@@ -30,10 +34,15 @@ const WATCH_MS = 400;
  */
 export function webInAppBrowser(win: Window = window): InAppBrowser {
   return {
-    open(url, _options, target = '_blank') {
+    open(url, _options, target = '_blank', watched = true) {
+      if (!watched) {
+        // An outside page we do not watch gets no `window.opener` to reach back into the app with.
+        win.open(url, target, `noopener,${FEATURES}`);
+        return { onLoadStop: () => undefined, onExit: () => undefined, close: () => undefined };
+      }
       const loadHandlers: Array<() => void> = [];
       const exitHandlers: Array<() => void> = [];
-      const popup = win.open(url, target, 'popup=yes,width=420,height=760');
+      const popup = win.open(url, target, FEATURES);
       let exited = false;
       let lastSeen = '';
       const exit = () => {

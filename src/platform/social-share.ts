@@ -8,6 +8,9 @@ export interface SocialShare {
   shareViaWhatsApp(message: string | null, image: string | null, url: string): Promise<void>;
 }
 
+/** How long a card's picture may take before the share goes without it. */
+export const PICTURE_WAIT_MS = 1_000;
+
 export const FACEBOOK_SHARE = 'https://www.facebook.com/sharer/sharer.php';
 export const TWITTER_SHARE = 'https://twitter.com/intent/tweet';
 export const WHATSAPP_SHARE = 'https://api.whatsapp.com/send';
@@ -23,26 +26,38 @@ export const whatsappAddress = (message: string | null, url: string) =>
  * picture with the text, and the network's own share address otherwise
  * (which carries text and link only).
  */
-export function webSocialShare(clipboard: Clipboard, win: Window = window): SocialShare {
+export function webSocialShare(clipboard: Clipboard, win: Window = window, pictureWaitMs = PICTURE_WAIT_MS): SocialShare {
   const open = (address: string) => {
     const w = win.open(address, '_blank', 'noopener');
     // With noopener the browser returns null even when the window opened; only a throw is a failure.
     void w;
   };
 
+  /*
+   * The share sheet is refused, silently, once the tap's user activation has
+   * run out: a picture that is slow to come is left out of the share.
+   */
+  async function picture(image: string): Promise<File | null> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), pictureWaitMs);
+    try {
+      const res = await win.fetch(image, { signal: abort.signal });
+      if (!res.ok) return null;
+      const blob = await res.blob();
+      const ext = (blob.type.split('/')[1] ?? 'jpg').replace(/\+.*$/, '');
+      return new File([blob], `image.${ext}`, { type: blob.type || 'image/jpeg' });
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async function withPicture(message: string | null, image: string, url: string): Promise<boolean> {
     const nav = win.navigator as Navigator;
     if (typeof nav.canShare !== 'function' || typeof nav.share !== 'function') return false;
-    let file: File;
-    try {
-      const res = await fetch(image);
-      if (!res.ok) return false;
-      const blob = await res.blob();
-      const ext = (blob.type.split('/')[1] ?? 'jpg').replace(/\+.*$/, '');
-      file = new File([blob], `image.${ext}`, { type: blob.type || 'image/jpeg' });
-    } catch {
-      return false;
-    }
+    const file = await picture(image);
+    if (!file) return false;
     const data: ShareData = { text: message ? `${message} ${url}` : url, files: [file] };
     if (!nav.canShare(data)) return false;
     await nav.share(data);

@@ -101,6 +101,7 @@ export class FakeBrowserWindow implements BrowserWindow {
     readonly url: string,
     readonly options: InAppBrowserOptions | undefined,
     readonly target = '_blank',
+    readonly watched = true,
   ) {}
   onLoadStop(h: () => void) {
     this.loads.push(h);
@@ -519,8 +520,8 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     network,
     fakeNetwork: network,
     inAppBrowser: {
-      open: (url, options, target) => {
-        const w = new FakeBrowserWindow(url, options, target);
+      open: (url, options, target, watched) => {
+        const w = new FakeBrowserWindow(url, options, target, watched);
         windows.push(w);
         return w;
       },

@@ -92,6 +92,14 @@ export class FakeScreenFramework implements ScreenFramework {
     },
   };
 
+  overlays = {
+    closeAll: async () => {
+      this.calls.push('overlays:close-all');
+      for (const m of this.modalsOpened) await m.close();
+      for (const a of this.alertsShown) a.dismissed = true;
+    },
+  };
+
   get lastAlert(): ShownAlert | undefined {
     return this.alertsShown[this.alertsShown.length - 1];
   }

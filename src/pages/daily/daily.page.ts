@@ -1,3 +1,4 @@
+import { openPasswordCreation, passwordPending } from '../register/first-access';
 import { CourseVideos } from '../../media/course-videos';
 
 export const DEFAULT_COURSE = 2;
@@ -21,8 +22,8 @@ export class DailyPage extends CourseVideos {
       return;
     }
     this.showContent = true;
-    // After a reload the parameter comes back from the address as text.
-    const fist = this.ctx.params.get('fist_user');
-    if (fist === true || fist === 'true') void this.ctx.ui.modals.open('RegisterPage', {});
+    // After a reload the parameter comes back from the address, also once the password is saved:
+    // the device's own record of the unsaved password decides then.
+    if (this.ctx.params.get('fist_user') === true || passwordPending(storage)) void openPasswordCreation(this.ctx.ui);
   }
 }

@@ -83,12 +83,20 @@ describe('the feed at start', () => {
   });
 
   it.each([
-    [true, 1],
-    ['true', 1],
-    [false, 0],
-    [undefined, 0],
-  ])('fist_user %j opens the password screen over the feed %i time(s), once the user is confirmed', async (fist, times) => {
-    const { t } = await feed({ params: fist === undefined ? {} : { fist_user: fist } });
+    [true, null, 1],
+    // From the address after a reload: only while this user's password is still unsaved.
+    ['true', '57', 1],
+    ['true', null, 0],
+    ['true', '58', 0],
+    [false, null, 0],
+    [undefined, null, 0],
+    // A first access left before its password was saved, on any later start.
+    [undefined, '57', 1],
+  ])('fist_user %j, unsaved password of %j: the password screen opens %i time(s)', async (fist, pending, times) => {
+    const { t } = await feed({
+      params: fist === undefined ? {} : { fist_user: fist },
+      reply: (t) => void (pending !== null && t.services.storage.set('first_access_user', pending)),
+    });
     expect(t.ui.modalsOpened.map((m) => [m.name, m.params])).toEqual(Array(times).fill(['RegisterPage', {}]));
   });
 

@@ -24,6 +24,6 @@ export class FollowPage {
       void showError(this.ctx.ui, this.ctx.services, 'ERROR_AVAILABLE');
       return;
     }
-    this.ctx.services.platform.inAppBrowser.open(link, undefined, '_blank');
+    this.ctx.services.platform.inAppBrowser.open(link, undefined, '_blank', false);
   }
 }

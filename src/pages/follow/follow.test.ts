@@ -16,6 +16,8 @@ describe('the follow-up link', () => {
     const { t, p } = await follow({ Id: 57, AffCode });
     p.openLink();
     expect(t.platform.windows.map((w) => [w.url, w.target, w.options])).toEqual([[address, '_blank', undefined]]);
+    // Nobody watches that window: the outside page must not reach back into the app.
+    expect(t.platform.windows[0].watched).toBe(false);
   });
 
   it('opens the page again on each tap, with the record read when the screen was made', async () => {

@@ -3,6 +3,7 @@ import type { LoadingHandle } from '../../core/screen-framework';
 import { asUserRecord, type UserRecord } from '../../core/user';
 import { showError } from '../../core/alerts';
 import { emailForm, FormGroup, minLength, required } from '../../components/forms';
+import { markPasswordPending } from '../register/first-access';
 import type { BrowserWindow } from '../../platform/in-app-browser';
 import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
 
@@ -267,6 +268,7 @@ export class LoginPage {
     if (user === undefined) return;
     if (!user) return this.invalidLogin();
     if (!this.storeUser(user)) return this.storageFull();
+    markPasswordPending(this.s.storage);
     await this.enter(user, { fist_user: true });
   }
 }

@@ -283,6 +283,8 @@ describe('first access', () => {
     ]);
     expect(afterLogin).toEqual([USER]);
     expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'DailyPage', params: { fist_user: true } }]);
+    // Until its password is saved, the device remembers whose first access this is.
+    expect(t.services.storage.get('first_access_user')).toBe(String(USER.Id));
     expect(t.ui.loadingUp).toBe(false);
   });
 

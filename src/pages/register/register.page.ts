@@ -1,3 +1,4 @@
+import { clearPasswordPending } from './first-access';
 import type { PageContext } from '../../core/page-context';
 import type { LoadingHandle } from '../../core/screen-framework';
 import type { UserRecord } from '../../core/user';
@@ -44,6 +45,7 @@ export class RegisterPage {
     this.result = 'saved' in out ? out.saved : 'refused' in out ? out.refused : null;
     this.saving = false;
     if ('saved' in out) {
+      clearPasswordPending(this.ctx.services.storage);
       void this.ctx.ui.alerts.show({ title: 'Senha salva com sucesso!', buttons: ['Ok'] });
       await this.closeModal();
     }

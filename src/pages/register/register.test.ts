@@ -7,6 +7,7 @@ async function page(password: string, confirm: string) {
   t = await testApp();
   t.services.storage.setObject('user', { Id: 57, _IDPARACADASTRO: 'MAR57', FirstName: 'Maria' });
   const ctx = t.ctx();
+  t.services.storage.set('first_access_user', '57');
   const p = new RegisterPage(ctx);
   p.formGroup.value.password = password;
   p.formGroup.value.confirm = confirm;
@@ -43,6 +44,8 @@ describe('RegisterPage', () => {
     expect(t.ui.lastAlert).toMatchObject({ title: 'Senha salva com sucesso!', buttons: ['Ok'] });
     expect(t.ui.lastAlert!.message).toBeUndefined();
     expect(view.dismissed).toBe(1);
+    // The first access is finished: later starts no longer ask.
+    expect(t.services.storage.get('first_access_user')).not.toBe('57');
   });
 
   it.each([
@@ -50,9 +53,11 @@ describe('RegisterPage', () => {
     ['a failure', () => t.platform.http.fail('createPassword')],
   ])('%s gives the save error and the screen stays with its passwords', async (_label, arrange) => {
     const { p, view } = await page('nova1', 'nova1');
+    t.services.storage.set('first_access_user', '57');
     arrange();
     await p.savePassword();
     expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'ERROR_SAVE' });
+    expect(t.services.storage.get('first_access_user')).toBe('57');
     expect(view.dismissed).toBe(0);
     expect(t.ui.loadingUp).toBe(false);
     expect(p.formGroup.value.password).toBe('nova1');

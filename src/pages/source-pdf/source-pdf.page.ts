@@ -48,7 +48,7 @@ export class SourcePdfPage extends StoredMaterialsTab {
   open(m: Material): void {
     // Only web addresses: another scheme (javascript:, data:) would run inside the app's origin.
     if (!isWebAddress(m.link)) return;
-    this.ctx.services.platform.inAppBrowser.open(m.link, { location: true, toolbar: true, closeButtonCaption: '', closeButtonColor: '' });
+    this.ctx.services.platform.inAppBrowser.open(m.link, { location: true, toolbar: true, closeButtonCaption: '', closeButtonColor: '' }, '_blank', false);
   }
 
   async download(m: Material): Promise<void> {
