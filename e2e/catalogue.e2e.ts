@@ -26,8 +26,11 @@ test('after sign-in the feed is titled Dose Diária and shows one card per video
   const cards = page.getByRole('main').getByRole('button');
   await expect(cards).toHaveCount(5);
   await expect(cards.first()).toHaveAccessibleName('Segunda: comece a semana com propósito');
-  // The pictures below the fold wait until they are scrolled to.
-  await expect(cards.first().locator('img')).toHaveAttribute('loading', 'lazy');
+  // The first screenful's pictures come at once, the first one first; those below the fold wait until they are scrolled to.
+  await expect(cards.first().locator('img').first()).toHaveAttribute('loading', 'eager');
+  await expect(cards.first().locator('img').first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(cards.nth(1).locator('img').first()).not.toHaveAttribute('fetchpriority', 'high');
+  await expect(cards.nth(3).locator('img').first()).toHaveAttribute('loading', 'lazy');
   await shot(page, 'feed-pt');
 
   // The second video opens once the first one's tags are credited.
@@ -180,7 +183,9 @@ test('every menu entry opens its screen, twice in a row, loading it anew each ti
   const menu = page.getByRole('navigation');
   await expect(menu.getByRole('button', { name: 'Sair', exact: true })).toBeVisible();
   const shown = (await menu.locator('ion-item').allInnerTexts()).map((t) => t.trim());
-  expect(shown).toEqual([...entries.map(([entry]) => entry), 'Sair']);
+  // Downloads, after the materials, reads only the phone: it has no list to ask for.
+  const texts = entries.map(([entry]) => entry);
+  expect(shown).toEqual([...texts.slice(0, 8), 'Downloads', ...texts.slice(8), 'Sair']);
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
   await shot(page, 'menu-pt');
   await page.keyboard.press('Escape');

@@ -253,6 +253,32 @@ const SCREENS: PayloadScreen[] = [
     },
   },
   {
+    screen: 'downloads (the name a list gave a stored file)',
+    seed: (db) => {
+      const row = (db.prepare('SELECT rowid AS rid, record FROM videos').all() as Array<{ rid: number; record: string }>).find(
+        (r) => (JSON.parse(r.record) as { id_code?: string }).id_code === 'DD2401',
+      );
+      if (!row) throw new Error('no video DD2401');
+      db.prepare('UPDATE videos SET record = ? WHERE rowid = ?').run(JSON.stringify({ ...JSON.parse(row.record), name: ALL_PAYLOADS }), row.rid);
+    },
+    visit: async (page) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) }),
+      );
+      await signIn(page);
+      await page.getByRole('main').getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
+      await expect(page.locator('ion-modal video')).toBeVisible({ timeout: 15_000 });
+      await page.locator('ion-modal').last().getByRole('button', { name: 'Fechar', exact: true }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await openMenu(page);
+      await page.locator('ion-menu').getByRole('button', { name: 'Downloads', exact: true }).click();
+      await expect(page.locator('ion-item.stored-file')).toContainText(/[<{"jd]/);
+      await page.locator('ion-item.stored-file').getByRole('button').click();
+      await expect(page.getByRole('alertdialog')).toContainText('Apagar este arquivo do aparelho?');
+    },
+  },
+  {
     screen: 'pushed alerts (titles, messages through the demo channel)',
     seed: () => undefined,
     visit: async (page, server) => {

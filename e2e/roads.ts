@@ -196,6 +196,13 @@ export const ROADS: Road[] = [
     },
   })),
   {
+    screen: 'downloads',
+    reach: async (page) => {
+      await fromMenu(page, 'Downloads', 'Downloads');
+      await expect(page.getByText('Espaço usado')).toBeVisible();
+    },
+  },
+  {
     screen: 'audio-offline',
     reach: async (page) => {
       await libraryTab(page, 'Áudio');

@@ -35,8 +35,10 @@ test('after sign-in, fingerprint enrolment, push registration and a language cho
   await modal.locator('ion-button.save-button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
-  // Every documented key but the one a first access keeps only until its password is saved.
-  const documented = documentedKeys().filter((k) => k !== 'first_access_user');
+  // Every documented key but those of other roads: a first access waiting for its password,
+  // credits waiting for the network, and names of downloaded files.
+  const otherRoads = ['first_access_user', 'kept_tags', 'media_names'];
+  const documented = documentedKeys().filter((k) => !otherRoads.includes(k));
   expect(documented).toContain('zq.device.uuid');
   expect(await storedKeys(page)).toEqual([...documented].sort());
 });

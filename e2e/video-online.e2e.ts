@@ -55,7 +55,7 @@ async function closePlayer(page: Page): Promise<void> {
   await expect(playerOpen(page)).toHaveCount(0);
 }
 
-test('a video watched online credits its tag once; the next load of the feed unlocks the video after it', async ({ page, server }) => {
+test('a video watched online credits its tag once; closing its player loads the feed again, which unlocks the video after it', async ({ page, server }) => {
   const sent = applyTagRequests(page);
   await signIn(page);
   await card(page, SEXTA).click();
@@ -72,14 +72,7 @@ test('a video watched online credits its tag once; the next load of the feed unl
   expect(sent()).toBe(1);
   await closePlayer(page);
 
-  // The list's record has lost its applied tag: watching again sends nothing.
-  await card(page, QUINTA).click();
-  await playPast(page, 7);
-  await page.waitForTimeout(1500);
-  expect(sent()).toBe(1);
-  await closePlayer(page);
-
-  await page.reload();
+  // The player credited a tag: the feed has loaded itself again, and the next video opens.
   await card(page, SEXTA).click();
   await expect(page.getByRole('banner')).toHaveText(SEXTA);
 });

@@ -2,9 +2,11 @@
 import { apiBase } from './sw/offline-rules';
 import { installOfflineWorker } from './sw/offline-worker';
 import { installPushWorker } from './sw/push-worker';
+import { installSyncWorker } from './sw/sync-worker';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST?: Array<{ url: string; revision: string | null }> };
 
 // The build writes the list of the app's files in place of the manifest; a dev server has none.
 installOfflineWorker(self, self.__WB_MANIFEST ?? [], apiBase(import.meta.env, self.location.origin));
 installPushWorker(self);
+installSyncWorker(self);

@@ -107,6 +107,17 @@ const FIXED: Record<string, [string | null, string | null]> = {
   COLD: ['Cold', null],
 };
 
+// Texts of the additions, fixed in all four languages: pt, en, es, it.
+const ADDED: Record<string, [string, string, string, string]> = {
+  OFFLINE_NOTICE: [
+    'Sem conexão: você vê o que está salvo no aparelho',
+    'No connection: you see what is saved on this phone',
+    'Sin conexión: ves lo que está guardado en el teléfono',
+    'Nessuna connessione: vedi ciò che è salvato sul telefono',
+  ],
+  DOWNLOADS: ['Downloads', 'Downloads', 'Descargas', 'Download'],
+};
+
 // Keys the screens use whose texts are free to choose.
 const FREE_LABELS = [
   'PLAY', 'PAUSE', 'CLOSE', 'ZOOM_IN', 'ZOOM_OUT', 'PAGE',
@@ -117,6 +128,9 @@ const FREE_LABELS = [
   'MENU', 'ADD_CONTACT',
   // The contact picker's own texts and the address-book upload's messages.
   'CANCEL', 'CONTACT_NAME', 'SELECT_CONTACT', 'ERROR_NO_CONTACTS', 'IMPORT_BATCHES_SENT',
+  // The downloads screen and the marks on the cards.
+  'DOWNLOADS_USED', 'DOWNLOADS_FREE', 'DOWNLOADS_PERSISTED', 'DOWNLOADS_NOT_PERSISTED', 'DOWNLOADS_EMPTY',
+  'DELETE_ALL', 'DELETE_FILE_CONFIRM', 'DELETE_ALL_CONFIRM', 'MARK_LOCKED', 'MARK_STORED', 'MARK_DURATION',
 ];
 
 // Names and words that are written alike in every language.
@@ -124,7 +138,7 @@ const SAME_EVERYWHERE = new Set(['COMPANY', 'EMAIL', 'PDF', 'OOPS']);
 
 describe('String tables', () => {
   it('hold exactly the keys the screens use, the same in every language', () => {
-    const expected = [...Object.keys(FIXED), ...FREE_LABELS].sort();
+    const expected = [...Object.keys(FIXED), ...Object.keys(ADDED), ...FREE_LABELS].sort();
     for (const l of LANGS) {
       expect(Object.keys(tables[l]).sort(), l).toEqual(expected);
     }
@@ -154,6 +168,13 @@ describe('String tables', () => {
       if (pt !== null && tables.pt[key] !== pt) wrong.push(`pt.${key}: ${JSON.stringify(tables.pt[key])}`);
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('carry the texts of the additions in every language', () => {
+    const order = ['pt', 'en', 'es', 'it'] as const;
+    for (const [key, texts] of Object.entries(ADDED)) {
+      expect(order.map((l) => tables[l][key]), key).toEqual(texts);
+    }
   });
 
   it('name the brand in the Spanish and Italian tables', () => {

@@ -12,8 +12,6 @@ const FLOORS: string[][] = [['main.ts', 'sw.ts'], ['app'], ['pages'], ['componen
 
 /** Edges known today and being removed by changes under way; each entry goes at the merge that removes it. */
 const KNOWN: string[] = [
-  // The tag rule is being made to take only the storage and the API client.
-  'providers/tag-rule/tag-rule.ts -> app/app-module.ts',
 ];
 
 const ROOT = path.resolve(__dirname, '..');

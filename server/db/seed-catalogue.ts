@@ -44,14 +44,14 @@ export const videos: Record<number, Record<string, unknown>[]> = {
       name: 'Segunda: comece a semana com propósito', thumb: media('images/thumb-segunda.svg'),
       code: player(2), download: media('videos/atitude.mp4'), path: 'dose_diaria_segunda',
       size: size('videos/atitude.mp4'), tags: [tag(3, 101), tag(8, 102)],
-      audio_url: media('audios/dose-segunda.mp3'), share: '1', id_code: 'DD2401',
+      audio_url: media('audios/dose-segunda.mp3'), share: '1', id_code: 'DD2401', duration: 12,
     },
     {
       name: 'Terça: a força do hábito', thumb: media('images/thumb-terca.svg'),
       code: player(4), download: media('videos/plano-de-carreira.mp4'), path: 'dose_diaria_terca',
       size: size('videos/plano-de-carreira.mp4'),
       tags: { inicio: tag(2, 103), fim: tag(6, 104) },
-      audio_url: null, share: 1, id_code: 'DD2402',
+      audio_url: null, share: 1, id_code: 'DD2402', duration: 10,
     },
     {
       name: 'Quarta: ouvir antes de falar', thumb: media('images/thumb-quarta.svg'),

@@ -7,6 +7,7 @@ import { StorageServiceProvider } from '../providers/storage-service/storage-ser
 import { TranslateService, type TableLoader } from '../providers/translation/translate';
 import { VideoOfflineProvider } from '../providers/video-offline/video-offline';
 import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
+import { TagCredits } from '../providers/tag-rule/tag-credits';
 import { ScreenRegistry, type ScreenRegistration } from '../core/registry';
 import type { ScreenFramework } from '../core/screen-framework';
 import type { Services } from '../core/services';
@@ -27,6 +28,8 @@ declare module '../core/services' {
     push: PushNotificationsProvider;
     videoOffline: VideoOfflineProvider;
     vimeo: VimeoServiceProvider;
+    /** Watch-time tags, and those kept while the network was unreachable. */
+    credits: TagCredits;
   }
 }
 
@@ -35,6 +38,7 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
   // Services are shared by reactive screens; keep Vue from wrapping them in proxies.
   const storage = markRaw(new StorageServiceProvider(platform.keyValue));
   const api = markRaw(new ApiServiceProvider(platform.http, settings.apiUrl));
+  const credits = markRaw(new TagCredits(storage, api, platform.backgroundSync));
   return markRaw({
     settings,
     platform,
@@ -43,8 +47,9 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
     events: markRaw(new Events()),
     translate: markRaw(new TranslateService(tableLoader)),
     push: markRaw(new PushNotificationsProvider(platform, storage, api, settings)),
-    videoOffline: markRaw(new VideoOfflineProvider({ storage, api })),
-    vimeo: markRaw(new VimeoServiceProvider(platform.videoPlayer, storage, api)),
+    videoOffline: markRaw(new VideoOfflineProvider(credits)),
+    vimeo: markRaw(new VimeoServiceProvider(platform.videoPlayer, credits)),
+    credits,
   });
 }
 

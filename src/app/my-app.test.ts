@@ -26,7 +26,7 @@ describe('start-up', () => {
     expect(t.services.translate.currentLang).toBe('pt');
     expect(app.user.FirstName).toBe('Maria');
     expect(app.pages.map((p) => p.component)).toEqual([
-      'DailyPage', 'DailyAudioPage', 'ContactsPage', 'FirstPage', 'CoursesPage', 'DisclosurePage', 'NotesPage', 'SourcesPage', 'AlertsPage', 'WebinarsPage',
+      'DailyPage', 'DailyAudioPage', 'ContactsPage', 'FirstPage', 'CoursesPage', 'DisclosurePage', 'NotesPage', 'SourcesPage', 'DownloadsPage', 'AlertsPage', 'WebinarsPage',
     ]);
     expect(app.pages[0].params).toEqual({ course_id: 2 });
     expect(t.platform.log).toEqual(['statusbar:#005D92', 'splash:hide']);

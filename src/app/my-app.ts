@@ -24,6 +24,7 @@ const MENU_ENTRIES: MenuEntry[] = [
   { title: 'DISCLOSURE', component: 'DisclosurePage', icon: 'share', params: {} },
   { title: 'REPORTS', component: 'NotesPage', icon: 'document', params: {} },
   { title: 'MATERIALS', component: 'SourcesPage', icon: 'newspaper', params: {} },
+  { title: 'DOWNLOADS', component: 'DownloadsPage', icon: 'download', params: {} },
   { title: 'ALERTS', component: 'AlertsPage', icon: 'alert-circle', params: {} },
   { title: 'WEBNEWS', component: 'WebinarsPage', icon: 'laptop', params: {} },
 ];
@@ -72,11 +73,14 @@ export class MyApp {
     if (storage.getObject('user')) this.startWatchdog();
     // A first access left before its password was saved asks for it again, wherever the app starts.
     if (passwordPending(storage)) void openPasswordCreation(this.ui);
+    // Tags earned while the network was away, in the last run or this one.
+    void this.services.credits.sendKept();
     platform.network.onDisconnect(() => {
       this.isOffline = true;
       this.stopWatchdog();
     });
     platform.network.onConnect(() => {
+      void this.services.credits.sendKept();
       if (!this.isOffline) return;
       this.isOffline = false;
       if (storage.getObject('user')) this.startWatchdog();
@@ -93,6 +97,7 @@ export class MyApp {
     this.stopWatchdog();
     // Whose password a first access waits for goes with that user.
     clearPasswordPending(this.services.storage);
+    this.services.credits.dropUser(this.services.storage.getUser()?.Id ?? this.user.Id);
     this.services.storage.clear();
     // The back end still links this device's identifier to the user who leaves; only an
     // enrolled fingerprint sign-in needs it kept, so otherwise the next sign-in gets a new one.

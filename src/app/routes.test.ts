@@ -75,8 +75,8 @@ describe('the screen registry', () => {
     expect(() => new ScreenRegistry(list)).toThrow();
   });
 
-  it('has all 33 screens, each under its own segment', () => {
-    expect(registry.all()).toHaveLength(33);
+  it('has all 34 screens, each under its own segment', () => {
+    expect(registry.all()).toHaveLength(34);
     expect(() => registry.segmentOf('NoSuchPage')).toThrow();
   });
 });

@@ -16,6 +16,7 @@ export { default as dailyAudioProduto } from '../pages/daily-audio-produto/regis
 export { default as disclosure } from '../pages/disclosure/registration';
 export { default as disclosureBusiness } from '../pages/disclosure-business/registration';
 export { default as disclosureProduts } from '../pages/disclosure-produts/registration';
+export { default as downloads } from '../pages/downloads/registration';
 export { default as first } from '../pages/first/registration';
 export { default as follow } from '../pages/follow/registration';
 export { default as language } from '../pages/language/registration';

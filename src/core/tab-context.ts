@@ -13,6 +13,8 @@ export interface TabContext {
    * made: selected anew, or its host shown again while it is selected.
    */
   onShown(tab: string, listener: () => void): void;
+  /** Runs the host's own load of the list it hands its tabs (pull-to-refresh in a tab). */
+  reload(): Promise<unknown>;
 }
 
 // Kept apart from the host class, which only tabbed screens need.

@@ -27,6 +27,8 @@ export class TabHost {
   private readonly subscriptions: Array<[string, Parameters<TabContext['subscribe']>[1]]> = [];
   private readonly shownListeners: Array<[string, () => void]> = [];
   private closed = false;
+  /** The host's load of its tabs' list, set by the host screen. */
+  loadList: (() => Promise<unknown>) | null = null;
 
   constructor(
     private readonly events: EventSubscriptions,
@@ -44,6 +46,7 @@ export class TabHost {
       onShown: (tab, listener) => {
         if (!this.closed) this.shownListeners.push([tab, listener]);
       },
+      reload: async () => (this.closed ? undefined : this.loadList?.()),
     };
     this.selected = first;
     this.select(first);

@@ -1,5 +1,7 @@
+import { markRaw } from 'vue';
 import type { PageContext } from '../core/page-context';
 import type { UserRecord } from '../core/user';
+import { ListRefresh } from './list-refresh';
 import { openModalOpcoes, type OpenOutcome } from './open-video';
 import type { Video } from './records';
 
@@ -9,9 +11,45 @@ export abstract class CourseVideos {
   user: UserRecord | null;
   videos: Video[] = [];
   video: Video | null = null;
+  /** Counts the times the screen came into view: the cards look for their files again then. */
+  shown = 0;
+  private refreshing: ListRefresh | null = null;
+  /** In view: entered and not left for a screen pushed over it. */
+  private inView = false;
 
   constructor(protected readonly ctx: PageContext) {
     this.user = ctx.services.storage.getUser();
+  }
+
+  /**
+   * Made on the first hook or tap, which run through the reactive screen:
+   * its reloads must change the screen through it too, or nothing redraws.
+   */
+  protected get refresh(): ListRefresh {
+    if (!this.refreshing) this.refreshing = markRaw(new ListRefresh(this.ctx.services.credits, () => this.reload(), () => this.inView));
+    return this.refreshing;
+  }
+
+  /** The screen's own load of its list: pull-to-refresh and the reloads after credits run it. */
+  abstract reload(): Promise<void>;
+
+  ionViewDidEnter(): void {
+    this.enterView(false);
+  }
+
+  protected enterView(loads: boolean): void {
+    this.inView = true;
+    this.shown++;
+    this.refresh.entered(loads);
+  }
+
+  ionViewWillLeave(): void {
+    this.inView = false;
+  }
+
+  ionViewWillUnload(): void {
+    this.inView = false;
+    this.refreshing?.dispose();
   }
 
   /** Asks for the course's videos; a refusal keeps the cards shown. */
@@ -24,6 +62,14 @@ export abstract class CourseVideos {
   }
 
   openModalOpcoes(video: Video): Promise<OpenOutcome> {
-    return openModalOpcoes({ services: this.ctx.services, ui: this.ctx.ui, setCurrent: (v) => (this.video = v) }, video);
+    return openModalOpcoes(
+      {
+        services: this.ctx.services,
+        ui: this.ctx.ui,
+        setCurrent: (v) => (this.video = v),
+        opened: (modal) => this.refresh.opened(modal, video),
+      },
+      video,
+    );
   }
 }

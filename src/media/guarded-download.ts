@@ -1,6 +1,7 @@
 import type { Services } from '../core/services';
 import type { ScreenFramework } from '../core/screen-framework';
 import { showError } from '../core/alerts';
+import { rememberName } from './media-names';
 import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
 import { mediaFolder } from './media-folder';
 
@@ -10,6 +11,8 @@ export interface ConsentHolder {
 }
 
 export interface DownloadTarget {
+  /** The list's name for the media, kept for the downloads screen. */
+  name?: unknown;
   size?: unknown;
   targetFile?: string;
 }
@@ -200,5 +203,6 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
     void showError(g.ui, g.services, 'MEMORY_FULL');
     return 'failed';
   }
+  rememberName(g.services.storage, g.fileName, g.record.name);
   return 'done';
 }

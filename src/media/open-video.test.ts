@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../../test/fakes/app';
+import { flush, testApp } from '../../test/fakes/app';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY } from '../platform/files';
 import { openModalOpcoes } from './open-video';
 import type { Video } from './records';
@@ -37,6 +37,16 @@ describe('opening a tapped video', () => {
     expect(t.ui.modalsOpened[0].params.video).toBe(video);
     expect(t.platform.files.calls).toEqual([]);
     expect(video.targetFile).toBeUndefined();
+  });
+
+  it('offline, an online-only video gives the failure alert at once instead of a player; a stored one still plays', async () => {
+    const { t, open } = await list({ stored: [`${DATA_DIRECTORY}dose.mp4`] });
+    t.platform.fakeNetwork.lose();
+    expect(await open(downloadable({ download: null }))).toBe('unreachable');
+    await flush();
+    expect(t.ui.modalsOpened).toEqual([]);
+    expect(t.ui.alertsShown.map((a) => [a.title, a.message])).toEqual([['Erro: ', 'ERROR_AVAILABLE']]);
+    expect(await open(downloadable())).toBe('offline');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Services } from '../core/services';
-import type { ScreenFramework } from '../core/screen-framework';
+import type { ModalHandle, ScreenFramework } from '../core/screen-framework';
+import { showError } from '../core/alerts';
 import { videoFileName } from './file-names';
 import { mediaFolder } from './media-folder';
 import type { Video } from './records';
@@ -10,6 +11,8 @@ export interface VideoListContext {
   ui: ScreenFramework;
   /** Set to the tapped record. */
   setCurrent(video: Video): void;
+  /** Told of the media screen opened for the video, so that the list can follow its closing. */
+  opened?(modal: Promise<ModalHandle>): void;
 }
 
 export const hasAudioVersion = (v: Video) => v.audio_url !== null && v.audio_url !== undefined;
@@ -17,7 +20,7 @@ export const isDownloadable = (v: Video) => v.download !== null && v.download !=
 /** False, zero, empty or missing blocks the video. */
 export const mayWatch = (v: Video) => Boolean(v.watch) && v.watch !== '0';
 
-export type OpenOutcome = 'blocked' | 'online' | 'offline' | 'options';
+export type OpenOutcome = 'blocked' | 'online' | 'unreachable' | 'offline' | 'options';
 
 /** What every video list does when a card is tapped. */
 export async function openModalOpcoes(ctx: VideoListContext, video: Video): Promise<OpenOutcome> {
@@ -30,7 +33,12 @@ export async function openModalOpcoes(ctx: VideoListContext, video: Video): Prom
     return 'blocked';
   }
   if (!downloadable) {
-    void ctx.ui.modals.open('VideoOnlinePage', { video });
+    // A player that cannot reach its host would only spin: say at once that the content is not available.
+    if (!ctx.services.platform.network.isOnline()) {
+      void showError(ctx.ui, ctx.services, 'ERROR_AVAILABLE');
+      return 'unreachable';
+    }
+    follow(ctx, ctx.ui.modals.open('VideoOnlinePage', { video }));
     return 'online';
   }
   return checkFile(ctx, video, audio);
@@ -48,9 +56,14 @@ async function checkFile(ctx: VideoListContext, video: Video, isAudio: boolean):
     present = false;
   }
   if (present) {
-    void ctx.ui.modals.open('VideoOfflinePage', { video });
+    follow(ctx, ctx.ui.modals.open('VideoOfflinePage', { video }));
     return 'offline';
   }
-  void ctx.ui.modals.open('VideoOptionsPage', { video, isFile: false, isDownload: true, isAudio });
+  follow(ctx, ctx.ui.modals.open('VideoOptionsPage', { video, isFile: false, isDownload: true, isAudio }));
   return 'options';
+}
+
+function follow(ctx: VideoListContext, modal: Promise<ModalHandle>): void {
+  if (ctx.opened) ctx.opened(modal);
+  else void modal.catch(() => undefined);
 }

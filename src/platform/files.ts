@@ -14,6 +14,10 @@ export interface Files {
   removeFile(folder: string, name: string): Promise<void>;
   /** Free space on the device, in kilobytes. */
   getFreeDiskSpace(): Promise<number>;
+  /** The whole files of a folder with their sizes in bytes (files still being written are left out). */
+  listFiles(folder: string): Promise<StoredFileEntry[]>;
+  /** The browser's storage estimate and whether it has granted persistent storage; null where it does not say. */
+  storageState(): Promise<StorageState>;
   /**
    * An address a `<video>`, `<audio>` or document viewer can load the stored
    * file from (a file URL or a plain path). Release it with `release`.
@@ -21,6 +25,21 @@ export interface Files {
   playableUrl(location: string): Promise<string>;
   release(url: string): void;
 }
+
+export interface StoredFileEntry {
+  name: string;
+  size: number;
+}
+
+export interface StorageState {
+  /** Bytes the app's storage takes and may take, from the storage estimate. */
+  usage: number | null;
+  quota: number | null;
+  persisted: boolean | null;
+}
+
+/** A file still being written (or kept to be resumed) is not stored media. */
+export const isPartial = (name: string) => /\.part(\.|$)/.test(name);
 
 export const DATA_DIRECTORY = 'file:///data/';
 export const DOCUMENTS_DIRECTORY = 'file:///documents/';
@@ -76,6 +95,29 @@ export function webFiles(): Files {
       const { quota, usage } = await navigator.storage.estimate();
       if (quota === undefined) throw new Error('no storage estimate');
       return Math.max(0, quota - (usage ?? 0)) / 1024;
+    },
+    async listFiles(folder) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await opfsFolder(folderName(folder), false);
+      } catch (e) {
+        if (isNotFound(e)) return [];
+        throw e;
+      }
+      const found: StoredFileEntry[] = [];
+      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, handle] of entries) {
+        if (handle.kind !== 'file' || isPartial(name)) continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        found.push({ name, size: file.size });
+      }
+      return found;
+    },
+    async storageState() {
+      const storage = navigator.storage;
+      const estimate = await storage.estimate().catch(() => null);
+      const persisted = storage.persisted ? await storage.persisted().catch(() => null) : null;
+      return { usage: estimate?.usage ?? null, quota: estimate?.quota ?? null, persisted };
     },
     async playableUrl(location) {
       const { dir, name } = await opfsLocation(location);

@@ -1,5 +1,6 @@
 import { webAudioPlayer, type AudioPlayer } from './audio-player';
 import { webAppCache, type AppCache } from './app-cache';
+import { webBackgroundSync, type BackgroundSync } from './background-sync';
 import { webClipboard, type Clipboard } from './clipboard';
 import { webContacts, type Contacts } from './contacts';
 import { webDevice, type Device } from './device';
@@ -39,6 +40,7 @@ export interface Platform {
   audioPlayer: AudioPlayer;
   documentViewer: DocumentViewer;
   appCache: AppCache;
+  backgroundSync: BackgroundSync;
   videoPlayer: VideoPlayer;
 }
 
@@ -69,6 +71,7 @@ export function createWebPlatform(settings: Settings): Platform {
     audioPlayer: webAudioPlayer(files),
     documentViewer: webDocumentViewer(files),
     appCache,
+    backgroundSync: webBackgroundSync(),
     videoPlayer: webVideoPlayer(),
   };
 }

@@ -1,6 +1,8 @@
 export interface Network {
   /** Connection type as the platform names it ("wifi", "cellular", …), or "unknown". */
   type(): string;
+  /** Whether the phone believes it has a network at all (false: certainly none). */
+  isOnline(): boolean;
   onDisconnect(handler: () => void): () => void;
   onConnect(handler: () => void): () => void;
 }
@@ -16,6 +18,7 @@ export function webNetwork(win: Window = window): Network {
   };
   return {
     type: () => (win.navigator as Navigator & { connection?: ConnectionLike }).connection?.type ?? 'unknown',
+    isOnline: () => win.navigator.onLine !== false,
     onDisconnect: (h) => listen('offline', h),
     onConnect: (h) => listen('online', h),
   };

@@ -8,7 +8,7 @@ import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-a
 import type { Clipboard } from '../../src/platform/clipboard';
 import { AddressBook, ContactsCancelled, NoContactsRead, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
 import type { DownloadOptions, FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
-import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, type Files } from '../../src/platform/files';
+import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, isPartial, type Files, type StorageState } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
 import type { SocialShare } from '../../src/platform/social-share';
 import type { BoundPlayer, PlayerEvent, VideoPlayer } from '../../src/platform/video-player';
@@ -137,15 +137,19 @@ export class FakeFingerprint {
 
 export class FakeNetwork {
   kind = 'wifi';
+  online = true;
   private off: Array<() => void> = [];
   private on: Array<() => void> = [];
   type = () => this.kind;
+  isOnline = () => this.online;
   onDisconnect = (h: () => void) => (this.off.push(h), () => undefined);
   onConnect = (h: () => void) => (this.on.push(h), () => undefined);
   lose() {
+    this.online = false;
     this.off.forEach((h) => h());
   }
   regain() {
+    this.online = true;
     this.on.forEach((h) => h());
   }
 }
@@ -209,6 +213,9 @@ export class FakeFiles implements Files {
   readonly dataDirectory = DATA_DIRECTORY;
   readonly documentsDirectory = DOCUMENTS_DIRECTORY;
   readonly stored = new Set<string>();
+  /** Sizes in bytes of stored files, by location (1000 where not given). */
+  readonly sizes = new Map<string, number>();
+  storage: StorageState | 'error' = { usage: 5_000_000, quota: 1_000_000_000, persisted: true };
   /** Free space in kilobytes, or 'error' for a failed query. */
   freeKb: number | 'error' = 10_000_000;
   failCheck = false;
@@ -233,6 +240,13 @@ export class FakeFiles implements Files {
     this.calls.push('free');
     return this.freeKb === 'error' ? Promise.reject(new Error('no estimate')) : Promise.resolve(this.freeKb);
   };
+  listFiles = (folder: string) => {
+    this.calls.push(`list:${folder}`);
+    if (this.failCheck) return Promise.reject(new Error('unreadable'));
+    const names = [...this.stored].filter((l) => l.startsWith(folder)).map((l) => l.slice(folder.length));
+    return Promise.resolve(names.filter((n) => !isPartial(n)).map((name) => ({ name, size: this.sizes.get(folder + name) ?? 1000 })));
+  };
+  storageState = () => (this.storage === 'error' ? Promise.reject(new Error('no estimate')) : Promise.resolve({ ...this.storage }));
   playableUrl = (location: string) => Promise.resolve(`blob:fake/${location}`);
   release = (url: string) => {
     this.released.push(url);
@@ -480,11 +494,24 @@ export interface FakePlatform extends Platform {
   audioPlayer: FakeAudioPlayer;
   documentViewer: FakeDocumentViewer;
   appCache: { install(): Promise<void>; clearLists(): Promise<void> };
+  backgroundSync: FakeBackgroundSync;
   videoPlayer: FakeVideoPlayer;
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
   log: string[];
   readyNow(): void;
+}
+
+/** Records sync requests; `fire` plays the browser's sync and gives what the work said. */
+export class FakeBackgroundSync {
+  readonly requested: string[] = [];
+  private readonly work = new Map<string, () => Promise<boolean>>();
+  request = (tag: string) => void this.requested.push(tag);
+  onSync = (tag: string, work: () => Promise<boolean>) => void this.work.set(tag, work);
+  fire(tag: string): Promise<boolean> {
+    const work = this.work.get(tag);
+    return work ? work() : Promise.resolve(false);
+  }
 }
 
 export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}): FakePlatform {
@@ -546,6 +573,7 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
       install: async () => void log.push('appcache:install'),
       clearLists: async () => void log.push('appcache:clear-lists'),
     },
+    backgroundSync: new FakeBackgroundSync(),
     videoPlayer: new FakeVideoPlayer(),
     log,
   };

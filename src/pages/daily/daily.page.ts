@@ -10,7 +10,11 @@ export class DailyPage extends CourseVideos {
   ionViewDidLoad(): void {
     if (!this.user) return;
     void this.ctx.services.push.init();
-    void this.loadCourse(this.ctx.params.get('course_id') ?? DEFAULT_COURSE);
+    void this.reload();
+  }
+
+  reload(): Promise<void> {
+    return this.loadCourse(this.ctx.params.get('course_id') ?? DEFAULT_COURSE);
   }
 
   ionViewWillEnter(): void {

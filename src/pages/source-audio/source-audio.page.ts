@@ -26,6 +26,10 @@ export class SourceAudioPage extends StoredMaterialsTab {
     this.checkAll(this.audios);
   }
 
+  protected rebuild(materials: unknown[]): void {
+    this.checkAudio(materials);
+  }
+
   fileName(m: Material): string {
     return audioFileName(m.name);
   }

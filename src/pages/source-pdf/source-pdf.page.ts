@@ -32,6 +32,10 @@ export class SourcePdfPage extends StoredMaterialsTab {
     if (list) this.checkPdf(list);
   }
 
+  protected rebuild(materials: unknown[]): void {
+    this.checkPdf(materials);
+  }
+
   checkPdf(materials: unknown[]): void {
     const loose = this.build(materials);
     if (!loose) return;

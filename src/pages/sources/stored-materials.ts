@@ -55,6 +55,18 @@ export abstract class StoredMaterialsTab {
 
   abstract fileName(m: Material): string;
 
+  /** Builds the tab from the library; what the tab's first load runs. */
+  protected abstract rebuild(materials: unknown[]): void;
+
+  /** Pull-to-refresh: the library asked for again and the tab built anew from it. */
+  async reload(): Promise<void> {
+    const out = await this.ctx.request(() => this.ctx.services.api.getData('listMaterials'), { field: 'materials' });
+    if (!('list' in out)) return;
+    this.ctx.params.data.souces = out.list;
+    this.built = false;
+    this.rebuild(out.list);
+  }
+
   /** Groups the tab's items the first time only; gives the items without a group, or null when already built. */
   protected build(materials: unknown[]): Material[] | null {
     if (this.built) return null;

@@ -19,7 +19,11 @@ export class VideoCoursePage extends CourseVideos {
       void this.ctx.ui.nav.setRoot('CoursesPage');
       return;
     }
-    void this.loadCourse(this.id);
+    void this.reload();
+  }
+
+  reload(): Promise<void> {
+    return this.loadCourse(this.id);
   }
 
   /** Back to the courses, also when this screen was opened from its address and nothing lies below. */

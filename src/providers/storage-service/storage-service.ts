@@ -1,7 +1,7 @@
 import { asUserRecord, type UserRecord } from '../../core/user';
 import type { KeyValueStore } from '../../platform/key-value';
 
-export type StorageKey = 'user' | 'language' | 'infusion_id' | 'fist_user' | 'first_access_user';
+export type StorageKey = 'user' | 'language' | 'infusion_id' | 'fist_user' | 'first_access_user' | 'kept_tags' | 'media_names';
 
 /** Text form of a value as it is stored: texts unchanged, everything else as JSON would write it. */
 function textForm(value: unknown): string {

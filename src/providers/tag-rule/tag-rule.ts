@@ -1,4 +1,5 @@
-import type { Services } from '../../app/app-module';
+import { ApiError, type ApiServiceProvider } from '../api-service/api-service';
+import type { StorageServiceProvider } from '../storage-service/storage-service';
 import type { TagEntry, Video } from '../../media/records';
 
 /**
@@ -39,8 +40,21 @@ export function hasTagsLeft(video: Video): boolean {
   return Object.keys(tags).length > 0;
 }
 
-/** Credits a tag to the user signed in now; the reply and any failure are ignored. */
-export function sendApplyTag(services: Pick<Services, 'storage' | 'api'>, tagId: unknown): void {
-  const user = services.storage.getUser();
-  services.api.postData('applyTag', { user_id: user?.Id, tag: tagId as string }).catch(() => undefined);
+/** The `Id` of the user signed in now, as stored. */
+export function signedInUserId(storage: StorageServiceProvider): string | number | undefined {
+  return storage.getUser()?.Id ?? undefined;
+}
+
+/**
+ * Sends one `applyTag` and says whether the back end answered at all: only
+ * an unreachable network gives 'unreachable'. Any HTTP reply, good or bad,
+ * ends the tag; its content is not read.
+ */
+export async function postApplyTag(api: ApiServiceProvider, userId: unknown, tagId: unknown): Promise<'answered' | 'unreachable'> {
+  try {
+    await api.postData('applyTag', { user_id: userId as string, tag: tagId as string });
+    return 'answered';
+  } catch (e) {
+    return e instanceof ApiError ? 'answered' : 'unreachable';
+  }
 }

@@ -1,13 +1,13 @@
-import type { Services } from '../../core/services';
+import type { TagCredits } from '../tag-rule/tag-credits';
 import type { Video } from '../../media/records';
-import { applyDueTags, sendApplyTag } from '../tag-rule/tag-rule';
+import { applyDueTags } from '../tag-rule/tag-rule';
 
 /** Credits the watch-time tags of the video playing from the device, as its position passes them. */
 export class VideoOfflineProvider {
   /** The record of the latest position update. */
   video: Video | null = null;
 
-  constructor(private readonly services: Pick<Services, 'storage' | 'api'>) {}
+  constructor(private readonly credits: TagCredits) {}
 
   initPlayer(video: Video, second: number): void {
     this.video = video;
@@ -19,6 +19,6 @@ export class VideoOfflineProvider {
   }
 
   applyTag(tagId: unknown): void {
-    sendApplyTag(this.services, tagId);
+    this.credits.apply(tagId);
   }
 }

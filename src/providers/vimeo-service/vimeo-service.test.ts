@@ -119,8 +119,9 @@ describe('crediting watch-time tags while the video plays', () => {
       ['user_id', '58'],
       ['tag', '1'],
     ]);
-    // A failed request loses that tag until the list is loaded again.
-    expect(await playThrough(player, [5, 7])).toEqual([[], ['2']]);
+    // The unreachable tag waits on the phone; the next one goes behind it, so neither is sent yet.
+    expect(await playThrough(player, [5, 7])).toEqual([[], ['1']]);
+    expect(t.services.credits.kept().map((k) => k.tag)).toEqual([1, 2]);
   });
 
   it('an answer that comes after the screen closed is not looked at', async () => {

@@ -1,9 +1,8 @@
 import type { Loading, LoadingHandle } from '../../core/screen-framework';
 import type { Video } from '../../media/records';
-import { applyDueTags, hasTagsLeft, sendApplyTag } from '../tag-rule/tag-rule';
+import type { TagCredits } from '../tag-rule/tag-credits';
+import { applyDueTags, hasTagsLeft } from '../tag-rule/tag-rule';
 import type { BoundPlayer, VideoPlayer } from '../../platform/video-player';
-import type { ApiServiceProvider } from '../api-service/api-service';
-import type { StorageServiceProvider } from '../storage-service/storage-service';
 
 export const POLL_MS = 1000;
 /** A player that never reports "loaded" must not leave its indicator up. */
@@ -29,8 +28,7 @@ export class VimeoServiceProvider {
 
   constructor(
     private readonly videoPlayer: VideoPlayer,
-    private readonly storage: StorageServiceProvider,
-    private readonly api: ApiServiceProvider,
+    private readonly credits: TagCredits,
   ) {}
 
   /**
@@ -83,7 +81,7 @@ export class VimeoServiceProvider {
   }
 
   applyTag(tagId: unknown): void {
-    sendApplyTag({ storage: this.storage, api: this.api }, tagId);
+    this.credits.apply(tagId);
   }
 
   /**

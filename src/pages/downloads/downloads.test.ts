@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { flush, testApp } from '../../../test/fakes/app';
+import { DATA_DIRECTORY } from '../../platform/files';
+import { rememberName } from '../../media/media-names';
+import { DownloadsPage, formatBytes } from './downloads.page';
+
+async function screen() {
+  const t = await testApp();
+  const put = (name: string, size: number) => {
+    t.platform.files.store(DATA_DIRECTORY + name);
+    t.platform.files.sizes.set(DATA_DIRECTORY + name, size);
+  };
+  put('dose.mp4', 3_000_000);
+  put('Acao_Diaria.mp3', 500_000);
+  put('Regulamento.pdf', 200_000);
+  put('estranho.bin', 10);
+  // A download still on its way is no stored file.
+  put('grande.mp4.part', 9_000_000);
+  rememberName(t.services.storage, 'dose.mp4', 'Segunda: comece a semana');
+  rememberName(t.services.storage, 'Acao_Diaria.mp3', 'Ação Diária');
+  t.platform.files.storage = { usage: 4_000_000, quota: 104_000_000, persisted: false };
+  const p = new DownloadsPage(t.ctx());
+  p.ionViewDidEnter();
+  await flush();
+  return { t, p };
+}
+
+describe('the downloads screen', () => {
+  it('lists every stored file by its list name, else its file name, with sizes, the room used and free, and persistence', async () => {
+    const { p } = await screen();
+    expect(p.files.map((f) => [f.title, f.size, f.kind])).toEqual([
+      ['Ação Diária', 500_000, 'audio'],
+      ['estranho.bin', 10, 'other'],
+      ['Regulamento.pdf', 200_000, 'document'],
+      ['Segunda: comece a semana', 3_000_000, 'video'],
+    ]);
+    expect(p.used).toBe(3_700_010);
+    expect(p.free).toBe(100_000_000);
+    expect(p.persisted).toBe(false);
+  });
+
+  it('deletes a file only after its question, with the players’ removal, and forgets its name', async () => {
+    const { t, p } = await screen();
+    const dose = p.files.find((f) => f.file === 'dose.mp4')!;
+    await p.delete(dose);
+    t.ui.tap('CANCEL');
+    await flush();
+    expect(t.platform.files.stored.has(`${DATA_DIRECTORY}dose.mp4`)).toBe(true);
+    await p.delete(dose);
+    t.ui.tap('DELETE');
+    await flush();
+    expect(t.platform.files.calls).toContain(`remove:${DATA_DIRECTORY}dose.mp4`);
+    expect(t.platform.files.stored.has(`${DATA_DIRECTORY}dose.mp4`)).toBe(false);
+    expect(p.files.map((f) => f.file)).not.toContain('dose.mp4');
+    expect(p.used).toBe(700_010);
+    expect(t.platform.keyValue.getItem('media_names')).not.toContain('dose.mp4');
+  });
+
+  it('"Delete all" asks once and removes every file, unnamed ones too', async () => {
+    const { t, p } = await screen();
+    await p.deleteAll();
+    expect(t.ui.alertsShown).toHaveLength(1);
+    t.ui.tap('DELETE');
+    await flush();
+    expect(p.files).toEqual([]);
+    expect([...t.platform.files.stored]).toEqual([`${DATA_DIRECTORY}grande.mp4.part`]);
+    expect(t.ui.alertsShown).toHaveLength(1);
+  });
+
+  it('a file that cannot be removed stays listed and is said once; an unreadable folder or estimate shows nothing broken', async () => {
+    const { t, p } = await screen();
+    t.platform.files.failRemove = true;
+    await p.deleteAll();
+    t.ui.tap('DELETE');
+    await flush();
+    expect(p.files).toHaveLength(4);
+    expect(t.ui.lastAlert?.title).toBe('REMOVE_VIDEO_TITLE');
+    expect(t.ui.alertsShown).toHaveLength(2);
+
+    t.platform.files.failCheck = true;
+    t.platform.files.storage = 'error';
+    await p.load();
+    expect(p.files).toEqual([]);
+    expect([p.free, p.persisted, p.loaded]).toEqual([null, null, true]);
+  });
+
+  it.each([
+    [999, 'pt', '999 B'],
+    [1_500_000, 'pt', '1,5 MB'],
+    [1_500_000, 'en', '1.5 MB'],
+    [250_000_000, 'en', '250 MB'],
+    [3_200_000_000, 'it', '3,2 GB'],
+  ])('%d bytes in %s read %j', (bytes, lang, text) => {
+    expect(formatBytes(bytes, lang)).toBe(text);
+  });
+});

@@ -1,0 +1,7 @@
+import type { ScreenRegistration } from '../../core/registry';
+
+export default {
+  name: 'DownloadsPage',
+  segment: 'downloads',
+  load: () => import('./DownloadsView.vue'),
+} satisfies ScreenRegistration;
