@@ -14,6 +14,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 import { benchAddressBook } from './address-book';
 import { downloadBench } from './download-bench';
+import { benchHugeTexts } from './huge-texts';
 import { lighthouseReport } from './lighthouse';
 import { benchPickerInBrowser } from './picker-browser';
 import { startStarter, startTimes, type StartTimes } from './starter';
@@ -168,6 +169,7 @@ let firstOpen = 0;
 }
 
 await benchPickerInBrowser(browser, server.url);
+await benchHugeTexts(browser, dist);
 await browser.close();
 await downloadBench(server.url);
 await lighthouseReport(server.url, starter.url);

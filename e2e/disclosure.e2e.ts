@@ -86,6 +86,12 @@ test('each share opens the network\'s share address carrying the right link, and
   await openDisclosure(page);
   await page.getByRole('tab', { name: 'Produtos' }).click();
   const kit = card(page, 'Kit inicial com desconto');
+  // The networks in their fixed order.
+  const shares = kit.getByRole('button', { name: /^Compartilhar no / });
+  await expect(shares).toHaveCount(3);
+  expect(await shares.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+    ['Facebook', 'Twitter', 'WhatsApp'].map((n) => `Compartilhar no ${n}`),
+  );
 
   const shareOf = async (network: string) => {
     const popup = context.waitForEvent('page');

@@ -138,6 +138,8 @@ const SCREENS: PayloadScreen[] = [
         await page.getByRole('tab', { name: tab }).click();
         await page.getByRole('tabpanel').getByRole('button', { name: 'Copiar link' }).first().click();
         await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+        // The alert has gone before the next tab's, so that only one is ever on screen to answer.
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
       }
     },
   },

@@ -106,6 +106,10 @@ test('each share button opens its network with the link; Facebook gets the title
     ['Twitter', (u) => [u.origin + u.pathname, u.searchParams.get('text'), u.searchParams.get('url')], ['https://twitter.com/intent/tweet', QUINTA, link]],
     ['WhatsApp', (u) => [u.origin + u.pathname, u.searchParams.get('text')], ['https://api.whatsapp.com/send', `${QUINTA} ${link}`]],
   ];
+  // The networks in their fixed order.
+  const shares = page.getByRole('button', { name: /^Compartilhar no / });
+  await expect(shares).toHaveCount(3);
+  expect(await shares.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(expected.map(([n]) => `Compartilhar no ${n}`));
   for (const [network, read, want] of expected) {
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: `Compartilhar no ${network}` }).click();

@@ -59,6 +59,8 @@ describe('opening a tapped video', () => {
     expect(video.targetFile).toBe(`${folder}dose.mp4`);
     expect(t.platform.files.calls).toEqual([`check:${folder}dose.mp4`]);
     expect(t.ui.modalsOpened.map((m) => [m.name, m.params])).toEqual([['VideoOfflinePage', { video }]]);
+    // The very record of the list, not a copy.
+    expect(t.ui.modalsOpened[0].params.video).toBe(video);
     expect(t.ui.alertsShown).toEqual([]);
   });
 

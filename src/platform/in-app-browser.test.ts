@@ -37,6 +37,15 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('webInAppBrowser', () => {
+  it('opens the address in a new window unless a target is named', () => {
+    const { win } = open(fakePopup());
+    webInAppBrowser(win).open('https://m.test/doc.pdf', undefined, 'named');
+    expect(vi.mocked(win.open).mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['https://auth.test/x', '_blank'],
+      ['https://m.test/doc.pdf', 'named'],
+    ]);
+  });
+
   it('an unwatched outside page opens without a link back to the app (noopener), a watched one keeps it', () => {
     const win = { open: vi.fn(() => null) } as unknown as Window;
     webInAppBrowser(win).open('https://out.test/p', undefined, '_blank', false);

@@ -71,6 +71,17 @@ describe('the offline player', () => {
     expect(record.exists).toBe(true);
   });
 
+  it('the progress bar is never narrower than 15 %, so that its percentage stays readable', async () => {
+    const { t, p } = await offline({ download: true });
+    const transfer = t.platform.fileTransfer.last;
+    const widths = [p.barWidth];
+    for (const received of [10, 15, 16, 50, 99]) {
+      transfer.progress(received, 100);
+      widths.push(p.barWidth);
+    }
+    expect(widths).toEqual([15, 15, 15, 16, 50, 99]);
+  });
+
   it('on a mobile connection asks first: "download later" closes the screen without a transfer', async () => {
     const { t, p, view } = await offline({ download: true, network: 'cellular' });
     expect(state(p)).toEqual({ downloading: true, percent: 0, track: null });

@@ -101,6 +101,16 @@ describe('the daily audio screen', () => {
     expect(record.audio_url).toBe('https://m.test/p2.mp3');
   });
 
+  it('the motivational tab does not follow the host\'s later lists: it keeps the one it took', async () => {
+    const { t, host, produto, motivacional } = await screen();
+    const m = motivacional();
+    t.platform.http.reply('listDailyAudios', { status: true, audios: [AUDIOS[4], AUDIOS[5]] });
+    host.ionViewDidEnter();
+    await flush();
+    expect(produto.shown.map((a) => a.name)).toEqual(['P2']);
+    expect(m.shown.map((a) => a.name)).toEqual(['M1', 'M2']);
+  });
+
   it('the host drops the product tab\'s subscription when it goes', async () => {
     const { t, host, produto } = await screen();
     host.tabs.close();

@@ -23,7 +23,8 @@ describe('documents of the library', () => {
     const { t, tab, byName } = await pdfs();
     tab.open(byName('Regulamento'));
     tab.open({ ...byName('Regulamento'), link: 'javascript:alert(1)' });
-    expect(t.platform.windows.map((w) => [w.url, w.options?.location, w.watched])).toEqual([['https://m.test/r.pdf', true, false]]);
+    // A new window of its own, so that the app stays where it was.
+    expect(t.platform.windows.map((w) => [w.url, w.options?.location, w.target, w.watched])).toEqual([['https://m.test/r.pdf', true, '_blank', false]]);
   });
 
   it('on a mobile connection the first download asks; after "download now" later ones do not; "download later" only closes the question', async () => {

@@ -142,13 +142,17 @@ describe('the offline player', () => {
 });
 
 describe('deleting the stored video', () => {
-  it('removes the file from the media folder, shows the success alert and then closes', async () => {
-    const { t, ctx, page } = await playing({ platform: 'iOS' });
+  it.each([
+    // Android keeps media in the app's private data folder, iOS in its documents folder.
+    ['Android', 'file:///data/atitude.mp4'],
+    ['iOS', 'file:///documents/atitude.mp4'],
+  ])('on %s removes %s, shows the success alert and then closes', async (platform, file) => {
+    const { t, ctx, page } = await playing({ platform });
     let dismissedWhenShown = -1;
     const show = t.ui.alerts.show;
     t.ui.alerts.show = (o) => ((dismissedWhenShown = ctx.view.dismissed), show(o));
     await page.delete();
-    expect(t.platform.files.calls).toContain('remove:file:///documents/atitude.mp4');
+    expect(t.platform.files.calls.filter((c) => c.startsWith('remove:'))).toEqual([`remove:${file}`]);
     expect(t.platform.files.stored.size).toBe(0);
     expect(t.ui.lastAlert).toMatchObject({ title: 'SUCCESSFULLY_REMOVED', subTitle: 'SUCCESSFULLY_REMOVED_TEXT', buttons: ['Ok'] });
     expect([dismissedWhenShown, ctx.view.dismissed]).toEqual([0, 1]);

@@ -110,6 +110,8 @@ describe('the options dialog', () => {
     const { t, page, video, ctx } = await dialog();
     await page.openModalVideo(false);
     expect(t.ui.modalsOpened.map((m) => [m.name, m.params])).toEqual([['VideoOnlinePage', { video }]]);
+    // The list's own record, so that the tags the player applies leave it there too.
+    expect(t.ui.modalsOpened[0].params.video).toBe(video);
     expect(ctx.view.dismissed).toBe(0);
     expect(t.platform.fileTransfer.transfers).toEqual([]);
   });
