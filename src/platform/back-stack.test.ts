@@ -5,6 +5,8 @@ import { BackStack } from './back-stack';
 class FakeHistoryWindow {
   entries: Array<{ state: unknown }> = [{ state: { route: '/daily' } }];
   index = 0;
+  /** How long a step back takes to land: a page busy starting up delays it. */
+  backDelay = 0;
   /** What reached the router (a listener on the bubbling side). */
   routerSaw: unknown[] = [];
   private capture: Array<(e: PopStateEvent) => void> = [];
@@ -20,7 +22,7 @@ class FakeHistoryWindow {
         self.index++;
       },
       back() {
-        setTimeout(() => self.go(-1));
+        setTimeout(() => self.go(-1), self.backDelay);
       },
     } as unknown as History;
   }
@@ -143,6 +145,19 @@ describe('the back gesture over overlays', () => {
     expect(win.routerSaw).toEqual([]);
     await new BackStack(win as unknown as Window).forgetEarlierRun();
     expect(win.index).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it('a step over an earlier run that lands late, on a page busy starting, is still kept from the router', async () => {
+    vi.useFakeTimers();
+    const { win } = setup();
+    win.backDelay = 3000;
+    win.history.pushState({ route: '/daily', zqBack: 'earlier-run-1' }, '');
+    const done = new BackStack(win as unknown as Window).forgetEarlierRun();
+    await vi.runAllTimersAsync();
+    await done;
+    expect(win.index).toBe(0);
+    expect(win.routerSaw).toEqual([]);
     vi.useRealTimers();
   });
 

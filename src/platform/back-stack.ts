@@ -35,6 +35,11 @@ export class BackStack {
   private timers: Array<ReturnType<typeof setTimeout>> = [];
   private waiters: Array<() => void> = [];
   private listening = false;
+  /**
+   * Our step over an earlier run's entry is still to land. A page busy starting up can
+   * deliver its popstate after the step's time limit; it must still not reach the router.
+   */
+  private overEarlierRun = false;
   private next = 1;
   private readonly run = Math.random().toString(36).slice(2);
 
@@ -92,6 +97,7 @@ export class BackStack {
     const mark = this.currentMark();
     if (typeof mark !== 'string' || mark.startsWith(`${this.run}-`)) return Promise.resolve();
     this.listen();
+    this.overEarlierRun = true;
     this.stepBack();
     return this.settled();
   }
@@ -157,7 +163,8 @@ export class BackStack {
   private onPop(e: PopStateEvent): void {
     if (this.entries.length === 0) {
       // Our own step over an entry of an earlier run.
-      if (this.pending > 0) {
+      if (this.pending > 0 || this.overEarlierRun) {
+        this.overEarlierRun = false;
         e.stopImmediatePropagation();
         this.landed();
       }
