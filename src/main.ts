@@ -34,8 +34,9 @@ const module = createAppModule(services, Object.values(screens), (registry) =>
   }),
 );
 
-// Before the router reads the history: an overlay's entry left by a reload is stepped over.
-void backStack().forgetEarlierRun();
+// Before the router reads the history: an overlay's entry left by a reload is stepped over, and the
+// router starts on the entry beneath it, so that the step's late arrival cannot race its first navigation.
+await backStack().forgetEarlierRun();
 const signedIn = () => asUserRecord(services.storage.getObject('user')) !== null;
 const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn) });
 
