@@ -9,7 +9,7 @@
  * Run alone with `npx tsx bench/precache.ts`, or as part of `npm run bench`.
  */
 import { chromium, type Browser, type Page, type Request } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -50,7 +50,8 @@ function workerTraffic(page: Page) {
   let last = Date.now();
   const pending = new Set<Promise<void>>();
   const seen = (r: Request) => {
-    if (!r.serviceWorker()) return;
+    // The worker's own script is no entry of its list.
+    if (!r.serviceWorker() || new URL(r.url()).pathname === '/sw.js') return;
     last = Date.now();
     const p = r
       .sizes()
@@ -92,6 +93,19 @@ async function firstLoad(browser: Browser, c: Case): Promise<{ install: Fetched;
   }
 }
 
+/** The built worker's list: all of it and its first part, by the size each file is sent at. */
+function listedSizes(dist: string): string {
+  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const manifest = JSON.parse(/\[\{"url":.*?\}\]/.exec(sw)![0]) as Array<{ url: string; first?: boolean }>;
+  const sent = (url: string) => {
+    const file = join(dist, url);
+    return statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
+  };
+  const sum = (es: typeof manifest) => es.reduce((n, e) => n + sent(e.url), 0);
+  const first = manifest.filter((e) => e.first);
+  return `${manifest.length} entries, ${kb(sum(manifest))}; kept first on a costly connection: ${first.length} entries, ${kb(sum(first))}`;
+}
+
 export async function benchPrecache(dist = resolve('dist'), reference = process.env.PRECACHE_REF_DIST): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zq-precache-'));
   const servers = [await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'a.db'), reset: true, distDir: dist })];
@@ -114,6 +128,7 @@ export async function benchPrecache(dist = resolve('dist'), reference = process.
         got.get(c)!.push(await firstLoad(browser, c));
       }
     }
+    console.log(`precache list: ${listedSizes(dist)} (as sent: brotli where built)`);
     console.log(`precache after a first load (the login screen, a fresh profile), median (range) of ${ROUNDS}, bytes as sent (compressed):`);
     const wifi = median(got.get(cases[0])!.map((r) => r.install.bytes));
     for (const c of cases) {
