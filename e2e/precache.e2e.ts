@@ -72,6 +72,33 @@ test('on cellular the app keeps only what a start needs, keeps each screen as it
   await expect.poll(() => kept(page), { timeout: 30_000 }).toEqual(all);
 });
 
+test('on cellular, a screen opened before the worker was ready is kept too: the page tells the worker what it loaded', async ({ page, context }) => {
+  await connection(page, 'cellular4g');
+  // As on a phone's slow network, the worker registers only after the person has moved on.
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    const released = new Promise<void>((r) => ((window as unknown as { releaseWorker: () => void }).releaseWorker = r));
+    container.register = (url, options) => released.then(() => register(url, options));
+  });
+  await signIn(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Materiais' }).click();
+  await page.getByRole('tab', { name: 'Vídeo' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Vídeo' }).getByRole('button').first()).toBeVisible();
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  await page.evaluate(() => (window as unknown as { releaseWorker: () => void }).releaseWorker());
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(async () => has(await kept(page), 'SourcesView')).toBe(true);
+  // What was not opened still waits for Wi-Fi.
+  expect(has(await kept(page), 'NotesView')).toBe(false);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Materiais' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Vídeo' })).toBeVisible();
+});
+
 test('on Wi-Fi the install keeps every listed file at once', async ({ page }) => {
   await connection(page, 'wifi');
   await page.goto('/');
