@@ -17,6 +17,7 @@ import { downloadBench } from './download-bench';
 import { benchHugeTexts } from './huge-texts';
 import { lighthouseReport } from './lighthouse';
 import { benchPickerInBrowser } from './picker-browser';
+import { benchPrecache } from './precache';
 import { startStarter, startTimes, type StartTimes } from './starter';
 
 const RUNS = 5;
@@ -172,6 +173,7 @@ await benchPickerInBrowser(browser, server.url);
 await benchHugeTexts(browser, dist);
 await browser.close();
 await downloadBench(server.url);
+await benchPrecache(dist);
 await lighthouseReport(server.url, starter.url);
 await starter.close();
 await server.close();

@@ -1,4 +1,4 @@
-import { keepListReply, LIST_CACHE } from '../sw/offline-rules';
+import { keepListReply, LIST_CACHE, NOT_APP, PRECACHE_MORE } from '../sw/offline-rules';
 import type { ReplyWatcher } from './http';
 
 /** The offline copy of the app and of its lists, kept by the service worker. */
@@ -25,6 +25,29 @@ export interface WebAppCache extends AppCache {
   watchReplies: ReplyWatcher;
 }
 
+/**
+ * On a costly connection the worker keeps at install only what a start needs:
+ * it is told of the files this page loaded before it could see them, and of a
+ * connection that may have become free.
+ */
+function tellWorker(sw: ServiceWorkerContainer, reg: ServiceWorkerRegistration): void {
+  const post = (urls: string[]) => (sw.controller ?? reg.active)?.postMessage({ type: PRECACHE_MORE, urls });
+  const own = (url: string) => {
+    const u = new URL(url, location.href);
+    return u.origin === location.origin && !NOT_APP.test(u.pathname) ? [u.origin + u.pathname] : [];
+  };
+  if (typeof PerformanceObserver !== 'undefined') {
+    // The earlier loads at once, then each batch; the worker keeps only what its list names and it lacks.
+    new PerformanceObserver((list) => {
+      const urls = list.getEntries().flatMap((e) => own(e.name));
+      if (urls.length > 0) post(urls);
+    }).observe({ type: 'resource', buffered: true });
+  }
+  const more = () => post([]);
+  addEventListener('online', more);
+  (navigator as Navigator & { connection?: EventTarget }).connection?.addEventListener?.('change', more);
+}
+
 export function webAppCache(apiUrl: string): WebAppCache {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   const cachesHere = () => (typeof caches !== 'undefined' ? caches : undefined);
@@ -35,6 +58,7 @@ export function webAppCache(apiUrl: string): WebAppCache {
       // A dev server has no built worker with a manifest; the push facility registers its own there.
       if (!sw || import.meta.env.DEV) return;
       await sw.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+      void sw.ready.then((reg) => tellWorker(sw, reg));
     },
     async clearLists() {
       generation++;
