@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+import { readSettings } from '../src/core/settings.ts';
+
+/** Stands for the page's origin in the settings read at build time; the script puts the real one in its place. */
+const ORIGIN = '\u0000origin\u0000';
+
+export interface FeedStart {
+  /** The back end's base address as the app computes it, with `ORIGIN` where the page's origin goes. */
+  apiUrl: string;
+  /** The course the feed shows when opened without parameters. */
+  course: number;
+  /** The feed's link segment. */
+  segment: string;
+  /** Script chunks and styles the feed's screen loads, as site paths. */
+  scripts: string[];
+  styles: string[];
+}
+
+/**
+ * Runs in the page's head before any module, for a start on the feed with a
+ * stored user: asks at once for the feed's list, preloads the feed's chunks,
+ * and preloads the first card's picture as soon as the list is in. The app
+ * asks for the same list a moment later through its HTTP client; the one
+ * matching call of `fetch` (same address, a GET) is handed the request already
+ * on its way, so everything after it (time limit, offline copy, reply rules,
+ * indicator) runs as for any request. The request is sent as that client sends
+ * it: no credentials, no cache.
+ *
+ * Plain ES5 and no dependency, as it runs before anything else has loaded.
+ * Anything unexpected (no user, another screen, storage out of reach) and it
+ * does nothing.
+ */
+export function feedStartScript(s: FeedStart): string {
+  const [before, after] = s.apiUrl.split(ORIGIN);
+  const api = after === undefined ? JSON.stringify(before) : `${JSON.stringify(before)}+location.origin+${JSON.stringify(after)}`;
+  return (
+    `(function(){try{` +
+    `var p=location.pathname;if(location.search||(p!=='/'&&p!=='/${s.segment}'&&p!=='/${s.segment}/'))return;` +
+    // A User record is any object, as the app reads it; its Id is written as the API client writes a value.
+    `var u=JSON.parse(localStorage.getItem('user'));if(u===null||typeof u!=='object'||Array.isArray(u))return;` +
+    `var id=u.Id===null||u.Id===undefined?'null':String(u.Id);` +
+    `var url=${api}+'listCourseVideos2?course_id=${s.course}&user_id='+encodeURIComponent(id);` +
+    `var own=window.fetch,stop=new AbortController();` +
+    `var early=own.call(window,url,{method:'GET',credentials:'omit',cache:'no-store',signal:stop.signal});` +
+    `var h=document.head;function add(rel,href,as,cors,high){var k=document.createElement('link');k.rel=rel;k.href=href;` +
+    `if(as)k.as=as;if(cors)k.crossOrigin='anonymous';if(high)k.fetchPriority='high';h.appendChild(k)}` +
+    `${JSON.stringify(s.scripts)}.forEach(function(f){add('modulepreload',f,'',1)});` +
+    `${JSON.stringify(s.styles)}.forEach(function(f){add('preload',f,'style',1)});` +
+    // The first card is the page's largest paint: its picture need not wait for the screen to be drawn.
+    `early.then(function(r){return r.ok?r.clone().json():null}).then(function(b){` +
+    `var v=b&&Array.isArray(b.videos)?b.videos[0]:null,t=v&&v.thumb;if(typeof t!=='string'||t.trim()==='')return;` +
+    `var q=new URL(t,location.href);if(q.protocol==='http:'||q.protocol==='https:')add('preload',t,'image',0,1)}).catch(function(){});` +
+    `window.fetch=function(input,init){` +
+    `if(early&&input===url&&(!init||!init.method||init.method==='GET')){var e=early,sig=init&&init.signal;early=null;` +
+    // The caller's time limit ends the request already on its way, as it would its own.
+    `if(sig){if(sig.aborted)stop.abort(sig.reason);else sig.addEventListener('abort',function(){stop.abort(sig.reason)})}` +
+    // Sent before the app asked: one that failed is sent again now, once, as the app's own.
+    `return e.catch(function(x){if(sig&&sig.aborted)throw sig.reason;return own.call(window,input,init)})}` +
+    `return own.apply(this,arguments)}` +
+    `}catch(e){}})()`
+  );
+}
+
+export const scriptHash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/** The feed's screen module, link segment and default course (the screen's own, checked by a test). */
+export const FEED = { screen: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/, segment: 'daily', course: 2 };
+
+/**
+ * Adds the feed's early start to the page's head, right after the content
+ * policy, and allows it in that policy by its hash.
+ */
+export function feedHead(): Plugin {
+  const { screen, ...options } = FEED;
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'zelquora-feed-head',
+    configResolved(config) {
+      env = { ...config.env, ...process.env };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && screen.test(c.facadeModuleId));
+        if (!chunk) return html;
+        // The screen's chunk and every chunk it imports, however deep, that the page does not load already.
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const c = bundle[file];
+          if (scripts.has(file) || html.includes(file) || !c || c.type !== 'chunk') return;
+          scripts.add(file);
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!html.includes(css)) styles.add(css);
+          c.imports.forEach(visit);
+        };
+        visit(chunk.fileName);
+        const script = feedStartScript({
+          apiUrl: readSettings(env, ORIGIN).apiUrl,
+          course: options.course,
+          segment: options.segment,
+          scripts: [...scripts].map((f) => `/${f}`),
+          styles: [...styles].map((f) => `/${f}`),
+        });
+        const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')([^"]*" \/>)/;
+        if (!policy.test(html)) throw new Error('feed head: the page has no content policy with a script-src to allow the early start in');
+        return html.replace(policy, (_m, start: string, rest: string) => `${start} ${scriptHash(script)}${rest}\n    <script>${script}</script>`);
+      },
+    },
+  };
+}
