@@ -38,7 +38,7 @@ export function feedStartScript(s: FeedStart): string {
     `(function(){try{` +
     `var p=location.pathname;if(location.search||(p!=='/'&&p!=='/${s.segment}'&&p!=='/${s.segment}/'))return;` +
     // A User record is any object, as the app reads it; its Id is written as the API client writes a value.
-    `var u=JSON.parse(localStorage.getItem('user'));if(u===null||typeof u!=='object'||Array.isArray(u))return;` +
+    `var kept=localStorage.getItem('user'),u=JSON.parse(kept);if(u===null||typeof u!=='object'||Array.isArray(u))return;` +
     `var id=u.Id===null||u.Id===undefined?'null':String(u.Id);` +
     `var url=${api}+'listCourseVideos2?course_id=${s.course}&user_id='+encodeURIComponent(id);` +
     `var own=window.fetch,stop=new AbortController();` +
@@ -52,7 +52,8 @@ export function feedStartScript(s: FeedStart): string {
     `var v=b&&Array.isArray(b.videos)?b.videos[0]:null,t=v&&v.thumb;if(typeof t!=='string'||t.trim()==='')return;` +
     `var q=new URL(t,location.href);if(q.protocol==='http:'||q.protocol==='https:')add('preload',t,'image',0,1)}).catch(function(){});` +
     `window.fetch=function(input,init){` +
-    `if(early&&input===url&&(!init||!init.method||init.method==='GET')){var e=early,sig=init&&init.signal;early=null;` +
+    // Only while the user it was asked for is still the stored one: after a sign-out it is nobody's.
+    `if(early&&input===url&&(!init||!init.method||init.method==='GET')&&localStorage.getItem('user')===kept){var e=early,sig=init&&init.signal;early=null;` +
     // The caller's time limit ends the request already on its way, as it would its own.
     `if(sig){if(sig.aborted)stop.abort(sig.reason);else sig.addEventListener('abort',function(){stop.abort(sig.reason)})}` +
     // Sent before the app asked: one that failed is sent again now, once, as the app's own.

@@ -19,7 +19,8 @@ const SCRIPT = feedStartScript({
 type Sent = { url: string; init?: RequestInit; answer: (r: Response) => void; fail: (e: unknown) => void };
 
 /** A page's head run in a context of its own: its address, its stored user, and a network that answers when told. */
-function page(path: string, user: string | null) {
+function page(path: string, stored: string | null) {
+  let user = stored;
   const sent: Sent[] = [];
   const links: Array<Record<string, string>> = [];
   const [pathname, search = ''] = path.split('?');
@@ -43,7 +44,7 @@ function page(path: string, user: string | null) {
   runInNewContext(SCRIPT, window);
   const pageFetch = window.fetch as typeof globalThis.fetch;
   const api = new ApiServiceProvider(webHttpClient((u, i) => pageFetch(u as string, i), { timeoutMs: 200 }), readSettings({}, ORIGIN).apiUrl);
-  return { sent, links, pageFetch, api };
+  return { sent, links, pageFetch, api, store: (u: string) => void (user = u) };
 }
 
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
@@ -117,6 +118,18 @@ describe('the feed started from the head', () => {
     b.sent[0].answer(json({ status: true }, 500));
     await expect(b.api.getData('listCourseVideos2', { course_id: 2, user_id: 57 })).rejects.toMatchObject({ httpStatus: 500 });
     expect(b.sent.length).toBe(1);
+  });
+
+  it('after a sign-out the early reply is nobody\'s: the app\'s request goes to the network', async () => {
+    const { sent, api, store } = page('/daily', '{"Id":57}');
+    sent[0].answer(json({ status: true, videos: [{ name: 'Antiga' }] }));
+    store('null');
+    store('{"Id":57,"FirstName":"Maria"}');
+    const reply = api.getData('listCourseVideos2', { course_id: 2, user_id: 57 });
+    await tick();
+    expect(sent.length).toBe(2);
+    sent[1].answer(json({ status: true, videos: [{ name: 'Nova' }] }));
+    expect(await reply).toEqual({ status: true, videos: [{ name: 'Nova' }] });
   });
 
   it("the app's time limit ends the early request and is its failure, with no second request", async () => {
