@@ -49,6 +49,10 @@ function printAudits(name: string, run: Run): void {
   }
   const mt = (a['mainthread-work-breakdown']?.details as { items?: Array<{ groupLabel: string; duration: number }> } | undefined)?.items ?? [];
   console.log('main thread:', mt.map((m) => `${m.groupLabel} ${m.duration.toFixed(0)}`).join(', '));
+  const m = (a.metrics?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0] ?? {};
+  console.log(`observed (unthrottled): FCP ${m.observedFirstContentfulPaint?.toFixed(0)} ms, LCP ${m.observedLargestContentfulPaint?.toFixed(0)} ms, load ${m.observedLoad?.toFixed(0)} ms`);
+  const tasks = (a['main-thread-tasks']?.details as { items?: Array<{ startTime: number; duration: number }> } | undefined)?.items ?? [];
+  console.log('observed tasks over 10 ms:', tasks.filter((t) => t.duration > 10).map((t) => `${t.startTime.toFixed(0)}+${t.duration.toFixed(0)}`).join(', '));
   const lt = (a['long-tasks']?.details as { items?: Array<{ url: string; startTime: number; duration: number }> } | undefined)?.items ?? [];
   console.log('long tasks:', lt.map((t) => `${t.url.replace(/^https?:\/\/[^/]+/, '')}@${t.startTime.toFixed(0)}+${t.duration.toFixed(0)}`).join(', '));
 }

@@ -43,14 +43,15 @@ export function feedStartScript(s: FeedStart): string {
     `var url=${api}+'listCourseVideos2?course_id=${s.course}&user_id='+encodeURIComponent(id);` +
     `var own=window.fetch,stop=new AbortController();` +
     `var early=own.call(window,url,{method:'GET',credentials:'omit',cache:'no-store',signal:stop.signal});` +
-    `var h=document.head;function add(rel,href,as,cors,high){var k=document.createElement('link');k.rel=rel;k.href=href;` +
-    `if(as)k.as=as;if(cors)k.crossOrigin='anonymous';if(high)k.fetchPriority='high';h.appendChild(k)}` +
-    `${JSON.stringify(s.scripts)}.forEach(function(f){add('modulepreload',f,'',1)});` +
-    `${JSON.stringify(s.styles)}.forEach(function(f){add('preload',f,'style',1)});` +
+    `var h=document.head;function add(rel,href,as,cors,pri){var k=document.createElement('link');k.rel=rel;k.href=href;` +
+    `if(as)k.as=as;if(cors)k.crossOrigin='anonymous';k.fetchPriority=pri;h.appendChild(k)}` +
+    // Low: nothing of the feed's screen runs before the start-up chunk, which the first paint waits for.
+    `${JSON.stringify(s.scripts)}.forEach(function(f){add('modulepreload',f,'',1,'low')});` +
+    `${JSON.stringify(s.styles)}.forEach(function(f){add('preload',f,'style',1,'low')});` +
     // The first card is the page's largest paint: its picture need not wait for the screen to be drawn.
     `early.then(function(r){return r.ok?r.clone().json():null}).then(function(b){` +
     `var v=b&&Array.isArray(b.videos)?b.videos[0]:null,t=v&&v.thumb;if(typeof t!=='string'||t.trim()==='')return;` +
-    `var q=new URL(t,location.href);if(q.protocol==='http:'||q.protocol==='https:')add('preload',t,'image',0,1)}).catch(function(){});` +
+    `var q=new URL(t,location.href);if(q.protocol==='http:'||q.protocol==='https:')add('preload',t,'image',0,'high')}).catch(function(){});` +
     `window.fetch=function(input,init){` +
     // Only while the user it was asked for is still the stored one: after a sign-out it is nobody's.
     `if(early&&input===url&&(!init||!init.method||init.method==='GET')&&localStorage.getItem('user')===kept){var e=early,sig=init&&init.signal;early=null;` +
