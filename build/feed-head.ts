@@ -15,6 +15,8 @@ export interface FeedStart {
   /** Script chunks and styles the feed's screen loads, as site paths. */
   scripts: string[];
   styles: string[];
+  /** Chunks the page would otherwise name for the first screen (the login screen's): asked for when the feed does not start. */
+  otherwise: string[];
 }
 
 /**
@@ -27,15 +29,16 @@ export interface FeedStart {
  * indicator) runs as for any request. The request is sent as that client sends
  * it: no credentials, no cache.
  *
- * Plain ES5 and no dependency, as it runs before anything else has loaded.
- * Anything unexpected (no user, another screen, storage out of reach) and it
- * does nothing.
+ * Any other start (no user, another screen, storage out of reach) preloads
+ * instead what the page would name for its first screen otherwise. Plain ES5
+ * and no dependency, as it runs before anything else has loaded.
  */
 export function feedStartScript(s: FeedStart): string {
   const [before, after] = s.apiUrl.split(ORIGIN);
   const api = after === undefined ? JSON.stringify(before) : `${JSON.stringify(before)}+location.origin+${JSON.stringify(after)}`;
   return (
-    `(function(){try{` +
+    `(function(){var h=document.head,started=0;function add(rel,href,as,cors,pri){var k=document.createElement('link');k.rel=rel;k.href=href;` +
+    `if(as)k.as=as;if(cors)k.crossOrigin='anonymous';if(pri)k.fetchPriority=pri;h.appendChild(k)}try{(function(){` +
     `var p=location.pathname;if(location.search||(p!=='/'&&p!=='/${s.segment}'&&p!=='/${s.segment}/'))return;` +
     // A User record is any object, as the app reads it; its Id is written as the API client writes a value.
     `var kept=localStorage.getItem('user'),u=JSON.parse(kept);if(u===null||typeof u!=='object'||Array.isArray(u))return;` +
@@ -43,8 +46,6 @@ export function feedStartScript(s: FeedStart): string {
     `var url=${api}+'listCourseVideos2?course_id=${s.course}&user_id='+encodeURIComponent(id);` +
     `var own=window.fetch,stop=new AbortController();` +
     `var early=own.call(window,url,{method:'GET',credentials:'omit',cache:'no-store',signal:stop.signal});` +
-    `var h=document.head;function add(rel,href,as,cors,pri){var k=document.createElement('link');k.rel=rel;k.href=href;` +
-    `if(as)k.as=as;if(cors)k.crossOrigin='anonymous';k.fetchPriority=pri;h.appendChild(k)}` +
     // Low: nothing of the feed's screen runs before the start-up chunk, which the first paint waits for.
     `${JSON.stringify(s.scripts)}.forEach(function(f){add('modulepreload',f,'',1,'low')});` +
     `${JSON.stringify(s.styles)}.forEach(function(f){add('preload',f,'style',1,'low')});` +
@@ -59,8 +60,8 @@ export function feedStartScript(s: FeedStart): string {
     `if(sig){if(sig.aborted)stop.abort(sig.reason);else sig.addEventListener('abort',function(){stop.abort(sig.reason)})}` +
     // Sent before the app asked: one that failed is sent again now, once, as the app's own.
     `return e.catch(function(x){if(sig&&sig.aborted)throw sig.reason;return own.call(window,input,init)})}` +
-    `return own.apply(this,arguments)}` +
-    `}catch(e){}})()`
+    `return own.apply(this,arguments)};started=1` +
+    `})()}catch(e){}if(!started)${JSON.stringify(s.otherwise)}.forEach(function(f){add('modulepreload',f,'',1)})})()`
   );
 }
 
@@ -85,25 +86,36 @@ export function feedHead(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && screen.test(c.facadeModuleId));
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const chunk = chunks.find((c) => c.facadeModuleId !== null && screen.test(c.facadeModuleId));
         if (!chunk) return html;
-        // The screen's chunk and every chunk it imports, however deep, that the page does not load already.
+        // What the start-up chunk loads by itself: its chunk and every chunk it imports, however deep.
+        const startUp = new Set<string>();
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (file: string) => {
+        const walk = (file: string, into: Set<string>, css?: Set<string>) => {
           const c = bundle[file];
-          if (scripts.has(file) || html.includes(file) || !c || c.type !== 'chunk') return;
-          scripts.add(file);
-          for (const css of c.viteMetadata?.importedCss ?? []) if (!html.includes(css)) styles.add(css);
-          c.imports.forEach(visit);
+          if (into.has(file) || startUp.has(file) || !c || c.type !== 'chunk') return;
+          into.add(file);
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!html.includes(f)) css?.add(f);
+          c.imports.forEach((i) => walk(i, into, css));
         };
-        visit(chunk.fileName);
+        for (const c of chunks) if (c.isEntry && html.includes(c.fileName)) walk(c.fileName, startUp);
+        walk(chunk.fileName, scripts, styles);
+        // The page's other preloads of chunks (the first screen's, named by the head) are for a start without the feed.
+        const otherwise: string[] = [];
+        html = html.replace(/\s*<link rel="modulepreload" crossorigin href="\/([^"]+\.js)">/g, (tag, file: string) => {
+          if (startUp.has(file)) return tag;
+          otherwise.push(`/${file}`);
+          return '';
+        });
         const script = feedStartScript({
           apiUrl: readSettings(env, ORIGIN).apiUrl,
           course: options.course,
           segment: options.segment,
           scripts: [...scripts].map((f) => `/${f}`),
           styles: [...styles].map((f) => `/${f}`),
+          otherwise,
         });
         const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')([^"]*" \/>)/;
         if (!policy.test(html)) throw new Error('feed head: the page has no content policy with a script-src to allow the early start in');

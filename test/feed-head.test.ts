@@ -14,6 +14,7 @@ const SCRIPT = feedStartScript({
   segment: FEED.segment,
   scripts: ['/assets/DailyView-x.js'],
   styles: ['/assets/PictureCard-x.css'],
+  otherwise: ['/assets/LoginView-x.js'],
 });
 
 type Sent = { url: string; init?: RequestInit; answer: (r: Response) => void; fail: (e: unknown) => void };
@@ -68,11 +69,11 @@ describe('the feed started from the head', () => {
     ['/daily', '[1]', false],
     ['/daily', '"maria"', false],
     ['/daily', '{broken', false],
-  ])('at %s with stored user %s: asks early %s', (path, user, asks) => {
+  ])('at %s with stored user %s: asks early %s, else preloads the other first screen', (path, user, asks) => {
     const { sent, links } = page(path, user);
     expect(sent.length).toBe(asks ? 1 : 0);
-    expect(links.some((l) => l.rel === 'modulepreload' && l.href === '/assets/DailyView-x.js')).toBe(asks);
-    expect(links.some((l) => l.rel === 'preload' && l.as === 'style')).toBe(asks);
+    const preloaded = links.filter((l) => l.rel === 'modulepreload' || l.as === 'style').map((l) => l.href);
+    expect(preloaded).toEqual(asks ? ['/assets/DailyView-x.js', '/assets/PictureCard-x.css'] : ['/assets/LoginView-x.js']);
   });
 
   it.each([[57], ['57'], ['a b&c/ç'], [undefined], [null]])('user Id %j: the one request is the one the app asks for, and its reply is the app\'s', async (id) => {
