@@ -5,6 +5,8 @@
  * picture that is the largest paint, the request chain and the main thread.
  *
  *   npx vite build --logLevel warn && npx tsx bench/feed-cold.ts [reference dist] [runs]
+ *
+ * FEED_PAGE=login measures the login screen of a signed-out start instead.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,7 +59,8 @@ function printAudits(name: string, run: Run): void {
   console.log('long tasks:', lt.map((t) => `${t.url.replace(/^https?:\/\/[^/]+/, '')}@${t.startTime.toFixed(0)}+${t.duration.toFixed(0)}`).join(', '));
 }
 
-export async function benchFeedCold(referenceDist: string, runs = 5): Promise<void> {
+/** `login`: the login screen of a signed-out start instead, to see that the feed's start costs it nothing. */
+export async function benchFeedCold(referenceDist: string, runs = 5, login = false): Promise<void> {
   const tools = await loadLighthouse();
   if (!tools) throw new Error(`Lighthouse is not installed in ${LIGHTHOUSE_DIR}`);
   const dir = mkdtempSync(join(tmpdir(), 'zq-feed-'));
@@ -69,14 +72,14 @@ export async function benchFeedCold(referenceDist: string, runs = 5): Promise<vo
     for (let i = 0; i < runs; i++) {
       // Alternate which goes first, so that neither always meets the machine fresher.
       for (const b of i % 2 === 0 ? builds : [...builds].reverse()) {
-        const record = await demoUserRecord(b.server.url);
+        const record = login ? '' : await demoUserRecord(b.server.url);
         const chrome = await tools.launch({
           chromePath: chromiumPath(),
           chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
         });
         try {
-          await coldSignedIn(b.server.url, record)(chrome.port);
-          const out = await tools.run(`${b.server.url}/daily`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+          if (!login) await coldSignedIn(b.server.url, record)(chrome.port);
+          const out = await tools.run(`${b.server.url}/${login ? 'login' : 'daily'}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !login });
           if (!out) throw new Error('no Lighthouse result');
           const a = out.lhr.audits as Run['audits'];
           b.runs.push({
@@ -92,7 +95,7 @@ export async function benchFeedCold(referenceDist: string, runs = 5): Promise<vo
       }
     }
     if (process.env.FEED_AUDITS === '1') for (const b of builds) printAudits(b.name, b.runs[b.runs.length - 1]);
-    for (const b of builds) console.log(summary(`feed, first signed-in visit, cold, ${b.name} (median of ${runs})`, b.runs));
+    for (const b of builds) console.log(summary(`${login ? 'login screen' : 'feed, first signed-in visit, cold'}, ${b.name} (median of ${runs})`, b.runs));
     const ratio = (k: 'lcp' | 'tbt') => (median(builds[0].runs.map((r) => r[k])) / median(builds[1].runs.map((r) => r[k]))).toFixed(2);
     console.log(`ratio to the reference: LCP ${ratio('lcp')}, TBT ${ratio('tbt')}`);
   } finally {
@@ -102,5 +105,5 @@ export async function benchFeedCold(referenceDist: string, runs = 5): Promise<vo
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await benchFeedCold(process.argv[2] ?? '/tmp/feed-base-dist', Number(process.argv[3] ?? 5));
+  await benchFeedCold(process.argv[2] ?? '/tmp/feed-base-dist', Number(process.argv[3] ?? 5), process.env.FEED_PAGE === 'login');
 }
