@@ -27,7 +27,7 @@ test('a signed-in start on the feed asks once for its list and its first picture
   await page.goto('/daily');
   await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
   await expect(card(page, MONDAY)).toBeVisible();
-  await expect(page.locator('img[fetchpriority="high"]')).toHaveJSProperty('complete', true);
+  await expect(card(page, MONDAY).locator('img[fetchpriority="high"]')).toHaveJSProperty('complete', true);
   await page.waitForTimeout(1000);
   expect(lists(fetched)).toEqual([`/api/listCourseVideos2?course_id=2&user_id=${id}`]);
   expect(fetched.filter((p) => p === '/media/images/thumb-segunda.svg')).toHaveLength(1);
