@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
+import { feedHead } from './build/feed-head.ts';
 import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
 import { precompress } from './build/precompress.ts';
@@ -28,6 +29,7 @@ export default defineConfig({
     ionicWrappers(),
     ionIcons(),
     appHead(/[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/),
+    feedHead(),
     precompress(),
     precacheManifest(),
   ],

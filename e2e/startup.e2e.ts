@@ -13,15 +13,18 @@ test('a signed-out start has no side menu; it comes with the sign-in and stays a
 test('the first page names the logo, the login chunk and the String table before any script runs', async ({ page }) => {
   const html = await (await page.request.get('/')).text();
   expect(html).toMatch(/<link rel="preload" href="\/assets\/imgs\/logo\.svg" as="image"[^>]*fetchpriority="high"/);
-  expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/LoginView-[\w-]+\.js"/);
-  // The String table is chosen on the phone, by the stored language, by a script of the page's head.
+  // The String table is chosen on the phone, by the stored language, by a script of the page's head;
+  // so are the login screen's chunks, named unless a signed-in start on the feed needs others.
   expect(html).toMatch(/<script>[^<]*localStorage\.getItem\('language'\)[^<]*<\/script>/);
+  expect(html).toMatch(/<script>[^<]*\/assets\/LoginView-[\w-]+\.js[^<]*<\/script>/);
   // The preloads are used, not fetched a second time.
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto('/login');
   await expect(page.getByRole('img', { name: 'Zelquora' })).toBeVisible();
-  for (const path of ['/assets/imgs/logo.svg', '/assets/i18n/pt.json']) expect(fetched.filter((p) => p === path)).toHaveLength(1);
+  await expect(page.locator('link[rel="modulepreload"][href*="/assets/LoginView-"]')).toHaveCount(1);
+  const login = fetched.filter((p) => p.startsWith('/assets/LoginView-') && p.endsWith('.js'));
+  for (const paths of [fetched.filter((p) => p === '/assets/imgs/logo.svg'), fetched.filter((p) => p === '/assets/i18n/pt.json'), login]) expect(paths).toHaveLength(1);
 });
 
 test('an English start asks early for the English table only, and uses what it asked for', async ({ page }) => {
