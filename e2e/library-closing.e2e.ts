@@ -22,6 +22,8 @@ test('the phone\'s back gesture closes the document viewer and leaves the librar
   await reuniao.getByRole('button', { name: 'Baixar' }).click();
   const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
   await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Roteiro da segunda parte');
+  // The viewer covers the screen: the library beneath is out of reach until it closes.
+  await expect(page.getByRole('tab', { name: 'PDF' })).toBeHidden();
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect(page).toHaveURL(/\/sources$/);

@@ -18,8 +18,21 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 // One worker for every document: later documents open faster, and with no network.
 let worker: PDFWorker | null = null;
 
+/**
+ * Starts pdf.js's worker ahead of the first document: it takes a few hundred
+ * milliseconds on a phone, which the first open would otherwise wait for.
+ */
+export function startPdfWorker(): PDFWorker {
+  return (worker ??= new PDFWorker());
+}
+
+/** After the next frame has been painted: what is on the page by now shows before the work that follows. */
+const afterPaint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
 /** The viewers on screen, each with the way to close it. */
 const open = new Set<() => Promise<void>>();
+/** On the page's body while a viewer covers the screen: the app beneath is then neither laid out nor painted. */
+const COVERED = 'zq-pdf-covered';
 
 /** Closes every viewer on screen (sign-out); resolves once they and their history entries have gone. */
 export async function closePdfViewers(): Promise<void> {
@@ -59,6 +72,9 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLEl
  */
 export async function openPdfViewer(files: Files, location: string, title: string, labels: ViewerLabels): Promise<void> {
   const opener = document.activeElement as HTMLElement | null;
+  // The stored file is looked up while the viewer is put on screen.
+  const address = files.playableUrl(location);
+  address.catch(() => undefined);
   const titleId = `zq-pdf-title-${Date.now()}`;
   const root = el('div', { className: 'zq-pdf-viewer' }, { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId });
   const bar = el('div', { className: 'zq-pdf-bar' });
@@ -73,6 +89,7 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   const indicator = el('div', { className: 'zq-pdf-indicator' }, { role: 'status' });
   root.append(bar, scroller, indicator);
   document.body.append(root);
+  document.body.classList.add(COVERED);
   close.focus();
 
   let url: string | null = null;
@@ -91,6 +108,7 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     observer?.disconnect();
     document.removeEventListener('keydown', onKey, true);
     root.remove();
+    if (!open.size) document.body.classList.remove(COVERED);
     void task?.destroy();
     if (url) files.release(url);
     opener?.focus?.();
@@ -156,6 +174,9 @@ export async function openPdfViewer(files: Files, location: string, title: strin
       slot.box.replaceChildren(canvas);
       slot.drawnAt = target;
       slot.box.dataset.rendered = 'true';
+      // Building the text layer holds the page's thread for a while: the picture is painted first.
+      await afterPaint();
+      if (closed || slot.box.firstChild !== canvas) return;
       const text = el('div', { className: 'textLayer' });
       text.style.setProperty('--total-scale-factor', String(target));
       await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
@@ -194,11 +215,10 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   scroller.addEventListener('scroll', showIndicator, { passive: true });
 
   try {
-    const address = await files.playableUrl(location);
-    if (closed) return files.release(address);
-    url = address;
-    worker ??= new PDFWorker();
-    task = getDocument({ url, worker });
+    const found = await address;
+    if (closed) return files.release(found);
+    url = found;
+    task = getDocument({ url, worker: startPdfWorker() });
     doc = await task.promise;
     if (closed) return;
     const first = await doc.getPage(1);
