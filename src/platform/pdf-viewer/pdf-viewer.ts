@@ -11,6 +11,7 @@ export interface ViewerLabels {
   page: string;
 }
 import { closeOnBack } from './close-on-back';
+import { StoredAddresses } from './stored-addresses';
 import './pdf-viewer.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -34,9 +35,13 @@ const open = new Set<() => Promise<void>>();
 /** On the page's body while a viewer covers the screen: the app beneath is then neither laid out nor painted. */
 const COVERED = 'zq-pdf-covered';
 
+/** The stored documents' addresses, for each file store the viewer has read from. */
+const addresses = new Map<Files, StoredAddresses>();
+
 /** Closes every viewer on screen (sign-out); resolves once they and their history entries have gone. */
 export async function closePdfViewers(): Promise<void> {
   await Promise.all([...open].map((shut) => shut()));
+  for (const kept of addresses.values()) kept.clear();
 }
 
 /** Zoom steps, as multiples of the width that fits the screen. */
@@ -72,9 +77,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLEl
  */
 export async function openPdfViewer(files: Files, location: string, title: string, labels: ViewerLabels): Promise<void> {
   const opener = document.activeElement as HTMLElement | null;
+  let stored = addresses.get(files);
+  if (!stored) addresses.set(files, (stored = new StoredAddresses(files)));
   // The stored file is looked up while the viewer is put on screen.
-  const address = files.playableUrl(location);
-  address.catch(() => undefined);
+  const found = stored.get(location);
+  found.address.catch(() => undefined);
   const titleId = `zq-pdf-title-${Date.now()}`;
   const root = el('div', { className: 'zq-pdf-viewer' }, { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId });
   const bar = el('div', { className: 'zq-pdf-bar' });
@@ -92,7 +99,6 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   document.body.classList.add(COVERED);
   close.focus();
 
-  let url: string | null = null;
   let doc: PDFDocumentProxy | null = null;
   let task: ReturnType<typeof getDocument> | null = null;
   let closed = false;
@@ -110,7 +116,6 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     root.remove();
     if (!open.size) document.body.classList.remove(COVERED);
     void task?.destroy();
-    if (url) files.release(url);
     opener?.focus?.();
     return leaveHistory();
   };
@@ -215,12 +220,22 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   scroller.addEventListener('scroll', showIndicator, { passive: true });
 
   try {
-    const found = await address;
-    if (closed) return files.release(found);
-    url = found;
-    task = getDocument({ url, worker: startPdfWorker() });
-    doc = await task.promise;
-    if (closed) return;
+    const load = async (address: Promise<string>) => {
+      const url = await address;
+      if (closed) return null;
+      task = getDocument({ url, worker: startPdfWorker() });
+      return task.promise;
+    };
+    try {
+      doc = await load(found.address);
+    } catch (e) {
+      if (!found.kept || closed) throw e;
+      // Replaced or deleted since its address was kept: the file is looked up again.
+      void (task as ReturnType<typeof getDocument> | null)?.destroy();
+      stored.forget(location);
+      doc = await load(stored.get(location).address);
+    }
+    if (closed || !doc) return;
     const first = await doc.getPage(1);
     const size = first.getViewport({ scale: 1 });
     // Fit the page to the screen's width, with a small margin.
