@@ -8,7 +8,7 @@
  * (BENCH_CPU to change it). Prints only.
  * Run alone with `npx tsx bench/pdf-viewer.ts` after `npx vite build --logLevel warn`.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -41,16 +41,20 @@ const phone = (browser: Browser): Promise<BrowserContext> =>
 
 /**
  * Taps `open` and returns the time in the page from the tap (the touch's own
- * time stamp, so that finding the button is not counted) to the first page's
- * canvas drawn.
+ * time stamp) to the first page's canvas drawn. The tap is a plain touch at
+ * the button's middle, found beforehand: neither finding the button nor the
+ * runner's checks at the touch are counted.
  */
-async function timeOpen(page: Page, open: () => Promise<void>, drawn: string): Promise<number> {
+async function timeOpen(page: Page, open: Locator, drawn: string): Promise<number> {
+  // Where a click would land once the button is visible and still.
+  await open.click({ trial: true });
+  const box = (await open.boundingBox())!;
   await page.evaluate(() => {
     const w = window as unknown as { zqTap: number };
     w.zqTap = 0;
     addEventListener('pointerdown', (e) => (w.zqTap = e.timeStamp), { capture: true, once: true });
   });
-  await open();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const at = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), drawn, { polling: 'raf', timeout: 60_000 });
   const start = await page.evaluate(() => (window as unknown as { zqTap: number }).zqTap);
   const end = (await at.jsonValue()) as number;
@@ -117,15 +121,19 @@ export async function benchPdfViewer(browser: Browser, appUrl: string, runs = RU
 
     for (const p of [page, refPage]) await (await p.context().newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
+    // A person's next tap comes a moment after the close, not as the viewer goes.
+    const pause = (p: Page) => p.waitForTimeout(300);
     const oursOnce = async () => {
-      const t = await timeOpen(page, () => manual.getByRole('button', { name: 'Abrir' }).click(), oursDrawn);
+      const t = await timeOpen(page, manual.getByRole('button', { name: 'Abrir' }), oursDrawn);
       await viewer.getByRole('button', { name: 'Fechar' }).click();
       await viewer.waitFor({ state: 'detached' });
+      await pause(page);
       return t;
     };
     const aloneOnce = async () => {
-      const t = await timeOpen(refPage, () => refOpen.click(), aloneDrawn);
+      const t = await timeOpen(refPage, refOpen, aloneDrawn);
       await refClose();
+      await pause(refPage);
       return t;
     };
     // After a reload the page's code, the viewer's and pdf.js come again (from the browser's cache) and the worker starts anew.

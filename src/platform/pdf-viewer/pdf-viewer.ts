@@ -79,9 +79,15 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   const opener = document.activeElement as HTMLElement | null;
   let stored = addresses.get(files);
   if (!stored) addresses.set(files, (stored = new StoredAddresses(files)));
-  // The stored file is looked up while the viewer is put on screen.
+  /*
+   * Read whole and handed over at once, while the viewer is put on screen:
+   * pdf.js would read a stored file's address through a slower path of its
+   * own, and the file is read whole either way.
+   */
+  const read = (address: Promise<string>) => address.then((url) => fetch(url)).then((r) => r.arrayBuffer());
   const found = stored.get(location);
-  found.address.catch(() => undefined);
+  const bytes = read(found.address);
+  bytes.catch(() => undefined);
   const titleId = `zq-pdf-title-${Date.now()}`;
   const root = el('div', { className: 'zq-pdf-viewer' }, { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId });
   const bar = el('div', { className: 'zq-pdf-bar' });
@@ -220,20 +226,20 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   scroller.addEventListener('scroll', showIndicator, { passive: true });
 
   try {
-    const load = async (address: Promise<string>) => {
-      const url = await address;
+    const load = async (file: Promise<ArrayBuffer>) => {
+      const data = new Uint8Array(await file);
       if (closed) return null;
-      task = getDocument({ url, worker: startPdfWorker() });
+      task = getDocument({ data, worker: startPdfWorker() });
       return task.promise;
     };
     try {
-      doc = await load(found.address);
+      doc = await load(bytes);
     } catch (e) {
       if (!found.kept || closed) throw e;
       // Replaced or deleted since its address was kept: the file is looked up again.
       void (task as ReturnType<typeof getDocument> | null)?.destroy();
       stored.forget(location);
-      doc = await load(stored.get(location).address);
+      doc = await load(read(stored.get(location).address));
     }
     if (closed || !doc) return;
     const first = await doc.getPage(1);
