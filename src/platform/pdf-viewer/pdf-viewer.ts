@@ -204,8 +204,8 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     const hit = slots.find((s) => s.box.offsetTop + s.box.offsetHeight >= middle);
     return hit?.number ?? slots.length;
   };
-  const showIndicator = () => {
-    const text = `${currentPage()} / ${slots.length}`;
+  const showIndicator = (at = currentPage()) => {
+    const text = `${at} / ${slots.length}`;
     indicator.textContent = text;
     indicator.setAttribute('aria-label', `${labels.page} ${text}`);
   };
@@ -223,7 +223,7 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   };
   zoomOut.addEventListener('click', () => setZoom(zoom - 1));
   zoomIn.addEventListener('click', () => setZoom(zoom + 1));
-  scroller.addEventListener('scroll', showIndicator, { passive: true });
+  scroller.addEventListener('scroll', () => showIndicator(), { passive: true });
 
   try {
     const load = async (file: Promise<ArrayBuffer>) => {
@@ -253,7 +253,8 @@ export async function openPdfViewer(files: Files, location: string, title: strin
       pages.append(box);
       slots.push(slot);
     }
-    showIndicator();
+    // Opened at its first page: where the reader is need not be measured before it is drawn.
+    showIndicator(1);
     zoomIn.disabled = false;
     zoomOut.disabled = false;
     observer = new IntersectionObserver(
