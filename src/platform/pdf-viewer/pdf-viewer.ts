@@ -103,7 +103,8 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   root.append(bar, scroller, indicator);
   document.body.append(root);
   document.body.classList.add(COVERED);
-  close.focus();
+  // Focus moves in once the viewer has been drawn: moved at once, it would have the page's styles worked out inside the tap's task.
+  void afterPaint().then(() => !closed && close.focus());
 
   let doc: PDFDocumentProxy | null = null;
   let task: ReturnType<typeof getDocument> | null = null;
