@@ -16,6 +16,7 @@ import { benchAddressBook } from './address-book';
 import { downloadBench } from './download-bench';
 import { benchHugeTexts } from './huge-texts';
 import { lighthouseReport } from './lighthouse';
+import { benchPdfViewer, printPdfFigures } from './pdf-viewer';
 import { benchPickerInBrowser } from './picker-browser';
 import { benchPrecache } from './precache';
 import { startStarter, startTimes, type StartTimes } from './starter';
@@ -122,52 +123,8 @@ for (let i = 0; i < RUNS; i++) {
   await context.close();
 }
 
-// A stored 20-page PDF: from the tap on "Abrir" to its first page drawn, without throttling.
-const opens: number[] = [];
-let firstOpen = 0;
-{
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' } }));
-  const page = await context.newPage();
-  await page.goto(`${server.url}/`);
-  await page.locator('input[name="email"]').fill('maria@zelquora.demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('ion-button.login-button').click();
-  await page.waitForURL(/\/daily/);
-  await page.goto(`${server.url}/sources`);
-  await page.getByRole('tab', { name: 'PDF' }).click();
-  const manual = page.getByRole('group', { name: 'Manual do distribuidor', exact: true });
-  const viewer = page.getByRole('dialog', { name: 'Manual do distribuidor' });
-  const firstPage = viewer.locator('[data-page="1"][data-rendered]');
-  // The download opens the document once; every later open reads the stored file.
-  await manual.getByRole('button', { name: 'Baixar' }).click();
-  await firstPage.waitFor();
-  await viewer.getByRole('button', { name: 'Fechar' }).click();
-  for (let i = 0; i < RUNS; i++) {
-    const start = await page.evaluate(() => performance.now());
-    await manual.getByRole('button', { name: 'Abrir' }).click();
-    const drawn = await page.waitForFunction(
-      () => (document.querySelector('.zq-pdf-viewer [data-page="1"][data-rendered]') ? performance.now() : 0),
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    opens.push(((await drawn.jsonValue()) as number) - start);
-    await viewer.getByRole('button', { name: 'Fechar' }).click();
-    await viewer.waitFor({ state: 'detached' });
-  }
-  // After a reload the viewer's code and pdf.js load again (from the browser's cache) on the first open.
-  await page.reload();
-  await page.getByRole('tab', { name: 'PDF' }).click();
-  const start = await page.evaluate(() => performance.now());
-  await manual.getByRole('button', { name: 'Abrir' }).click();
-  const drawn = await page.waitForFunction(
-    () => (document.querySelector('.zq-pdf-viewer [data-page="1"][data-rendered]') ? performance.now() : 0),
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  firstOpen = ((await drawn.jsonValue()) as number) - start;
-  await context.close();
-}
+// A stored 20-page PDF beside pdf.js alone, interleaved.
+const pdf = await benchPdfViewer(browser, server.url);
 
 await benchPickerInBrowser(browser, server.url);
 await benchHugeTexts(browser, dist);
@@ -197,7 +154,6 @@ console.log(
     : 'taps while the feed draws: none was handled before the list was complete',
 );
 console.log(`feed of ${FEED} videos, pictures fetched half a second later: ${median(pictures)} of ${FEED}  [${list(pictures)}]`);
-console.log(`stored 20-page PDF opened, first page drawn (no throttling, median of ${RUNS}): ${median(opens).toFixed(0)} ms  [${opens.map((x) => x.toFixed(0)).join(', ')}]`);
-console.log(`the same, first open after a reload (viewer code and pdf.js loaded then): ${firstOpen.toFixed(0)} ms`);
+printPdfFigures(pdf);
 
 benchAddressBook();

@@ -116,10 +116,10 @@ async function benchOnce(browser: Browser, distDir: string, mode: Mode): Promise
     const form = await (async () => {
       const started = Date.now();
       await page.locator('#tab-panel-ContactsCompletePage ion-item.contact-row').first().click();
-      await page.waitForFunction(() => {
-        const input = document.querySelector('.ion-page:not(.ion-page-hidden) input[name="name"], .ion-page:not(.ion-page-hidden) ion-input input') as HTMLInputElement | null;
-        return input !== null && input.value.length > 0;
-      }, undefined, { polling: 100, timeout: 300_000 });
+      // The form's name field, found by its label as a user finds it (the list's search field is a text box too).
+      const name = page.getByRole('textbox', { name: 'Nome', exact: true });
+      await name.waitFor({ timeout: 300_000 });
+      await page.waitForFunction((input) => (input as HTMLInputElement).value.length > 0, await name.elementHandle(), { polling: 100, timeout: 300_000 });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       return Date.now() - started;
     })();

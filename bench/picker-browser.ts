@@ -4,11 +4,15 @@
  * not counted) to the first rows drawn, the longest task of the page over
  * that time, and each key release until the list on screen has been
  * redrawn, all timed in the page. Prints only.
+ * Run alone with `npx tsx bench/picker-browser.ts` (BENCH_RUNS=n for n rounds) after `npx vite build --logLevel warn`.
  */
-import type { Browser } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromiumPath } from '../e2e/chromium';
+import { startServer } from '../server/app';
 import { addressBook } from './address-book';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -87,4 +91,20 @@ export async function benchPickerInBrowser(browser: Browser, url: string, size =
   console.log(`  key release to list redrawn, typing "maria silva": median ${median(perKey).toFixed(0)} ms, worst ${Math.max(...perKey).toFixed(0)} ms  [${perKey.map((x) => x.toFixed(0)).join(', ')}]; ${rows} rows left`);
   await context.close();
   rmSync(dir, { recursive: true, force: true });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = mkdtempSync(join(tmpdir(), 'zq-picker-bench-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'bench.db'), reset: true, distDir: resolve(process.env.BENCH_DIST ?? 'dist') });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    for (let i = 0; i < Number(process.env.BENCH_RUNS ?? 1); i++) await benchPickerInBrowser(browser, server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

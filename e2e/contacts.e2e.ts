@@ -367,6 +367,9 @@ test('a long address book is drawn as the picker list scrolls, down to its last 
   await (await chooser).setFiles(file);
   const last = picker(page).getByRole('button', { name: /Contato 59/ });
   await expect(picker(page).getByRole('button', { name: /Contato 00/ })).toBeVisible();
+  // Drawn a page at a time, the rows still fill the screen without a scroll.
+  const height = page.viewportSize()!.height;
+  await expect.poll(async () => (await picker(page).locator('.picker-row').last().boundingBox())?.y ?? 0).toBeGreaterThan(height - 80);
   await expect(last).toHaveCount(0);
   for (let i = 0; i < 10 && (await last.count()) === 0; i++) {
     await picker(page).locator('.picker-row').last().scrollIntoViewIfNeeded();

@@ -22,6 +22,8 @@ test('the phone\'s back gesture closes the document viewer and leaves the librar
   await reuniao.getByRole('button', { name: 'Baixar' }).click();
   const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
   await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Roteiro da segunda parte');
+  // The viewer covers the screen: the library beneath is out of reach until it closes.
+  await expect(page.getByRole('tab', { name: 'PDF' })).toBeHidden();
   await page.goBack();
   await expect(viewer).toHaveCount(0);
   await expect(page).toHaveURL(/\/sources$/);
@@ -64,4 +66,42 @@ test('an audio tapped again while its first download still runs follows that dow
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await modal(page).getByRole('button', { name: 'Fechar', exact: true }).click();
   await expect(acao.getByRole('button', { name: 'Apagar' })).toBeVisible();
+});
+
+test('a stored document deleted and downloaded again, or changed on the phone, opens as its file is now', async ({ page }) => {
+  await openLibraryTab(page, 'PDF');
+  const reuniao = item(page, 'Reunião de Negócios (parte 2)');
+  const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
+  const firstPage = viewer.locator('[data-page="1"] .textLayer');
+  await reuniao.getByRole('button', { name: 'Baixar' }).click();
+  await expect(firstPage).toContainText('Roteiro da segunda parte');
+  await viewer.getByRole('button', { name: 'Fechar' }).click();
+  await reuniao.getByRole('button', { name: 'Apagar' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await reuniao.getByRole('button', { name: 'Baixar' }).click();
+  await expect(firstPage).toContainText('Roteiro da segunda parte');
+  await viewer.getByRole('button', { name: 'Fechar' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  // The stored file is written over with other pages, as a later version of the app might.
+  await page.evaluate(async () => {
+    const other = await (await fetch('/media/docs/manual-do-distribuidor.pdf')).blob();
+    const find = async (dir: FileSystemDirectoryHandle): Promise<FileSystemFileHandle | null> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        // The only document stored in this test.
+        if (handle.kind === 'file' && name.endsWith('.pdf')) return handle as FileSystemFileHandle;
+        if (handle.kind === 'directory') {
+          const found = await find(handle as FileSystemDirectoryHandle);
+          if (found) return found;
+        }
+      }
+      return null;
+    };
+    const file = await find(await navigator.storage.getDirectory());
+    const out = await file!.createWritable();
+    await out.write(other);
+    await out.close();
+  });
+  await reuniao.getByRole('button', { name: 'Abrir' }).click();
+  await expect(firstPage).toContainText('Capítulo 1: Boas-vindas');
 });

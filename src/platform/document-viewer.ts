@@ -20,14 +20,14 @@ export interface DocumentViewer {
   viewDocument(location: string, mimeType: string, options: DocumentViewerOptions): Promise<void>;
   /** Closes every document on screen, as sign-out must; resolves once they have gone. */
   closeAll(): Promise<void>;
-  /** Starts loading the viewer's code, so that a first open does not wait for it. */
+  /** Starts loading the viewer's code and its worker, so that a first open does not wait for them. */
   prepare?(): void;
 }
 
 /**
  * On the web, PDF documents open in a viewer of our own on pdf.js, which
  * phone browsers do not all offer. The viewer and pdf.js are loaded only
- * when a document is first opened.
+ * when a document is first opened, or when a screen that offers documents asks.
  */
 export function webDocumentViewer(files: Files): DocumentViewer {
   let viewer: Promise<typeof import('./pdf-viewer/pdf-viewer')> | null = null;
@@ -35,7 +35,7 @@ export function webDocumentViewer(files: Files): DocumentViewer {
   return {
     prepare() {
       // A failed early load is tried again by the first open.
-      load().catch(() => (viewer = null));
+      load().then((m) => m.startPdfWorker(), () => (viewer = null));
     },
     async viewDocument(location, mimeType, options) {
       if (mimeType !== 'application/pdf') throw new Error(`no viewer for ${mimeType}`);

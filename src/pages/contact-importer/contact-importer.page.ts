@@ -57,7 +57,9 @@ export class ContactImporterPage {
     if (mine !== this.searches) return;
     // Frozen: entries are only read here, and the view need not watch each of thousands; a frozen
     // entry also stays itself when kept as the selected one, so the check mark finds it.
-    this.contacts = Object.freeze([...found].sort(byFormattedName).map((c) => Object.freeze(c)));
+    // An address book usually answers in name order already: checking that is one pass, on each key.
+    const inOrder = found.every((c, i) => i === 0 || byFormattedName(found[i - 1], c) <= 0);
+    this.contacts = Object.freeze((inOrder ? found : [...found].sort(byFormattedName)).map((c) => (Object.isFrozen(c) ? c : Object.freeze(c))));
     this.shown = Object.freeze(this.contacts.filter((c) => c.phoneNumbers !== undefined && c.phoneNumbers !== null));
   }
 

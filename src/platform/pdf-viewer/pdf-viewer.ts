@@ -11,6 +11,7 @@ export interface ViewerLabels {
   page: string;
 }
 import { closeOnBack } from './close-on-back';
+import { StoredAddresses } from './stored-addresses';
 import './pdf-viewer.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -18,12 +19,29 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 // One worker for every document: later documents open faster, and with no network.
 let worker: PDFWorker | null = null;
 
+/**
+ * Starts pdf.js's worker ahead of the first document: it takes a few hundred
+ * milliseconds on a phone, which the first open would otherwise wait for.
+ */
+export function startPdfWorker(): PDFWorker {
+  return (worker ??= new PDFWorker());
+}
+
+/** After the next frame has been painted: what is on the page by now shows before the work that follows. */
+const afterPaint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
 /** The viewers on screen, each with the way to close it. */
 const open = new Set<() => Promise<void>>();
+/** On the page's body while a viewer covers the screen: the app beneath is then neither laid out nor painted. */
+const COVERED = 'zq-pdf-covered';
+
+/** The stored documents' addresses, for each file store the viewer has read from. */
+const addresses = new Map<Files, StoredAddresses>();
 
 /** Closes every viewer on screen (sign-out); resolves once they and their history entries have gone. */
 export async function closePdfViewers(): Promise<void> {
   await Promise.all([...open].map((shut) => shut()));
+  for (const kept of addresses.values()) kept.clear();
 }
 
 /** Zoom steps, as multiples of the width that fits the screen. */
@@ -59,6 +77,17 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLEl
  */
 export async function openPdfViewer(files: Files, location: string, title: string, labels: ViewerLabels): Promise<void> {
   const opener = document.activeElement as HTMLElement | null;
+  let stored = addresses.get(files);
+  if (!stored) addresses.set(files, (stored = new StoredAddresses(files)));
+  /*
+   * Read whole and handed over at once, while the viewer is put on screen:
+   * pdf.js would read a stored file's address through a slower path of its
+   * own, and the file is read whole either way.
+   */
+  const read = (address: Promise<string>) => address.then((url) => fetch(url)).then((r) => r.arrayBuffer());
+  const found = stored.get(location);
+  const bytes = read(found.address);
+  bytes.catch(() => undefined);
   const titleId = `zq-pdf-title-${Date.now()}`;
   const root = el('div', { className: 'zq-pdf-viewer' }, { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId });
   const bar = el('div', { className: 'zq-pdf-bar' });
@@ -73,9 +102,10 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   const indicator = el('div', { className: 'zq-pdf-indicator' }, { role: 'status' });
   root.append(bar, scroller, indicator);
   document.body.append(root);
-  close.focus();
+  document.body.classList.add(COVERED);
+  // Focus moves in once the viewer has been drawn: moved at once, it would have the page's styles worked out inside the tap's task.
+  void afterPaint().then(() => !closed && close.focus());
 
-  let url: string | null = null;
   let doc: PDFDocumentProxy | null = null;
   let task: ReturnType<typeof getDocument> | null = null;
   let closed = false;
@@ -91,8 +121,8 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     observer?.disconnect();
     document.removeEventListener('keydown', onKey, true);
     root.remove();
+    if (!open.size) document.body.classList.remove(COVERED);
     void task?.destroy();
-    if (url) files.release(url);
     opener?.focus?.();
     return leaveHistory();
   };
@@ -156,6 +186,9 @@ export async function openPdfViewer(files: Files, location: string, title: strin
       slot.box.replaceChildren(canvas);
       slot.drawnAt = target;
       slot.box.dataset.rendered = 'true';
+      // Building the text layer holds the page's thread for a while: the picture is painted first.
+      await afterPaint();
+      if (closed || slot.box.firstChild !== canvas) return;
       const text = el('div', { className: 'textLayer' });
       text.style.setProperty('--total-scale-factor', String(target));
       await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
@@ -172,8 +205,8 @@ export async function openPdfViewer(files: Files, location: string, title: strin
     const hit = slots.find((s) => s.box.offsetTop + s.box.offsetHeight >= middle);
     return hit?.number ?? slots.length;
   };
-  const showIndicator = () => {
-    const text = `${currentPage()} / ${slots.length}`;
+  const showIndicator = (at = currentPage()) => {
+    const text = `${at} / ${slots.length}`;
     indicator.textContent = text;
     indicator.setAttribute('aria-label', `${labels.page} ${text}`);
   };
@@ -191,16 +224,25 @@ export async function openPdfViewer(files: Files, location: string, title: strin
   };
   zoomOut.addEventListener('click', () => setZoom(zoom - 1));
   zoomIn.addEventListener('click', () => setZoom(zoom + 1));
-  scroller.addEventListener('scroll', showIndicator, { passive: true });
+  scroller.addEventListener('scroll', () => showIndicator(), { passive: true });
 
   try {
-    const address = await files.playableUrl(location);
-    if (closed) return files.release(address);
-    url = address;
-    worker ??= new PDFWorker();
-    task = getDocument({ url, worker });
-    doc = await task.promise;
-    if (closed) return;
+    const load = async (file: Promise<ArrayBuffer>) => {
+      const data = new Uint8Array(await file);
+      if (closed) return null;
+      task = getDocument({ data, worker: startPdfWorker() });
+      return task.promise;
+    };
+    try {
+      doc = await load(bytes);
+    } catch (e) {
+      if (!found.kept || closed) throw e;
+      // Replaced or deleted since its address was kept: the file is looked up again.
+      void (task as ReturnType<typeof getDocument> | null)?.destroy();
+      stored.forget(location);
+      doc = await load(read(stored.get(location).address));
+    }
+    if (closed || !doc) return;
     const first = await doc.getPage(1);
     const size = first.getViewport({ scale: 1 });
     // Fit the page to the screen's width, with a small margin.
@@ -212,7 +254,8 @@ export async function openPdfViewer(files: Files, location: string, title: strin
       pages.append(box);
       slots.push(slot);
     }
-    showIndicator();
+    // Opened at its first page: where the reader is need not be measured before it is drawn.
+    showIndicator(1);
     zoomIn.disabled = false;
     zoomOut.disabled = false;
     observer = new IntersectionObserver(
