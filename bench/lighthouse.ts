@@ -85,7 +85,7 @@ export function formatFigures(name: string, f: Figures & { all: number[] }): str
 }
 
 /** The demo user's record as the app keeps it after a sign-in, taken from a sign-in in a browser of its own. */
-async function demoUserRecord(appUrl: string): Promise<string> {
+export async function demoUserRecord(appUrl: string): Promise<string> {
   const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const page = await b.newPage();
@@ -107,7 +107,7 @@ async function demoUserRecord(appUrl: string): Promise<string> {
  * profile's storage from a same-origin document that is not the app (a picture
  * of the site), so no script, no service worker and no cache of the app is there.
  */
-function coldSignedIn(appUrl: string, record: string) {
+export function coldSignedIn(appUrl: string, record: string) {
   return async (port: number) => {
     const b = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await b.contexts()[0].newPage();
