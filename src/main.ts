@@ -65,7 +65,15 @@ async function start(): Promise<void> {
     root.replaceWith(place);
     app.mount(root);
     setTimeout(() => {
+      // The screen's body (what its content areas hold) comes in a task after the rest of it: two
+      // shorter tasks than one. Whatever the view puts there meanwhile lands among it, in its place.
+      const bodies = Array.from(root.querySelectorAll('ion-content'), (content) => {
+        const body = document.createDocumentFragment();
+        body.append(...content.childNodes);
+        return { content, body };
+      });
       place.replaceWith(root);
+      setTimeout(() => bodies.forEach(({ content, body }) => content.prepend(body)));
     });
   });
   // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
