@@ -57,24 +57,26 @@ async function start(): Promise<void> {
   app.provide(NAV_PARAMS, navParams);
   app.config.globalProperties.$t = (key: string) => services.translate.t(key);
 
-  void router.isReady().then(() => {
-    // Building the first screen and the toolkit's elements starting up on the page were one long task:
-    // the screen is built off the page, and put on it in a task of its own.
-    const root = document.getElementById('app')!;
-    const place = document.createComment('app');
-    root.replaceWith(place);
-    app.mount(root);
-    setTimeout(() => {
-      // The screen's body (what its content areas hold) comes in a task after the rest of it: two
-      // shorter tasks than one. Whatever the view puts there meanwhile lands among it, in its place.
-      const bodies = Array.from(root.querySelectorAll('ion-content'), (content) => {
-        const body = document.createDocumentFragment();
-        body.append(...content.childNodes);
-        return { content, body };
-      });
-      place.replaceWith(root);
-      setTimeout(() => bodies.forEach(({ content, body }) => content.prepend(body)));
+  // Building the first screen and the toolkit's elements starting up on the page were one long task:
+  // the shell is built off the page, the screen into it once its route is known, each in a task of
+  // its own, and put on the page in a task of its own.
+  await nextTask();
+  const root = document.getElementById('app')!;
+  const place = document.createComment('app');
+  root.replaceWith(place);
+  app.mount(root);
+  await router.isReady();
+  await nextTask();
+  setTimeout(() => {
+    // The screen's body (what its content areas hold) comes in a task after the rest of it: two
+    // shorter tasks than one. Whatever the view puts there meanwhile lands among it, in its place.
+    const bodies = Array.from(root.querySelectorAll('ion-content'), (content) => {
+      const body = document.createDocumentFragment();
+      body.append(...content.childNodes);
+      return { content, body };
     });
+    place.replaceWith(root);
+    setTimeout(() => bodies.forEach(({ content, body }) => content.prepend(body)));
   });
   // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
   void runAfterStart(
