@@ -53,7 +53,7 @@ export function laterFileTransfer(load: () => Promise<FileTransfer>): FileTransf
 export function laterContacts(load: () => Promise<Contacts>): Contacts {
   const get = once(load);
   // Offering the choice must not wait on a download, or the tap that asked for it could expire on the way.
-  void runAfterStart(() => get().catch(() => undefined));
+  if (typeof window !== 'undefined') void runAfterStart(() => get().catch(() => undefined));
   return {
     find: (fields, options) => get().then((c) => c.find(fields, options)),
     askAgain: () => void get().then((c) => c.askAgain(), () => undefined),
