@@ -227,9 +227,9 @@ export async function startTimes(browser: Browser, url: string, selector: string
 }
 
 /**
- * On its own (`npx tsx bench/starter.ts [reference build folder]`, after a
+ * On its own (`npx tsx bench/starter.ts [reference build folders]`, after a
  * build): the login start and Lighthouse's login and cold-feed figures, the
- * built app beside the starter and, when given, an earlier build, all
+ * built app beside the starter and, when given, earlier builds, all
  * interleaved in one run.
  */
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -239,7 +239,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const runs = Number(process.env.RUNS ?? 5);
   const dir = mkdtempSync(join(tmpdir(), 'zq-start-'));
   const builds: Array<[string, string]> = [['ours', resolve('dist')]];
-  if (process.argv[2]) builds.push(['reference', resolve(process.argv[2])]);
+  process.argv.slice(2).forEach((folder, i) => builds.push([i === 0 ? 'reference' : `reference ${i + 1}`, resolve(folder)]));
   const apps = await Promise.all(
     builds.map(async ([name, distDir], i) => ({ name, server: await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, `app${i}.db`), reset: true, distDir }) })),
   );
