@@ -4,8 +4,10 @@
  * measure the app's start beside it.
  */
 import type { Browser } from '@playwright/test';
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
@@ -222,4 +224,63 @@ export async function startTimes(browser: Browser, url: string, selector: string
   const result = { drawn: at, handled: (await handled.jsonValue()) as number };
   await context.close();
   return result;
+}
+
+/**
+ * On its own (`npx tsx bench/starter.ts [reference build folders]`, after a
+ * build): the login start and Lighthouse's login and cold-feed figures, the
+ * built app beside the starter and, when given, earlier builds, all
+ * interleaved in one run.
+ */
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { chromium } = await import('@playwright/test');
+  const { chromiumPath } = await import('../e2e/chromium');
+  const { coldSignedIn, demoUserRecord, lighthouse, loadLighthouse } = await import('./lighthouse');
+  const runs = Number(process.env.RUNS ?? 5);
+  const dir = mkdtempSync(join(tmpdir(), 'zq-start-'));
+  const builds: Array<[string, string]> = [['ours', resolve('dist')]];
+  process.argv.slice(2).forEach((folder, i) => builds.push([i === 0 ? 'reference' : `reference ${i + 1}`, resolve(folder)]));
+  const apps = await Promise.all(
+    builds.map(async ([name, distDir], i) => ({ name, server: await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, `app${i}.db`), reset: true, distDir }) })),
+  );
+  const starter = await startStarter(join(dir, 'starter'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const show = (xs: number[]) => `${median(xs).toFixed(0)} [${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}]`;
+  const times = new Map<string, StartTimes[]>([...apps.map((a) => [a.name, []] as [string, StartTimes[]]), ['starter', []]]);
+  if (!process.env.NO_START) {
+    for (let i = 0; i < runs; i++) {
+      for (const a of apps) times.get(a.name)!.push(await startTimes(browser, `${a.server.url}/`, 'ion-button.login-button'));
+      times.get('starter')!.push(await startTimes(browser, `${starter.url}/`, 'ion-tab-bar ion-tab-button:nth-of-type(2)'));
+    }
+    const base = times.get('starter')!;
+    for (const [name, t] of times) {
+      const line = (['drawn', 'handled'] as const).map((k) => `${k} ${show(t.map((x) => x[k]))} ms (×${(median(t.map((x) => x[k])) / median(base.map((x) => x[k]))).toFixed(2)})`);
+      console.log(`start at 4x, ${name}: ${line.join('  ')}`);
+    }
+  }
+  await browser.close();
+  const tools = process.env.NO_LH ? null : await loadLighthouse();
+  if (tools) {
+    const lhRuns = Number(process.env.LH_RUNS ?? 3);
+    const records = new Map<string, string>();
+    for (const a of apps) records.set(a.name, await demoUserRecord(a.server.url));
+    const targets: Array<[string, string, ((port: number) => Promise<void>) | undefined]> = [];
+    for (const a of apps) targets.push([`${a.name} login`, `${a.server.url}/login`, undefined]);
+    if (!process.env.NO_FEED) for (const a of apps) targets.push([`${a.name} feed cold`, `${a.server.url}/daily`, coldSignedIn(a.server.url, records.get(a.name)!)]);
+    targets.push(['starter', `${starter.url}/`, undefined]);
+    const got = new Map<string, Array<{ score: number; tbt: number; fcp: number; lcp: number }>>(targets.map(([n]) => [n, []]));
+    for (let i = 0; i < lhRuns; i++) for (const [n, url, prep] of targets) got.get(n)!.push(await lighthouse(tools, url, prep, 1));
+    for (const [n, rs] of got) {
+      console.log(
+        `Lighthouse ${n}: score ${show(rs.map((r) => r.score))}  TBT ${show(rs.map((r) => r.tbt))} ms  FCP ${show(rs.map((r) => r.fcp))} ms  LCP ${show(rs.map((r) => r.lcp))} ms`,
+      );
+    }
+  }
+  await starter.close();
+  for (const a of apps) await a.server.close();
+  process.exit(0);
 }

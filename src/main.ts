@@ -18,50 +18,72 @@ import * as screens from './app/screens';
 import { readSettings } from './core/settings';
 import { noticeUnkeptStorage } from './app/storage-notice';
 import { asUserRecord } from './core/user';
+import { nextTask, runAfterStart } from './platform/after-start';
 import { APP_MODULE, NAV_PARAMS } from './core/use-page';
 import { createWebPlatform } from './platform';
 import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
 
-const settings = readSettings(import.meta.env, window.location.origin);
-const platform = createWebPlatform(settings);
-const services = createServices(platform, settings, httpTableLoader());
-const navParams = new NavParamStore();
-const module = createAppModule(services, Object.values(screens), (registry) =>
-  ionicFramework(registry, navParams, () => {
-    if (!ionRouterRef.current) throw new Error('router not ready');
-    return ionRouterRef.current;
-  }),
-);
+// The start runs in several tasks, none long enough to keep a tap waiting. (Not at the module's top
+// level: an entry that awaits there is split by the bundler into many small chunks.)
+async function start(): Promise<void> {
+  const settings = readSettings(import.meta.env, window.location.origin);
+  const platform = createWebPlatform(settings);
+  const services = createServices(platform, settings, httpTableLoader());
+  await nextTask();
+  const navParams = new NavParamStore();
+  const module = createAppModule(services, Object.values(screens), (registry) =>
+    ionicFramework(registry, navParams, () => {
+      if (!ionRouterRef.current) throw new Error('router not ready');
+      return ionRouterRef.current;
+    }),
+  );
 
-// Before the router reads the history: an overlay's entry left by a reload is stepped over, and the
-// router starts on the entry beneath it, so that the step's late arrival cannot race its first navigation.
-await backStack().forgetEarlierRun();
-const signedIn = () => asUserRecord(services.storage.getObject('user')) !== null;
-const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn) });
+  await nextTask();
 
-const app = createApp(App)
-  .use(IonicVue, {
+  const app = createApp(App).use(IonicVue, {
     mode: 'ios',
     backButtonText: '',
     swipeBackEnabled: false,
-  })
-  .use(router);
-app.provide(APP_MODULE, module);
-app.provide(NAV_PARAMS, navParams);
-app.config.globalProperties.$t = (key: string) => services.translate.t(key);
+  });
+  await nextTask();
 
-void router.isReady().then(() => {
+  // Before the router reads the history: an overlay's entry left by a reload is stepped over, and the
+  // router starts on the entry beneath it, so that the step's late arrival cannot race its first navigation.
+  await backStack().forgetEarlierRun();
+  const signedIn = () => asUserRecord(services.storage.getObject('user')) !== null;
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn) });
+  app.use(router);
+  app.provide(APP_MODULE, module);
+  app.provide(NAV_PARAMS, navParams);
+  app.config.globalProperties.$t = (key: string) => services.translate.t(key);
+
   // Building the first screen and the toolkit's elements starting up on the page were one long task:
-  // the screen is built off the page, and put on it in a task of its own.
+  // the shell is built off the page, the screen into it once its route is known, each in a task of
+  // its own, and put on the page in a task of its own.
+  await nextTask();
   const root = document.getElementById('app')!;
   const place = document.createComment('app');
   root.replaceWith(place);
   app.mount(root);
+  await router.isReady();
+  await nextTask();
   setTimeout(() => {
+    // The screen's body (what its content areas hold) comes in a task after the rest of it: two
+    // shorter tasks than one. Whatever the view puts there meanwhile lands among it, in its place.
+    const bodies = Array.from(root.querySelectorAll('ion-content'), (content) => {
+      const body = document.createDocumentFragment();
+      body.append(...content.childNodes);
+      return { content, body };
+    });
     place.replaceWith(root);
-    void noticeUnkeptStorage(services, module.ui);
+    setTimeout(() => bodies.forEach(({ content, body }) => content.prepend(body)));
   });
-});
-// Once the page has loaded, so that keeping the app for offline starts does not slow this one.
-window.addEventListener('load', () => void platform.appCache.install().catch(() => undefined), { once: true });
+  // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
+  void runAfterStart(
+    () => void noticeUnkeptStorage(services, module.ui),
+    () => platform.appCache.install(),
+  );
+}
+
+void start();

@@ -2,10 +2,10 @@ import { webAudioPlayer, type AudioPlayer } from './audio-player';
 import { webAppCache, type AppCache } from './app-cache';
 import { webBackgroundSync, type BackgroundSync } from './background-sync';
 import { webClipboard, type Clipboard } from './clipboard';
-import { webContacts, type Contacts } from './contacts';
+import type { Contacts } from './contacts';
 import { webDevice, type Device } from './device';
 import { webDocumentViewer, type DocumentViewer } from './document-viewer';
-import { webFileTransfer, type FileTransfer } from './file-transfer';
+import type { FileTransfer } from './file-transfer';
 import { webFiles, type Files } from './files';
 import { webFingerprint, type Fingerprint } from './fingerprint';
 import { webHttpClient, type HttpClient } from './http';
@@ -13,8 +13,10 @@ import { webInAppBrowser, type InAppBrowser } from './in-app-browser';
 import { webKeyValueStore, type KeyValueStore } from './key-value';
 import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
-import { webPushClient, type PushClient } from './push';
+import type { PushClient } from './push';
 import type { Settings } from '../core/settings';
+import { runAfterStart } from './after-start';
+import { laterContacts, laterFileTransfer, laterPush } from './later';
 import { webSocialShare, type SocialShare } from './social-share';
 import { webSplashScreen, type SplashScreen } from './splash';
 import { webStatusBar, type StatusBar } from './status-bar';
@@ -49,9 +51,12 @@ export function createWebPlatform(settings: Settings): Platform {
   const clipboard = webClipboard();
   const files = webFiles();
   const appCache = webAppCache(settings.apiUrl);
-  const fileTransfer = webFileTransfer({ stallMs: settings.transferStallMs });
-  // Temporary files of transfers that ended with their page; once loaded, so as not to slow the start.
-  if (typeof window !== 'undefined') window.addEventListener('load', () => void fileTransfer.sweep?.().catch(() => undefined), { once: true });
+  const fileTransfer = laterFileTransfer(() => import('./file-transfer').then((m) => m.webFileTransfer({ stallMs: settings.transferStallMs })));
+  // Temporary files of transfers that ended with their page; once started, so as not to slow the start.
+  if (typeof window !== 'undefined') void runAfterStart(() => fileTransfer.sweep?.());
+  const push = laterPush(() =>
+    import('./push').then((m) => m.webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl })),
+  );
   return {
     ready: webPlatformReady(),
     keyValue,
@@ -62,12 +67,12 @@ export function createWebPlatform(settings: Settings): Platform {
     fingerprint: webFingerprint(keyValue),
     statusBar: webStatusBar(),
     splash: webSplashScreen(),
-    push: webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl }),
+    push,
     files,
     fileTransfer,
     clipboard,
     socialShare: webSocialShare(clipboard),
-    contacts: webContacts(),
+    contacts: laterContacts(() => import('./contacts').then((m) => m.webContacts())),
     audioPlayer: webAudioPlayer(files),
     documentViewer: webDocumentViewer(files),
     appCache,

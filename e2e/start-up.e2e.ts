@@ -1,0 +1,25 @@
+import { expect, signIn, test } from './fixtures';
+
+test('a signed-in start: the menu comes after the first screen, and its button opens it at the first tap; the login screen starts whole', async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/daily/);
+  const menuButton = page.getByRole('button', { name: 'menu' }).first();
+  await expect(menuButton).toBeVisible();
+  await menuButton.click();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Sair' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/phone-shots/start-menu.png', animations: 'disabled' });
+  await page.getByRole('navigation').getByRole('button', { name: 'Sair' }).click();
+
+  // The screen's body is put on the page after its bars: everything in it, in its order.
+  await page.goto('/login');
+  const fields = page.getByRole('textbox');
+  await expect(fields).toHaveCount(2);
+  const email = await fields.nth(0).boundingBox();
+  const password = await fields.nth(1).boundingBox();
+  const enter = await page.getByRole('button', { name: 'Entrar' }).boundingBox();
+  expect(email!.y).toBeLessThan(password!.y);
+  expect(password!.y).toBeLessThan(enter!.y);
+  await expect(page.getByRole('img', { name: 'Zelquora' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/phone-shots/start-login.png', animations: 'disabled' });
+});

@@ -1,0 +1,40 @@
+/** Resolves in a task of its own, letting input and drawing that wait go first. */
+export function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+let started: Promise<void> | null = null;
+
+/**
+ * Resolves once the page has loaded, its first frame is drawn and the main
+ * thread has a moment to spare: for what the first screen does not need.
+ */
+export function afterStart(): Promise<void> {
+  started ??= new Promise<void>((resolve) => {
+    const idle = () => {
+      const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+      if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 50);
+    };
+    const framed = () => requestAnimationFrame(() => setTimeout(idle, 0));
+    if (document.readyState === 'complete') framed();
+    else window.addEventListener('load', framed, { once: true });
+  });
+  return started;
+}
+
+/** Runs each step after the start, each in a task of its own, in order; one that fails does not stop the next. */
+export function runAfterStart(...steps: Array<() => unknown>): Promise<void> {
+  return afterStart().then(async () => {
+    for (const step of steps) {
+      await nextTask();
+      try {
+        await step();
+      } catch {
+        // Nothing at start-up is to fail the start: each step reports its own troubles.
+      }
+    }
+  });
+}
