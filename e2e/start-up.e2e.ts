@@ -23,3 +23,26 @@ test('a signed-in start: the menu comes after the first screen, and its button o
   await expect(page.getByRole('img', { name: 'Zelquora' })).toBeVisible();
   await page.screenshot({ path: '/tmp/phone-shots/start-login.png', animations: 'disabled' });
 });
+
+test('the menu button shows, named in the language, before the menu has come; a tap then opens the menu once it is there', async ({ page }) => {
+  await signIn(page);
+  // The menu's code is held back after the reload, as on a slow phone.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/AppMenu-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  const menuButton = page.getByRole('button', { name: 'Abrir o menu', exact: true });
+  await expect(menuButton).toBeVisible();
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/phone-shots/start-menu-early.png', animations: 'disabled' });
+  await menuButton.click();
+  release();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Sair' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('navigation')).toBeHidden();
+  // The toolkit's own button, in its place now, keeps the translated name.
+  await expect(page.getByRole('button', { name: 'Abrir o menu', exact: true })).toBeVisible();
+});
