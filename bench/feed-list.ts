@@ -23,6 +23,8 @@ export interface FeedFigures {
   shown: number[];
   all: number[];
   waits: number[];
+  /** The first tap of each run, made as soon as the first cards show (the page is still starting then). */
+  first: number[];
   /** The same taps once the list is complete and the page idle: what a tap waits at 4x with nothing to wait for. */
   idle: number[];
   pictures: number[];
@@ -104,7 +106,9 @@ export async function feedRun(browser: Browser, url: string, figures: FeedFigure
   figures.all.push((await all.jsonValue()) as number);
   if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   const waits = () => page.evaluate(() => (window as unknown as { __waits: number[] }).__waits.splice(0));
-  figures.waits.push(...(await waits()));
+  const during = await waits();
+  figures.waits.push(...during);
+  if (during.length) figures.first.push(during[0]);
   await page.waitForTimeout(500);
   for (let tap = 0; tap < 10; tap++) {
     await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
@@ -135,6 +139,7 @@ export function feedLines(f: FeedFigures, label = ''): string[] {
     w.length
       ? `${label}taps while the feed draws (4x CPU, ${w.length} taps): longest wait ${Math.max(...w).toFixed(0)} ms, median ${median(w).toFixed(0)} ms, ${over} over 50 ms (goal: none over 50 ms)`
       : `${label}taps while the feed draws: none was handled before the list was complete`,
+    `${label}of those, the first tap of each run (as the first cards show): [${list(f.first)}] ms; the longest of the later ones ${Math.max(0, ...w.filter((x) => !f.first.includes(x))).toFixed(0)} ms`,
     `${label}the same taps on the page at rest once the list is complete (${f.idle.length} taps): longest wait ${Math.max(...f.idle).toFixed(0)} ms, median ${median(f.idle).toFixed(0)} ms`,
     `${label}feed of ${FEED} videos, pictures fetched half a second later: ${median(f.pictures)} of ${FEED}  [${list(f.pictures)}]`,
   ];
@@ -142,7 +147,7 @@ export function feedLines(f: FeedFigures, label = ''): string[] {
 
 /** The feed measured `runs` times on the app served at `url`. */
 export async function benchFeedList(browser: Browser, url: string, runs = 5): Promise<string[]> {
-  const f: FeedFigures = { shown: [], all: [], waits: [], idle: [], pictures: [] };
+  const f: FeedFigures = { shown: [], all: [], waits: [], first: [], idle: [], pictures: [] };
   for (let i = 0; i < runs; i++) await feedRun(browser, url, f);
   return feedLines(f);
 }
@@ -158,7 +163,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const figures = dists.map((): FeedFigures => ({ shown: [], all: [], waits: [], idle: [], pictures: [] }));
+  const figures = dists.map((): FeedFigures => ({ shown: [], all: [], waits: [], first: [], idle: [], pictures: [] }));
   try {
     for (let i = 0; i < runs; i++) {
       // The order rotates each round, so that no build always goes first.
