@@ -109,6 +109,8 @@ export async function feedRun(browser: Browser, url: string, figures: FeedFigure
   const during = await waits();
   figures.waits.push(...during);
   if (during.length) figures.first.push(during[0]);
+  // With a trace, the waits in order, to be read beside its input events.
+  if (trace) console.log(`tap waits in the traced run: ${during.map((x) => x.toFixed(0)).join(', ')}`);
   await page.waitForTimeout(500);
   for (let tap = 0; tap < 10; tap++) {
     await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
