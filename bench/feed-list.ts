@@ -17,7 +17,9 @@ import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 
 const FEED = 1000;
-const TAPS = 20;
+/** Taps a run makes at most while the list draws, spread over its drawing (one every `TAP_GAP_MS` or so). */
+const TAPS = 100;
+const TAP_GAP_MS = 200;
 
 export interface FeedFigures {
   shown: number[];
@@ -93,7 +95,7 @@ export async function feedRun(browser: Browser, url: string, figures: FeedFigure
   const drawnAll = () => page.evaluate((count) => document.querySelectorAll('ion-router-outlet .video-card').length >= count, FEED);
   for (let tap = 0; tap < TAPS && !(await drawnAll()); tap++) {
     await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
-    await page.waitForTimeout(40);
+    await page.waitForTimeout(TAP_GAP_MS);
   }
   const all = await page.waitForFunction(
     (count) => {
