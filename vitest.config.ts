@@ -1,3 +1,4 @@
+import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 
 // Vitest's reporter uses Map.groupBy, which Node 20 lacks: without it a failing
@@ -19,6 +20,8 @@ if (!(Map as { groupBy?: unknown }).groupBy) {
 // environment is plain Node; a test that needs a DOM opts in with
 // `// @vitest-environment happy-dom`.
 export default defineConfig({
+  // Components are tested too (mounted in happy-dom).
+  plugins: [vue()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
