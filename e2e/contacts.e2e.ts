@@ -59,7 +59,7 @@ async function newProspectForm(page: Page, panel: Locator): Promise<void> {
 test('the menu opens the Hot list of the demo account, in the back end\'s order, with its stars', async ({ page, server }) => {
   await signIn(page);
   await page.goto('/alerts');
-  await page.locator('ion-menu-button').first().click();
+  await page.getByRole('button', { name: 'Abrir o menu', exact: true }).first().click();
   await page.locator('ion-menu').getByRole('button', { name: 'Lista de Nomes' }).click();
   await page.waitForURL(/\/contacts/);
   const expected = prospectsOf(server);
@@ -408,7 +408,7 @@ test('an address book the browser refuses gives the error and the form stays', a
 test('in English the List of Names and the form read in English; the tab titles and the fixed buttons stay as they are', async ({ page }) => {
   await signIn(page);
   await page.goto('/contacts');
-  await page.locator('ion-menu-button').first().click();
+  await page.getByRole('button', { name: 'Abrir o menu', exact: true }).first().click();
   await page.locator('ion-menu').getByRole('button', { name: 'Selecione o idioma' }).click();
   await page.locator('ion-modal ion-radio.lang-en').click();
   await page.locator('ion-modal ion-button.save-button').click();

@@ -43,6 +43,7 @@ test('the menu button shows, named in the language, before the menu has come; a 
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Sair' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('navigation')).toBeHidden();
-  // The toolkit's own button, in its place now, keeps the translated name.
-  await expect(page.getByRole('button', { name: 'Abrir o menu', exact: true })).toBeVisible();
+  // The same button, now with the menu on the page, opens it again.
+  await page.getByRole('button', { name: 'Abrir o menu', exact: true }).click();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Sair' })).toBeVisible();
 });
