@@ -23,6 +23,8 @@ const TAP_GAP_MS = 200;
 
 export interface FeedFigures {
   shown: number[];
+  /** From the page's navigation to the first cards: the reply may come before the app has started. */
+  fromStart: number[];
   all: number[];
   waits: number[];
   /** The first tap of each run, made as soon as the first cards show (the page is still starting then). */
@@ -79,12 +81,14 @@ export async function feedRun(browser: Browser, url: string, figures: FeedFigure
     () => {
       const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/listCourseVideos2')) as PerformanceResourceTiming | undefined;
       const cards = document.querySelectorAll('ion-router-outlet .video-card');
-      return reply && cards.length > 0 ? performance.now() - reply.responseEnd : 0;
+      return reply && cards.length > 0 ? { reply: performance.now() - reply.responseEnd, start: performance.now() } : null;
     },
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
-  figures.shown.push((await first.jsonValue()) as number);
+  const shown = (await first.jsonValue()) as { reply: number; start: number };
+  figures.shown.push(shown.reply);
+  figures.fromStart.push(shown.start);
   const profile = trace && process.env.PROFILE;
   if (profile) {
     await cdp.send('Profiler.enable');
@@ -138,7 +142,7 @@ export function feedLines(f: FeedFigures, label = ''): string[] {
   const w = f.waits;
   const over = w.filter((x) => x > 50).length;
   return [
-    `${label}feed of ${FEED} videos at 4x CPU, reply to the first cards shown (median of ${n}): ${median(f.shown).toFixed(0)} ms  [${list(f.shown)}]`,
+    `${label}feed of ${FEED} videos at 4x CPU, reply to the first cards shown (median of ${n}): ${median(f.shown).toFixed(0)} ms  [${list(f.shown)}]; from the page's start: ${median(f.fromStart).toFixed(0)} ms  [${list(f.fromStart)}]`,
     `${label}feed of ${FEED} videos at 4x CPU, reply to all ${FEED} cards in the page (median of ${n}): ${median(f.all).toFixed(0)} ms  [${list(f.all)}]`,
     w.length
       ? `${label}taps while the feed draws (4x CPU, ${w.length} taps): longest wait ${Math.max(...w).toFixed(0)} ms, median ${median(w).toFixed(0)} ms, ${over} over 50 ms (goal: none over 50 ms)`
@@ -151,7 +155,7 @@ export function feedLines(f: FeedFigures, label = ''): string[] {
 
 /** The feed measured `runs` times on the app served at `url`. */
 export async function benchFeedList(browser: Browser, url: string, runs = 5): Promise<string[]> {
-  const f: FeedFigures = { shown: [], all: [], waits: [], first: [], idle: [], pictures: [] };
+  const f: FeedFigures = { shown: [], fromStart: [], all: [], waits: [], first: [], idle: [], pictures: [] };
   for (let i = 0; i < runs; i++) await feedRun(browser, url, f);
   return feedLines(f);
 }
@@ -167,7 +171,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const figures = dists.map((): FeedFigures => ({ shown: [], all: [], waits: [], first: [], idle: [], pictures: [] }));
+  const figures = dists.map((): FeedFigures => ({ shown: [], fromStart: [], all: [], waits: [], first: [], idle: [], pictures: [] }));
   try {
     for (let i = 0; i < runs; i++) {
       // The order rotates each round, so that no build always goes first.
