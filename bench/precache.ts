@@ -41,7 +41,12 @@ async function setLink(page: Page, link: Link): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   // A throughput must be given for the connection type to be taken; this one slows nothing.
   const state = { offline: false, latency: 1, downloadThroughput: 1e9, uploadThroughput: 1e9 };
-  await cdp.send('Network.overrideNetworkState', { ...state, connectionType: link === 'cellular' ? 'cellular4g' : 'wifi' });
+  const send = () => cdp.send('Network.overrideNetworkState', { ...state, connectionType: link === 'cellular' ? 'cellular4g' : 'wifi' });
+  await send();
+  // The browser forgets the state at each new document.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) void send().catch(() => undefined);
+  });
 }
 
 /** Counts what the worker fetches until it has been quiet for a while. */

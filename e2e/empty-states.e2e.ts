@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenu, signIn, test } from './fixtures';
 
+// The lists here are answered by the test; the worker would fetch them itself, past the page's routes.
+test.use({ serviceWorkers: 'block' });
+
 const SHOTS = process.env.SHOTS_DIR;
 const empty = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const menuEntry = async (page: Page, name: string) => {

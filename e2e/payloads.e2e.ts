@@ -229,8 +229,9 @@ const SCREENS: PayloadScreen[] = [
         await opened.close();
       }
       if (sheet) {
-        const given = await page.evaluate(() => (window as unknown as { __zqShared: Array<{ text: string; files: string[] }> }).__zqShared);
-        expect(given).toEqual([0, 1].map(() => ({ text: `${ALL_PAYLOADS} ${link}`, files: ['image/svg+xml'] })));
+        // The sheet opens once the picture has been read, which may be after the tap's dialog has gone.
+        const given = () => page.evaluate(() => (window as unknown as { __zqShared: Array<{ text: string; files: string[] }> }).__zqShared);
+        await expect.poll(given).toEqual([0, 1].map(() => ({ text: `${ALL_PAYLOADS} ${link}`, files: ['image/svg+xml'] })));
       }
       // The link opens the shared-video page, which shows the same texts.
       const shared = await context.newPage();

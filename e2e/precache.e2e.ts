@@ -15,10 +15,19 @@ test.use({
 mkdirSync('/tmp/precache', { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/precache/${name}.png`, animations: 'disabled' });
 
+const connectionOf = new WeakMap<Page, () => Promise<unknown>>();
+
 async function connection(page: Page, type: 'cellular4g' | 'wifi'): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   // Without a throughput the type is not taken; this one slows nothing.
-  await cdp.send('Network.overrideNetworkState', { offline: false, latency: 1, downloadThroughput: 1e9, uploadThroughput: 1e9, connectionType: type });
+  const state = () => cdp.send('Network.overrideNetworkState', { offline: false, latency: 1, downloadThroughput: 1e9, uploadThroughput: 1e9, connectionType: type });
+  // The browser forgets the state at each new document (a phone's connection stays what it is).
+  if (!connectionOf.has(page))
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) void connectionOf.get(page)?.().catch(() => undefined);
+    });
+  connectionOf.set(page, state);
+  await state();
 }
 
 /** The paths the worker keeps for starts without a network. */

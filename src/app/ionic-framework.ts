@@ -190,6 +190,9 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           ...(reg.sheet ? { cssClass: 'sheet-modal' } : {}),
         });
         watchOverlay(modal);
+        // Named as soon as its content is in, not after the opening animation, which a busy phone stretches.
+        const named = modal;
+        named.addEventListener('ionModalWillPresent', () => labelDialog(named), { once: true });
         await modal.present();
         labelDialog(modal);
         const el = modal;
