@@ -36,10 +36,12 @@ export function appHead(firstScreen: RegExp): Plugin {
         };
         if (chunk) visit(chunk.fileName);
         for (const file of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
-        // The start-up styles go inside the page: one round trip less before the first paint.
+        // The start-up styles go inside the page: one round trip less before the first paint. A disabled
+        // link, never fetched, tells the loader of later chunks that list them that they are in already:
+        // else it fetches them anew and the whole page's styles are worked out again.
         html = html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/index-[\w-]+\.css)">/, (link, file: string) => {
           const css = bundle[file];
-          return css && css.type === 'asset' ? `<style>${String(css.source)}</style>` : link;
+          return css && css.type === 'asset' ? `<style>${String(css.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : link;
         });
         // Right after the character set, so that the policy covers everything the head loads.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(env)}" />`;

@@ -47,3 +47,33 @@ test('the menu button shows, named in the language, before the menu has come; a 
   await page.getByRole('button', { name: 'Abrir o menu', exact: true }).click();
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Sair' })).toBeVisible();
 });
+
+test.describe('what the first screen does not show waits for it', () => {
+  // The feed's list is held here; the worker would fetch it past the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a signed-in start asks for the menu’s and push’s code only once the feed has its answer and its pictures', async ({ page }) => {
+    await signIn(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/listCourseVideos2?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    let answered = false;
+    const asked: Array<[string, boolean]> = [];
+    page.on('request', (r) => {
+      const chunk = /\/assets\/(AppMenu|push)-[\w-]+\.js$/.exec(r.url());
+      if (chunk) asked.push([chunk[1], answered]);
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(asked).toEqual([]);
+    answered = true;
+    release();
+    await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
+    await expect.poll(() => asked.map(([name]) => name).sort()).toEqual(['AppMenu', 'push']);
+    expect(asked.every(([, after]) => after)).toBe(true);
+  });
+});

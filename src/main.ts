@@ -21,6 +21,7 @@ import { asUserRecord } from './core/user';
 import { nextTask, runAfterStart } from './platform/after-start';
 import { APP_MODULE, NAV_PARAMS } from './core/use-page';
 import { createWebPlatform } from './platform';
+import { firstContent } from './core/first-content';
 import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
 
@@ -52,7 +53,7 @@ async function start(): Promise<void> {
   // router starts on the entry beneath it, so that the step's late arrival cannot race its first navigation.
   await backStack().forgetEarlierRun();
   const signedIn = () => asUserRecord(services.storage.getObject('user')) !== null;
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn) });
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn, () => services.storage.clear()) });
   app.use(router);
   app.provide(APP_MODULE, module);
   app.provide(NAV_PARAMS, navParams);
@@ -77,7 +78,10 @@ async function start(): Promise<void> {
       return { content, body };
     });
     place.replaceWith(root);
-    setTimeout(() => bodies.forEach(({ content, body }) => content.prepend(body)));
+    setTimeout(() => {
+      bodies.forEach(({ content, body }) => content.prepend(body));
+      firstContent.placed();
+    });
   });
   // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
   void runAfterStart(

@@ -8,8 +8,8 @@ import * as screens from './screens';
 const all: ScreenRegistration[] = Object.values(screens).map((s) => ({ ...s, load: async () => ({ default: {} }) }));
 const registry = new ScreenRegistry(all);
 
-async function visit(path: string, reg = registry, signedIn = true) {
-  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes(reg, () => signedIn) });
+async function visit(path: string, reg = registry, signedIn = true, clearUser = () => undefined) {
+  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes(reg, () => signedIn, clearUser) });
   await router.push(path);
   return router.currentRoute.value;
 }
@@ -59,8 +59,19 @@ describe('addresses', () => {
     },
   );
 
-  it('the home screen is left to find the missing user itself', async () => {
-    expect((await visit('/daily', new ScreenRegistry(all), false)).matched.map((m) => m.name)).toEqual(['DailyPage']);
+  it.each(['/', '/daily', '/daily/', '/daily?fist_user=true'])('a signed-out visitor of %s lands on the login screen, the stored user cleared, the home screen not made', async (path) => {
+    let made = 0;
+    const counted = new ScreenRegistry(all.map((s) => (s.name === 'DailyPage' ? { ...s, load: async () => ((made += 1), { default: {} }) } : s)));
+    let cleared = 0;
+    const route = await visit(path, counted, false, () => void (cleared += 1));
+    expect(route.matched.map((m) => m.name)).toEqual(['LoginPage']);
+    expect([cleared, made]).toEqual([1, 0]);
+  });
+
+  it('a signed-in visitor of the home screen keeps the stored user', async () => {
+    let cleared = 0;
+    const route = await visit('/daily', registry, true, () => void (cleared += 1));
+    expect([route.matched.map((m) => m.name), cleared]).toEqual([['DailyPage'], 0]);
   });
 });
 

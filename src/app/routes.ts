@@ -1,15 +1,22 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { ScreenRegistry } from '../core/registry';
 
-/*
- * Screens that a signed-out visitor may reach: the login screen, and the home
- * screen, which itself sends a device without a user to the login screen.
- */
-const OPEN_TO_ALL: ReadonlySet<string> = new Set(['LoginPage', 'DailyPage']);
+/** The screen a signed-out visitor may reach. */
+const OPEN_TO_ALL: ReadonlySet<string> = new Set(['LoginPage']);
 
-/** One route per registered screen, its path the link segment; screens that need a user lead a signed-out visitor to the login screen. */
-export function appRoutes(registry: ScreenRegistry, signedIn: () => boolean = () => true): RouteRecordRaw[] {
-  const needsUser = () => (signedIn() ? true : `/${registry.segmentOf('LoginPage')}`);
+/**
+ * One route per registered screen, its path the link segment; screens that need a user lead a
+ * signed-out visitor to the login screen. The home screen does the same with the stored record
+ * cleared, as it would itself: a start without a user then loads and builds nothing of it.
+ */
+export function appRoutes(registry: ScreenRegistry, signedIn: () => boolean = () => true, clearUser: () => void = () => undefined): RouteRecordRaw[] {
+  const login = `/${registry.segmentOf('LoginPage')}`;
+  const needsUser = () => (signedIn() ? true : login);
+  const homeNeedsUser = () => {
+    if (signedIn()) return true;
+    clearUser();
+    return login;
+  };
   return [
     // The home screen is the root at start; it sends a device without a user to the login screen.
     { path: '/', redirect: `/${registry.segmentOf('DailyPage')}` },
@@ -22,7 +29,7 @@ export function appRoutes(registry: ScreenRegistry, signedIn: () => boolean = ()
       // A tab reached by its address shows inside its host, which loads what the tab shows.
       if (s.tabOf) return { path, redirect: `/${registry.segmentOf(s.tabOf)}` };
       if (OPEN_TO_ALL.has(s.name)) return { path, name: s.name, component: s.load };
-      return { path, name: s.name, component: s.load, beforeEnter: needsUser };
+      return { path, name: s.name, component: s.load, beforeEnter: s.name === 'DailyPage' ? homeNeedsUser : needsUser };
     }),
   ];
 }

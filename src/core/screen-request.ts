@@ -2,6 +2,7 @@ import type { Services } from './services';
 import type { LoadingHandle, ScreenFramework } from './screen-framework';
 import { isSuccess, type ApiReply } from './api-reply';
 import { showError } from './alerts';
+import { firstContent } from './first-content';
 
 /** How a screen's request ended; `superseded`: a newer request of the same screen took over, nothing to do. */
 export type ListOutcome<T> = { list: T[] } | { refused: ApiReply } | { failed: true } | { superseded: true };
@@ -52,7 +53,7 @@ export function screenRequest(ui: ScreenFramework, services: Services): ScreenRe
     loader = mine;
     let outcome: ListOutcome<Record<string, unknown>> | SaveOutcome;
     try {
-      const reply = await send();
+      const reply = await firstContent.hold(send());
       const { field } = options;
       if (!isSuccess(reply)) outcome = { refused: reply };
       else if (field === undefined) outcome = { saved: reply };

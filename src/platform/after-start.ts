@@ -1,3 +1,5 @@
+import { firstContent } from '../core/first-content';
+
 /** Resolves in a task of its own, letting input and drawing that wait go first. */
 export function nextTask(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
@@ -7,12 +9,21 @@ export function nextTask(): Promise<void> {
 
 let started: Promise<void> | null = null;
 
+/** The pictures the first screen shows at once (not those it leaves to load when scrolled to), drawn; at most a second. */
+function picturesShown(): Promise<void> {
+  const coming = Array.from(document.images).filter((img) => !img.complete && img.loading !== 'lazy');
+  if (coming.length === 0) return Promise.resolve();
+  const drawn = Promise.all(coming.map((img) => img.decode().catch(() => undefined)));
+  return Promise.race([drawn.then(() => undefined), new Promise<void>((r) => setTimeout(r, 1000))]);
+}
+
 /**
- * Resolves once the page has loaded, its first frame is drawn and the main
- * thread has a moment to spare: for what the first screen does not need.
+ * Resolves once the page has loaded, the first screen's content is on it (or
+ * has been waited for long enough), a frame is drawn and the main thread has
+ * a moment to spare: for what the first screen does not need.
  */
 export function afterStart(): Promise<void> {
-  started ??= new Promise<void>((resolve) => {
+  started ??= firstContent.shown().then(picturesShown).then(() => new Promise<void>((resolve) => {
     const idle = () => {
       const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
       if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 2000 });
@@ -21,7 +32,7 @@ export function afterStart(): Promise<void> {
     const framed = () => requestAnimationFrame(() => setTimeout(idle, 0));
     if (document.readyState === 'complete') framed();
     else window.addEventListener('load', framed, { once: true });
-  });
+  }));
   return started;
 }
 

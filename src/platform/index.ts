@@ -15,7 +15,7 @@ import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
 import type { PushClient } from './push';
 import type { Settings } from '../core/settings';
-import { runAfterStart } from './after-start';
+import { afterStart, runAfterStart } from './after-start';
 import { laterContacts, laterFileTransfer, laterPush } from './later';
 import { webSocialShare, type SocialShare } from './social-share';
 import { webSplashScreen, type SplashScreen } from './splash';
@@ -54,8 +54,11 @@ export function createWebPlatform(settings: Settings): Platform {
   const fileTransfer = laterFileTransfer(() => import('./file-transfer').then((m) => m.webFileTransfer({ stallMs: settings.transferStallMs })));
   // Temporary files of transfers that ended with their page; once started, so as not to slow the start.
   if (typeof window !== 'undefined') void runAfterStart(() => fileTransfer.sweep?.());
+  // Its calls all wait for their answers by callback: they may as well wait for the first screen too.
   const push = laterPush(() =>
-    import('./push').then((m) => m.webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl })),
+    afterStart()
+      .then(() => import('./push'))
+      .then((m) => m.webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl })),
   );
   return {
     ready: webPlatformReady(),
