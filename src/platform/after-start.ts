@@ -29,7 +29,8 @@ export function afterStart(): Promise<void> {
       if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 2000 });
       else setTimeout(resolve, 50);
     };
-    const framed = () => requestAnimationFrame(() => setTimeout(idle, 0));
+    // Two frames: what the first screen's answer added is drawn in the first, and shown by the second.
+    const framed = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(idle, 0)));
     if (document.readyState === 'complete') framed();
     else window.addEventListener('load', framed, { once: true });
   }));
