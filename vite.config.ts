@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
 import { feedHead } from './build/feed-head.ts';
+import { firstScreens } from './build/first-screens.ts';
 import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
 import { precompress } from './build/precompress.ts';
@@ -13,6 +14,12 @@ import { workerOwnModules } from './build/worker-own-modules.ts';
 // entry chunk. Its per-component modules only define elements when called, so
 // the bundler may drop the ones nothing imports.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/;
+
+const first = firstScreens({
+  login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/,
+  feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/,
+  worker: /[\\/]src[\\/]sw\.ts$/,
+});
 
 export default defineConfig({
   resolve: {
@@ -30,6 +37,7 @@ export default defineConfig({
     ionIcons(),
     appHead(/[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/),
     feedHead(),
+    first.plugin,
     precompress(),
     precacheManifest(),
   ],
@@ -45,6 +53,7 @@ export default defineConfig({
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        codeSplitting: { groups: first.groups },
       },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),

@@ -25,7 +25,8 @@ export function appHead(firstScreen: RegExp): Plugin {
           { tag: 'script', attrs: {}, children: LANGUAGE_PRELOAD, injectTo: 'head' },
         ];
         const bundle = ctx.bundle ?? {};
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId !== null && firstScreen.test(c.facadeModuleId));
+        // The chunk holding the screen's view (grouped with what only it uses, it has no facade of its own).
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => firstScreen.test(id)));
         // The screen's chunk and every chunk it imports, however deep, that the page does not load already.
         const wanted = new Set<string>();
         const visit = (file: string) => {

@@ -87,7 +87,7 @@ export function feedHead(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const chunk = chunks.find((c) => c.facadeModuleId !== null && screen.test(c.facadeModuleId));
+        const chunk = chunks.find((c) => c.moduleIds.some((id) => screen.test(id)));
         if (!chunk) return html;
         // What the start-up chunk loads by itself: its chunk and every chunk it imports, however deep.
         const startUp = new Set<string>();

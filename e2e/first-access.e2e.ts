@@ -85,6 +85,8 @@ test('(en) the resumed password screen; a sign-out of that user ends the wait, a
   const sent = page.getByRole('alertdialog');
   await expect(sent).toContainText('Your password was set to your e-mail');
   await sent.getByRole('button', { name: 'Ok' }).click();
+  // Closed before the person leaves for the mail: a page in the background runs no animation.
+  await expect(recovery).toHaveCount(0);
   const mail = await server.admin('outbox');
   const link = mail.match(/http:\/\/\S+\/primeira-senha\/\S+/)?.[0];
   expect(link, mail).toBeTruthy();

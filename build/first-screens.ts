@@ -1,0 +1,80 @@
+import type { Plugin } from 'vite';
+
+interface Graph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+  getModuleIds(): IterableIterator<string>;
+}
+
+/*
+ * The toolkit's index modules import every one of its components, of which the bundler keeps only
+ * those used; what they import is not followed, or the groups would hold the whole toolkit.
+ */
+const BARREL = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|vue[\\/]dist)[\\/]index\.js$/;
+
+/** Every module `from` imports, however deep, by static imports only (what must be there before it runs). */
+function staticClosure(graph: Graph, from: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    if (!BARREL.test(id)) graph.getModuleInfo(id)?.importedIds.forEach(visit);
+  };
+  from.forEach(visit);
+  return seen;
+}
+
+export interface ChunkGroup {
+  name: string;
+  test: (id: string) => boolean;
+  priority: number;
+  includeDependenciesRecursively: false;
+  tags?: Array<'$initial'>;
+}
+
+/**
+ * The first screens' code in as few files as can be. Left to the bundler, the login screen and the
+ * feed each came as some twenty small files, and a phone's connection, six at a time over HTTP/1.1,
+ * pays a round trip for every round of them before the first screen shows. Here:
+ * - the start-up chunk keeps what it had (every module loaded when the app starts);
+ * - what the login screen and the feed both use beyond it is one chunk;
+ * - what only the feed uses is another: it is the home screen, which other screens may load too;
+ * - what only the login screen uses is a third, less what other screens use, so that a signed-in
+ *   session never loads the login screen's code.
+ * Naming a group stops the bundler from adding the start-up modules to the entry by itself, hence
+ * the first group.
+ */
+export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: RegExp }): { plugin: Plugin; groups: ChunkGroup[] } {
+  const sets = { worker: new Set<string>(), shared: new Set<string>(), login: new Set<string>(), feed: new Set<string>() };
+  const plugin: Plugin = {
+    name: 'zelquora-first-screens',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return;
+      Object.values(sets).forEach((s) => s.clear());
+      const ids = [...this.getModuleIds()];
+      const find = (test: RegExp) => ids.filter((id) => test.test(id));
+      // The service worker's modules stay its own.
+      staticClosure(this, find(screens.worker)).forEach((id) => sets.worker.add(id));
+      const own = (test: RegExp) => new Set([...staticClosure(this, find(test))].filter((id) => !sets.worker.has(id)));
+      const login = own(screens.login);
+      const feed = own(screens.feed);
+      // What the rest of the app loads by itself, later.
+      const later = ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => !screens.login.test(id) && !screens.feed.test(id));
+      const elsewhere = staticClosure(this, later);
+      for (const id of login) if (feed.has(id)) sets.shared.add(id);
+      for (const id of login) if (!sets.shared.has(id) && !elsewhere.has(id)) sets.login.add(id);
+      for (const id of feed) if (!sets.shared.has(id)) sets.feed.add(id);
+    },
+  };
+  const group = (name: string, members: Set<string>, priority: number): ChunkGroup => ({ name, test: (id) => members.has(id), priority, includeDependenciesRecursively: false });
+  return {
+    plugin,
+    // Named after the screens' views, as the bundler names their chunks.
+    groups: [
+      { name: 'index', tags: ['$initial'], test: (id) => !sets.worker.has(id), priority: 4, includeDependenciesRecursively: false },
+      group('first-screens', sets.shared, 3),
+      group('LoginView', sets.login, 2),
+      group('DailyView', sets.feed, 2),
+    ],
+  };
+}
