@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
+import { emulateConnection } from '../e2e/connection';
 import { startServer } from '../server/app';
 
 const ROUNDS = 5;
@@ -36,18 +37,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const figure = (xs: number[], f: (n: number) => string) => `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;
 
-/** Reports the connection as the phone would; the worker shares the page's process and sees the same. */
-async function setLink(page: Page, link: Link): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  // A throughput must be given for the connection type to be taken; this one slows nothing.
-  const state = { offline: false, latency: 1, downloadThroughput: 1e9, uploadThroughput: 1e9 };
-  const send = () => cdp.send('Network.overrideNetworkState', { ...state, connectionType: link === 'cellular' ? 'cellular4g' : 'wifi' });
-  await send();
-  // The browser forgets the state at each new document.
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) void send().catch(() => undefined);
-  });
-}
+const setLink = (page: Page, link: Link) => emulateConnection(page, link === 'cellular' ? 'cellular4g' : 'wifi');
 
 /** Counts what the worker fetches until it has been quiet for a while. */
 function workerTraffic(page: Page) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { chromiumPath } from './chromium';
+import { emulateConnection } from './connection';
 import { expect, openMenu, signIn, test } from './fixtures';
 
 // Headless Chromium tells pages (and the worker, which shares their process) a connection's
@@ -14,21 +15,6 @@ test.use({
 
 mkdirSync('/tmp/precache', { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/precache/${name}.png`, animations: 'disabled' });
-
-const connectionOf = new WeakMap<Page, () => Promise<unknown>>();
-
-async function connection(page: Page, type: 'cellular4g' | 'wifi'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  // Without a throughput the type is not taken; this one slows nothing.
-  const state = () => cdp.send('Network.overrideNetworkState', { offline: false, latency: 1, downloadThroughput: 1e9, uploadThroughput: 1e9, connectionType: type });
-  // The browser forgets the state at each new document (a phone's connection stays what it is).
-  if (!connectionOf.has(page))
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) void connectionOf.get(page)?.().catch(() => undefined);
-    });
-  connectionOf.set(page, state);
-  await state();
-}
 
 /** The paths the worker keeps for starts without a network. */
 const kept = (page: Page) =>
@@ -47,7 +33,7 @@ async function listed(page: Page): Promise<string[]> {
 const has = (paths: string[], screen: string) => paths.some((p) => new RegExp(`^/assets/${screen}-[\\w-]+\\.js$`).test(p));
 
 test('on cellular the app keeps only what a start needs, keeps each screen as it is opened, and the rest once on Wi-Fi', async ({ page, context }) => {
-  await connection(page, 'cellular4g');
+  await emulateConnection(page, 'cellular4g');
   await signIn(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const all = await listed(page);
@@ -77,12 +63,12 @@ test('on cellular the app keeps only what a start needs, keeps each screen as it
 
   // Back on the network, now Wi-Fi: the worker fetches everything else it lists.
   await context.setOffline(false);
-  await connection(page, 'wifi');
+  await emulateConnection(page, 'wifi');
   await expect.poll(() => kept(page), { timeout: 30_000 }).toEqual(all);
 });
 
 test('on cellular, a screen opened before the worker was ready is kept too: the page tells the worker what it loaded', async ({ page, context }) => {
-  await connection(page, 'cellular4g');
+  await emulateConnection(page, 'cellular4g');
   // As on a phone's slow network, the worker registers only after the person has moved on.
   await page.addInitScript(() => {
     const container = navigator.serviceWorker;
@@ -109,7 +95,7 @@ test('on cellular, a screen opened before the worker was ready is kept too: the 
 });
 
 test('on Wi-Fi the install keeps every listed file at once', async ({ page }) => {
-  await connection(page, 'wifi');
+  await emulateConnection(page, 'wifi');
   await page.goto('/');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   expect(await kept(page)).toEqual(await listed(page));

@@ -19,8 +19,8 @@ function picturesShown(): Promise<void> {
 
 /**
  * Resolves once the page has loaded, the first screen's content is on it (or
- * has been waited for long enough), a frame is drawn and the main thread has
- * a moment to spare: for what the first screen does not need.
+ * has been waited for long enough), two frames are drawn and the main thread
+ * has a moment to spare: for what the first screen does not need.
  */
 export function afterStart(): Promise<void> {
   started ??= firstContent.shown().then(picturesShown).then(() => new Promise<void>((resolve) => {
