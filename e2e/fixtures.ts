@@ -71,5 +71,7 @@ export async function signIn(page: Page, email = DEMO.email, password = DEMO.pas
 /** Opens the side menu, which is loaded once a user is signed in. */
 export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
+  // Not its promise: the toolkit may drop the one of an opening it has finished, and the wait never ends.
+  await page.evaluate(() => void (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
+  await expect(page.getByRole('navigation')).toBeVisible();
 }
