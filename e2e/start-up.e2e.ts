@@ -67,7 +67,8 @@ test.describe('what the first screen does not show waits for it', () => {
       if (chunk) asked.push([chunk[1], answered]);
     });
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
+    // The feed waits for its list under the loading indicator.
+    await expect(page.getByRole('dialog', { name: 'Carregando...' })).toBeVisible();
     await page.waitForTimeout(1000);
     expect(asked).toEqual([]);
     answered = true;
