@@ -196,32 +196,46 @@ export interface StartTimes {
 /**
  * From the start of navigation at 4x CPU: when the control `selector` is drawn,
  * and when a tap sent at that moment is handled (the main thread may still be
- * busy starting the page, and the tap waits for it).
+ * busy starting the page, and the tap waits for it). The page watches for the
+ * control itself, each frame, and reports through a binding: the runner's own
+ * script, which waiting in the page would inject, is a third of a megabyte that
+ * a phone never runs, and it would compete with the start being measured.
  */
 export async function startTimes(browser: Browser, url: string, selector: string): Promise<StartTimes> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(() => {
-    addEventListener('click', () => ((window as unknown as { __handled?: number }).__handled ??= performance.now()), { capture: true });
-  });
+  let onDrawn!: (v: { at: number; x: number; y: number }) => void;
+  let onHandled!: (at: number) => void;
+  const drawn = new Promise<{ at: number; x: number; y: number }>((r) => (onDrawn = r));
+  const handled = new Promise<number>((r) => (onHandled = r));
+  await context.exposeBinding('__zqDrawn', (_source, at: number, x: number, y: number) => onDrawn({ at, x, y }));
+  await context.exposeBinding('__zqHandled', (_source, at: number) => onHandled(at));
+  // As text: the runner's compiler names inner functions through a helper the page does not have.
+  await context.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    let told = false;
+    addEventListener('click', () => {
+      if (told) return;
+      told = true;
+      window.__zqHandled(performance.now());
+    }, { capture: true });
+    const look = () => {
+      const el = document.querySelector(sel);
+      if (el && el.shadowRoot && el.shadowRoot.firstElementChild && el.classList.contains('hydrated')) {
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) return window.__zqDrawn(performance.now(), box.left + box.width / 2, box.top + box.height / 2);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  const ready = await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel);
-      if (!el?.shadowRoot?.firstElementChild || !el.classList.contains('hydrated')) return 0;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return 0;
-      return { at: performance.now(), x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    },
-    selector,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const { at, x, y } = (await ready.jsonValue()) as { at: number; x: number; y: number };
+  const timeout = (what: string) => new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: not within 60 s at ${url}`)), 60_000).unref());
+  const { at, x, y } = await Promise.race([drawn, timeout(`${selector} drawn`)]);
   await page.touchscreen.tap(x, y);
-  const handled = await page.waitForFunction(() => (window as unknown as { __handled?: number }).__handled ?? 0, undefined, { timeout: 60_000 });
-  const result = { drawn: at, handled: (await handled.jsonValue()) as number };
+  const result = { drawn: at, handled: await Promise.race([handled, timeout('tap handled')]) };
   await context.close();
   return result;
 }
