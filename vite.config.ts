@@ -6,6 +6,7 @@ import { feedHead } from './build/feed-head.ts';
 import { firstScreens } from './build/first-screens.ts';
 import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
+import { loginShell } from './build/login-shell.ts';
 import { precompress } from './build/precompress.ts';
 import { precacheManifest } from './build/precache-manifest.ts';
 import { workerOwnModules } from './build/worker-own-modules.ts';
@@ -16,9 +17,11 @@ import { workerOwnModules } from './build/worker-own-modules.ts';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/;
 
 const first = firstScreens({
+  app: /[\\/]src[\\/]main\.ts$/,
   login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/,
   feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/,
   worker: /[\\/]src[\\/]sw\.ts$/,
+  shell: /[\\/]src[\\/]login-shell\.ts$/,
 });
 
 export default defineConfig({
@@ -37,6 +40,7 @@ export default defineConfig({
     ionIcons(),
     appHead(/[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/),
     feedHead(),
+    loginShell(/[\\/]src[\\/]login-shell\.ts$/, fileURLToPath(new URL('public/assets/i18n', import.meta.url))),
     first.plugin,
     precompress(),
     precacheManifest(),
@@ -50,6 +54,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         sw: fileURLToPath(new URL('src/sw.ts', import.meta.url)),
+        'login-shell': fileURLToPath(new URL('src/login-shell.ts', import.meta.url)),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),

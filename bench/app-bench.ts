@@ -31,7 +31,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+const entry = /<link rel="modulepreload"[^>]*href="\/([^"]+)"[^>]*data-app-entry/.exec(html)?.[1] ?? /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
 // Every script the app may load, workers (.mjs) and the service worker included.
 const jsFiles = (readdirSync(dist, { recursive: true }) as string[]).filter((f) => /\.(m?js)$/.test(f));
 const total = jsFiles.reduce((sum, f) => sum + gz(join(dist, f)), 0);

@@ -9,6 +9,8 @@ export interface FirstContent {
   hold<T>(answer: Promise<T>): Promise<T>;
   /** The first screen is on the page. */
   placed(): void;
+  /** Resolves once the first screen is on the page. */
+  whenPlaced(): Promise<void>;
   /** Resolves once the content is there, or `limitMs` after it was first asked for. */
   shown(limitMs?: number): Promise<void>;
 }
@@ -19,6 +21,8 @@ export function firstContentGate(): FirstContent {
   let open = false;
   let release!: () => void;
   const there = new Promise<void>((r) => (release = r));
+  let onPage!: () => void;
+  const placedThere = new Promise<void>((r) => (onPage = r));
   let limited: Promise<void> | null = null;
   const check = () => {
     if (open || !isPlaced || pending > 0) return;
@@ -38,8 +42,10 @@ export function firstContentGate(): FirstContent {
     },
     placed() {
       isPlaced = true;
+      onPage();
       check();
     },
+    whenPlaced: () => placedThere,
     shown(limitMs = 3000) {
       limited ??= Promise.race([there, new Promise<void>((r) => setTimeout(r, limitMs))]);
       return limited;
