@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openMenu, signIn, test } from './fixtures';
+import { DEMO, expect, loginScreen, openMenu, signIn, test } from './fixtures';
 
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
 const alertBox = (page: Page) => page.locator('ion-alert');
@@ -8,19 +8,18 @@ test('first start is in Portuguese and shows the login screen titled Zelquora', 
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-router-outlet ion-title')).toHaveText('Zelquora');
-  await expect(page.locator('ion-button.login-button')).toHaveText('Entrar');
-  await expect(page.locator('ion-button.forgot')).toHaveText('Esqueci minha senha');
-  await expect(page.locator('ion-button.first-access')).toHaveText('Primeiro Acesso');
+  const login = loginScreen(page);
+  for (const button of [login.enter, login.forgot, login.firstAccess]) await expect(button).toBeVisible();
 });
 
 test('the Enter button needs a well-formed e-mail and four password characters', async ({ page }) => {
   await page.goto('/login');
-  const enter = page.locator('ion-button.login-button');
-  await page.locator('input[name="email"]').fill(DEMO.email);
-  await page.locator('input[name="password"]').fill('abc');
-  await expect(enter).toHaveAttribute('disabled', '');
-  await page.locator('input[name="password"]').fill('abcd');
-  await expect(enter).not.toHaveAttribute('disabled', '');
+  const { email, password, enter } = loginScreen(page);
+  await email.fill(DEMO.email);
+  await password.fill('abc');
+  await expect(enter).toBeDisabled();
+  await password.fill('abcd');
+  await expect(enter).toBeEnabled();
 });
 
 test('password sign-in stores the user, greets them in the menu and goes to the home route', async ({ page }) => {
@@ -35,15 +34,16 @@ test('password sign-in stores the user, greets them in the menu and goes to the 
 
 test('a wrong password, sent from the keyboard, shows the invalid-login alert and keeps the form', async ({ page }) => {
   await page.goto('/login');
-  await page.locator('input[name="email"]').fill(DEMO.email);
-  await page.locator('input[name="password"]').fill('wrong-pass');
+  const { email, password } = loginScreen(page);
+  await email.fill(DEMO.email);
+  await password.fill('wrong-pass');
   // Submitting from the keyboard signs in as the button does.
-  await page.locator('input[name="password"]').press('Enter');
+  await password.press('Enter');
   await expect(alertBox(page)).toContainText('Erro:');
   await expect(alertBox(page)).toContainText('Login e/ou senha inválidos.');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('input[name="email"]')).toHaveValue(DEMO.email);
-  await expect(page.locator('input[name="password"]')).toHaveValue('wrong-pass');
+  await expect(email).toHaveValue(DEMO.email);
+  await expect(password).toHaveValue('wrong-pass');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await storedUser(page)).toBeNull();
 });
@@ -55,9 +55,10 @@ test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ 
     options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
   });
   await page.goto(`${server.localhostUrl}/login`);
-  await page.locator('input[name="email"]').fill(DEMO.email);
-  await page.locator('input[name="password"]').fill(DEMO.password);
-  await page.locator('ion-button.login-button').click();
+  const login = loginScreen(page);
+  await login.email.fill(DEMO.email);
+  await login.password.fill(DEMO.password);
+  await login.enter.click();
   await expect(alertBox(page)).toContainText('Login com impressão digital');
   await alertBox(page).getByRole('button', { name: 'Cadastrar agora' }).click();
   await page.waitForURL(/\/daily/);
@@ -77,7 +78,7 @@ test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ 
 
 test('first access through the authorisation page ends on the password screen over the feed, and the new password signs in', async ({ page, context }) => {
   await page.goto('/login');
-  await page.locator('ion-button.first-access').click();
+  await loginScreen(page).firstAccess.click();
   await expect(alertBox(page)).toContainText('Realize o login no seu escritorio virtual');
   const [popup] = await Promise.all([context.waitForEvent('page'), alertBox(page).getByRole('button', { name: 'Ok' }).click()]);
   await popup.waitForLoadState();
@@ -130,7 +131,7 @@ test('first access through the authorisation page ends on the password screen ov
 
 test('password recovery sends the reset message for a known e-mail only', async ({ page, server }) => {
   await page.goto('/login');
-  await page.locator('ion-button.forgot').click();
+  await loginScreen(page).forgot.click();
   const modal = page.locator('ion-modal');
   await expect(modal.locator('ion-title')).toHaveText('Esqueceu sua senha');
   await modal.locator('input[name="email"]').fill('ninguem@zelquora.demo');
@@ -145,7 +146,7 @@ test('password recovery sends the reset message for a known e-mail only', async 
   await expect(alertBox(page)).toContainText('A senha foi enviada para o e-mail cadastrado.');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(page.locator('ion-button.login-button')).toBeVisible();
+  await expect(loginScreen(page).enter).toBeVisible();
   expect(await server.admin('outbox')).toContain(DEMO.email);
 });
 
@@ -168,7 +169,7 @@ test('the language switched to English stays English after a reload', async ({ p
   await page.locator('ion-menu .menu-logout').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-router-outlet ion-title')).toHaveText('Travindel');
-  await expect(page.locator('ion-button.login-button')).toHaveText('Enter');
+  await expect(page.getByRole('button', { name: 'Enter', exact: true })).toBeVisible();
 });
 
 test('the watchdog signs the user out after the back end ends the session', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEMO, expect, signIn, test, type DemoServer } from './fixtures';
+import { DEMO, expect, loginScreen, signIn, test, type DemoServer } from './fixtures';
 
 const VCARD = resolve('test/fixtures/agenda.vcf');
 const SHOTS = process.env.SHOTS_DIR;
@@ -171,7 +171,7 @@ test('a completed Cold-list entry is saved with its import_id and leaves the Col
 
 test('the empty Hot list of a first access opens the new-prospect form once, without an alert', async ({ page, context }) => {
   await page.goto('/login');
-  await page.locator('ion-button.first-access').click();
+  await loginScreen(page).firstAccess.click();
   const [popup] = await Promise.all([context.waitForEvent('page'), alertBox(page).getByRole('button', { name: 'Ok' }).click()]);
   await popup.locator('#office-email').fill('carla@zelquora.demo');
   await popup.locator('#office-password').fill('escritorio2024');

@@ -60,11 +60,32 @@ export const test = base.extend<{ server: DemoServer; contentPolicyGuard: void }
 export { expect };
 
 /** Signs in with the password form and waits for the app to leave the login screen. */
+/**
+ * The login screen by role (its fields and Enter button in any of the app's languages): at a start
+ * with nobody signed in, the one drawn ahead until the app's own has taken its place, with what was typed.
+ */
+export function loginScreen(page: Page) {
+  return {
+    email: page.getByRole('textbox', { name: /^(E-mail|Correo electrónico)$/ }),
+    password: page.getByRole('textbox', { name: /^(Senha|Password|Contraseña)$/ }),
+    enter: page.getByRole('button', { name: /^(Entrar|Enter|Accedi)$/ }),
+    forgot: page.getByRole('button', { name: 'Esqueci minha senha', exact: true }),
+    firstAccess: page.getByRole('button', { name: 'Primeiro Acesso', exact: true }),
+  };
+}
+
+/** Waits until the app's own login screen is up, in place of the one drawn ahead. */
+export async function appLoginScreen(page: Page): Promise<void> {
+  await expect(page.locator('#app:not([aria-hidden]) ion-router-outlet ion-input').first()).toBeVisible();
+  await expect(page.locator('#zq-login-shell')).toHaveCount(0);
+}
+
 export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.goto('/');
-  await page.locator('input[name="email"]').fill(email);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('ion-button.login-button').click();
+  const login = loginScreen(page);
+  await login.email.fill(email);
+  await login.password.fill(password);
+  await login.enter.click();
   await page.waitForURL(/\/daily/);
 }
 

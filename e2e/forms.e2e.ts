@@ -95,7 +95,7 @@ test('the Hot list shows each phone and is searched by name and surname, accents
 test('password managers can fill the login: username and current password, and the password can be shown', async ({ page }) => {
   await page.goto('/login');
   const email = page.getByRole('textbox', { name: 'E-mail' });
-  const password = page.getByLabel('Senha', { exact: true });
+  const password = page.getByRole('textbox', { name: 'Senha', exact: true });
   await expect(email).toHaveAttribute('autocomplete', 'username');
   await expect(password).toHaveAttribute('autocomplete', 'current-password');
   await password.fill(DEMO.password);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { DEMO, expect, signIn, test, type DemoServer } from './fixtures';
+import { DEMO, expect, loginScreen, signIn, test, type DemoServer } from './fixtures';
 
 const MONDAY = 'Segunda: comece a semana com propósito';
 const MONDAY_FILE = 'dose_diaria_segunda.mp4';
@@ -208,9 +208,10 @@ test('offline: after one visit and one download, the app starts with no network,
     await p.goto('/');
     // The app makes itself ready for starts without a network while the login screen waits for a person to type.
     await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await p.locator('input[name="email"]').fill(DEMO.email);
-    await p.locator('input[name="password"]').fill(DEMO.password);
-    await p.locator('ion-button.login-button').click();
+    const login = loginScreen(p);
+    await login.email.fill(DEMO.email);
+    await login.password.fill(DEMO.password);
+    await login.enter.click();
     await p.waitForURL(/\/daily/);
   });
   await closeTop(page).click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openMenu, test } from './fixtures';
+import { appLoginScreen, DEMO, expect, loginScreen, openMenu, test } from './fixtures';
 import { startPush } from './push';
 
 /** The keys the README's "What the phone keeps" table lists, in its order. */
@@ -21,9 +21,10 @@ test('after sign-in, fingerprint enrolment, push registration and a language cho
     options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
   });
   await page.goto(`${server.localhostUrl}/login`);
-  await page.locator('input[name="email"]').fill(DEMO.email);
-  await page.locator('input[name="password"]').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  const login = loginScreen(page);
+  await login.email.fill(DEMO.email);
+  await login.password.fill(DEMO.password);
+  await login.enter.click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cadastrar agora' }).click();
   await page.waitForURL(/\/daily/);
   await startPush(page);
@@ -64,6 +65,8 @@ for (const [lang, title, message] of [
       }
     }, lang);
     await page.reload();
+    // In each language: the fields are found by name once the app's own screen is up.
+    await appLoginScreen(page);
     await page.locator('input[name="email"]').fill(DEMO.email);
     await page.locator('input[name="password"]').fill(DEMO.password);
     await page.locator('input[name="password"]').press('Enter');

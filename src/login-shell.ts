@@ -81,7 +81,10 @@ const ask = (action: ShellAction) => shell.setAttribute(SHELL.pending, action);
 const value = (input: HTMLIonInputElement) => String(input.value ?? '');
 const valid = () => [required, emailForm].every((rule) => rule(value(email.input))) && [required, minLength(4)].every((rule) => rule(value(password.input)));
 for (const f of [email, password]) {
-  f.input.addEventListener('ionInput', () => (login.disabled = !valid()));
+  f.input.addEventListener('ionInput', () => {
+    f.input.setAttribute(SHELL.typed, '');
+    login.disabled = !valid();
+  });
   f.input.addEventListener('ionBlur', () => f.input.setAttribute(SHELL.touched, ''));
 }
 form.addEventListener('submit', (e) => {

@@ -24,7 +24,7 @@ import { createWebPlatform } from './platform';
 import { firstContent } from './core/first-content';
 import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
-import { shellOnPage } from './core/login-shell';
+import { coverApp, removeShell } from './core/login-shell';
 
 // The start runs in several tasks, none long enough to keep a tap waiting. (Not at the module's top
 // level: an entry that awaits there is split by the bundler into many small chunks.)
@@ -78,12 +78,13 @@ async function start(): Promise<void> {
       body.append(...content.childNodes);
       return { content, body };
     });
+    coverApp(root);
     place.replaceWith(root);
     setTimeout(() => {
       bodies.forEach(({ content, body }) => content.prepend(body));
       firstContent.placed();
       // The login screen takes the one drawn ahead over itself; any other first screen replaces it.
-      if (router.currentRoute.value.name !== 'LoginPage') shellOnPage()?.remove();
+      if (router.currentRoute.value.name !== 'LoginPage') removeShell();
     });
   });
   // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.

@@ -1,5 +1,5 @@
 import type { FormGroup } from '../../components/forms';
-import { SHELL, shellOnPage, whenHydrated, type ShellAction } from '../../core/login-shell';
+import { removeShell, SHELL, shellOnPage, whenHydrated, type ShellAction } from '../../core/login-shell';
 
 type Field = 'email' | 'password';
 const FIELDS: readonly Field[] = ['email', 'password'];
@@ -29,7 +29,7 @@ export async function adoptShell(screen: LoginScreen, placed: Promise<void>, doc
   const ours = FIELDS.map((name) => inputs.find((i) => i.name === name));
   const button = screen.root.querySelector<HTMLIonButtonElement>('ion-button.login-button');
   // Not the form (a fingerprint sign-in): nothing to carry over.
-  if (ours.some((f) => !f) || !button) return void shell.remove();
+  if (ours.some((f) => !f) || !button) return removeShell(doc);
   await Promise.all([...ours, button].map((e) => whenHydrated(e!)));
   const natives = await Promise.all(ours.map((f) => f!.getInputElement()));
   // Painted under the one drawn ahead, so that nothing empty shows between the two.
@@ -39,17 +39,24 @@ export async function adoptShell(screen: LoginScreen, placed: Promise<void>, doc
   FIELDS.forEach((name, i) => {
     const theirs = shell.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`);
     if (!theirs) return;
-    const value = String(theirs.value ?? '');
-    screen.form.value[name] = value;
-    // At once, not at the element's next drawing: the field must not show empty for a frame.
-    natives[i].value = value;
     if (theirs.hasAttribute(SHELL.touched)) screen.form.touch(name);
+    // Only what was typed there: nothing else may have been put in the app's field meanwhile.
+    if (theirs.hasAttribute(SHELL.typed)) {
+      const value = String(theirs.value ?? '');
+      screen.form.value[name] = value;
+      // At once, not at the element's next drawing: the field must not show empty for a frame.
+      natives[i].value = value;
+    }
     const typedIn = theirs.querySelector('input');
     if (typedIn && typedIn === doc.activeElement) caret = { input: natives[i], start: typedIn.selectionStart, end: typedIn.selectionEnd };
   });
-  if (shell.querySelector<HTMLIonInputElement>('ion-input[name="password"]')?.type === 'text') screen.root.querySelector<HTMLElement>('.reveal-button')?.click();
+  if (shell.querySelector<HTMLIonInputElement>('ion-input[name="password"]')?.type === 'text') {
+    screen.root.querySelector<HTMLElement>('.reveal-button')?.click();
+    // Now, before the caret is placed: changed at the next drawing, the type would reset it.
+    natives[FIELDS.indexOf('password')].type = 'text';
+  }
   const pending = shell.getAttribute(SHELL.pending) as ShellAction | null;
-  shell.remove();
+  removeShell(doc);
   if (caret) {
     const { input, start, end } = caret as { input: HTMLInputElement; start: number | null; end: number | null };
     input.focus();
