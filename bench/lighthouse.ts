@@ -90,9 +90,9 @@ export async function demoUserRecord(appUrl: string): Promise<string> {
   try {
     const page = await b.newPage();
     await page.goto(`${appUrl}/login`);
-    await page.locator('input[name="email"]').fill('maria@zelquora.demo');
-    await page.locator('input[name="password"]').fill('demo1234');
-    await page.locator('ion-button.login-button').click();
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill('maria@zelquora.demo');
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await page.waitForURL(/\/daily/);
     const record = await page.evaluate(() => localStorage.getItem('user'));
     if (!record) throw new Error('no user record after sign-in');

@@ -90,9 +90,9 @@ export async function benchPdfViewer(browser: Browser, appUrl: string, runs = RU
     await app.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' } }));
     const page = await app.newPage();
     await page.goto(`${appUrl}/`);
-    await page.locator('input[name="email"]').fill('maria@zelquora.demo');
-    await page.locator('input[name="password"]').fill('demo1234');
-    await page.locator('ion-button.login-button').click();
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill('maria@zelquora.demo');
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await page.waitForURL(/\/daily/);
     await page.goto(`${appUrl}/sources`);
     await page.getByRole('tab', { name: 'PDF' }).click();

@@ -24,9 +24,9 @@ export async function benchPickerInBrowser(browser: Browser, url: string, size =
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${url}/login`);
-  await page.locator('input[name="email"]').fill('maria@zelquora.demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('ion-button.login-button').click();
+  await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill('maria@zelquora.demo');
+  await page.getByRole('textbox', { name: 'Senha', exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await page.waitForURL(/\/daily/);
   await page.goto(`${url}/contact-details`);
   await page.getByRole('button', { name: 'Selecionar Contato' }).waitFor();
