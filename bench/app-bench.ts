@@ -36,6 +36,16 @@ const entry = /<link rel="modulepreload"[^>]*href="\/([^"]+)"[^>]*data-app-entry
 const jsFiles = (readdirSync(dist, { recursive: true }) as string[]).filter((f) => /\.(m?js)$/.test(f));
 const total = jsFiles.reduce((sum, f) => sum + gz(join(dist, f)), 0);
 console.log(`entry chunk (${entry}): ${kb(gz(join(dist, entry!)))} gzipped`);
+// With the chunks it imports, however deep: what any start loads before the app runs.
+const startUp = new Set<string>();
+const walk = (file: string) => {
+  if (startUp.has(file)) return;
+  startUp.add(file);
+  const code = readFileSync(join(dist, file), 'utf8');
+  for (const [, dep] of code.matchAll(/(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g)) walk(`assets/${dep}`);
+};
+walk(entry!);
+console.log(`start-up chunks (the entry and what it imports, ${startUp.size} files): ${kb([...startUp].reduce((sum, f) => sum + gz(join(dist, f)), 0))} gzipped`);
 console.log(`all JavaScript (${jsFiles.length} files): ${kb(total)} gzipped`);
 
 const dir = mkdtempSync(join(tmpdir(), 'zq-bench-'));
