@@ -23,13 +23,22 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()
 export async function adoptShell(screen: LoginScreen, placed: Promise<void>, doc: Document = document): Promise<void> {
   const shell = shellOnPage(doc);
   if (!shell) return;
+  try {
+    await takeOver(shell, screen, placed, doc);
+  } finally {
+    // Whatever went wrong, the app's screen is not left covered.
+    removeShell(doc);
+  }
+}
+
+async function takeOver(shell: HTMLElement, screen: LoginScreen, placed: Promise<void>, doc: Document): Promise<void> {
   await placed;
   // Named by property, as the framework sets it, not by attribute.
   const inputs = Array.from(screen.root.querySelectorAll<HTMLIonInputElement>('ion-input'));
   const ours = FIELDS.map((name) => inputs.find((i) => i.name === name));
   const button = screen.root.querySelector<HTMLIonButtonElement>('ion-button.login-button');
   // Not the form (a fingerprint sign-in): nothing to carry over.
-  if (ours.some((f) => !f) || !button) return removeShell(doc);
+  if (ours.some((f) => !f) || !button) return;
   await Promise.all([...ours, button].map((e) => whenHydrated(e!)));
   const natives = await Promise.all(ours.map((f) => f!.getInputElement()));
   // Painted under the one drawn ahead, so that nothing empty shows between the two.
