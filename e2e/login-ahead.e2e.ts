@@ -31,6 +31,24 @@ test('with nobody signed in the login screen is up before the app: what is typed
   await expect(page.locator('#zq-login-shell')).toHaveCount(0);
 });
 
+test('a tap on Entrar made ahead, then the network cut: the app says so and keeps what was typed', async ({ page }) => {
+  const release = await holdApp(page);
+  await page.goto('/login', { waitUntil: 'domcontentloaded' });
+  const login = loginScreen(page);
+  await login.email.fill(DEMO.email);
+  await login.password.fill(DEMO.password);
+  await login.enter.click();
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  release();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(login.email).toHaveValue(DEMO.email);
+  await expect(login.password).toHaveValue(DEMO.password);
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+});
+
 test('a tap on "Esqueci minha senha" before the app is there opens the recovery once it is', async ({ page }) => {
   const release = await holdApp(page);
   await page.goto('/login', { waitUntil: 'domcontentloaded' });
