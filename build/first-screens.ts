@@ -23,6 +23,12 @@ function staticClosure(graph: Graph, from: readonly string[]): Set<string> {
   return seen;
 }
 
+/**
+ * The framework, its router, the toolkit and its bindings to them (the app's own wrappers included),
+ * and the bundler's helper for loading chunks: code that imports nothing of the app's.
+ */
+const FRAMEWORK = /[\\/]node_modules[\\/](vue|@vue[\\/][\w-]+|vue-router|@ionic[\\/](vue|vue-router|core)|@stencil[\\/][\w-]+|ionicons)[\\/]|^\0(ion-wrapper[\\/]|vite[\\/]preload-helper)/;
+
 export interface ChunkGroup {
   name: string;
   test: (id: string) => boolean;
@@ -86,8 +92,11 @@ export function firstScreens(screens: { app: RegExp; login: RegExp; feed: RegExp
     // Named after the screens' views, as the bundler names their chunks.
     groups: [
       // Apart from the start-up chunk, which starts the app when it runs.
-      group('toolkit', sets.toolkit, 5),
-      group('login-fields', sets.shellFields, 5),
+      group('toolkit', sets.toolkit, 6),
+      group('login-fields', sets.shellFields, 6),
+      // The framework's code, apart from the app's: the two are run in two tasks, not one long one.
+      // (Its style sheets stay with the start-up chunk's, which the page's head holds inline.)
+      { name: 'framework', tags: ['$initial'], test: (id) => FRAMEWORK.test(id) && !/\.css$/.test(id) && !sets.worker.has(id), priority: 5, includeDependenciesRecursively: false },
       { name: 'index', tags: ['$initial'], test: (id) => !sets.worker.has(id) && !sets.shellOwn.has(id), priority: 4, includeDependenciesRecursively: false },
       group('first-screens', sets.shared, 3),
       group('LoginView', sets.login, 2),

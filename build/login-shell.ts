@@ -36,12 +36,16 @@ export function shellStartScript(src: string, imports: string[]): string {
  * starts the app at once, or, while the login screen drawn ahead is on its
  * way, once that is drawn (its bytes load meanwhile, preloaded from the head):
  * evaluating the app's code would otherwise hold that screen back. Bounded, as
- * a screen that failed to load must not hold the app back.
+ * a screen that failed to load must not hold the app back. The scripts run one
+ * after the other, each in a task of its own (the framework's, then the
+ * app's), rather than as one long task that would keep a tap waiting.
  */
-export function appStartScript(src: string, limitMs = 1500): string {
+export function appStartScript(srcs: string[], limitMs = 1500): string {
   return (
-    `(function(){var d=document.documentElement,done=0;function go(){if(done)return;done=1;` +
-    `var m=document.createElement('script');m.type='module';m.crossOrigin='anonymous';m.src=${JSON.stringify(src)};document.body.appendChild(m)}` +
+    `(function(){var d=document.documentElement,done=0,left=${JSON.stringify(srcs)};` +
+    `function next(){var src=left.shift();if(!src)return;var m=document.createElement('script');m.type='module';m.crossOrigin='anonymous';` +
+    `m.onload=m.onerror=next;m.src=src;document.body.appendChild(m)}` +
+    `function go(){if(done)return;done=1;next()}` +
     `if(d.getAttribute('data-login-shell')!=='loading')return go();` +
     `addEventListener('zq-login-shell-drawn',go,{once:true});setTimeout(go,${limitMs})})()`
   );
@@ -52,7 +56,7 @@ export function appStartScript(src: string, limitMs = 1500): string {
  * tables at build time, and the head's script that loads it, allowed in the
  * content policy by its hash.
  */
-export function loginShell(shellEntry: RegExp, tablesDir: string): Plugin {
+export function loginShell(shellEntry: RegExp, tablesDir: string, runFirst = /^assets\/framework-[\w-]+\.js$/): Plugin {
   return {
     name: 'zelquora-login-shell',
     resolveId(id) {
@@ -87,7 +91,10 @@ export function loginShell(shellEntry: RegExp, tablesDir: string): Plugin {
         const app = /<script type="module" crossorigin src="(\/assets\/index-[\w-]+\.js)"><\/script>/;
         const entry = app.exec(html)?.[1];
         if (!entry) throw new Error("login shell: the page has no module script of the app's to start after it");
-        const starter = appStartScript(entry);
+        // The chunks the app's entry imports that run by themselves first, as their own scripts.
+        const entryChunk = Object.values(bundle).find((c) => c.type === 'chunk' && `/${c.fileName}` === entry);
+        const first = entryChunk && entryChunk.type === 'chunk' ? entryChunk.imports.filter((f) => runFirst.test(f)).map((f) => `/${f}`) : [];
+        const starter = appStartScript([...first, entry]);
         html = html.replace(app, `<link rel="modulepreload" crossorigin href="${entry}" data-app-entry>`);
         html = html.replace(/(\s*)<\/body>/, (_m, space: string) => `${space}  <script>${starter}</script>${space}</body>`);
         const policy = /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')([^"]*" \/>)/;

@@ -7,7 +7,7 @@ import login from '../src/pages/login/registration';
 import { PENDING_KEY } from '../src/pages/register/first-access';
 import pt from '../public/assets/i18n/pt.json';
 
-type Element = Record<string, string>;
+type Element = Record<string, string> & { onload?: () => void; loaded?: boolean };
 
 /** The page's head and body end run in a context of their own: its address, its storage, the elements they add. */
 function page(path: string, stored: Record<string, string>) {
@@ -28,8 +28,15 @@ function page(path: string, stored: Record<string, string>) {
     setTimeout,
   };
   runInNewContext(shellStartScript('/assets/login-shell-x.js', ['/assets/toolkit-x.js']), context);
-  runInNewContext(appStartScript('/assets/index-x.js', 1500), context);
-  const scripts = () => added.filter((e) => e.tag === 'script').map((e) => e.src);
+  runInNewContext(appStartScript(['/assets/framework-x.js', '/assets/index-x.js'], 1500), context);
+  // Each script added loads, which may add the next.
+  const settle = () => {
+    for (let e = added.find((x) => x.tag === 'script' && !x.loaded); e; e = added.find((x) => x.tag === 'script' && !x.loaded)) {
+      e.loaded = true;
+      e.onload?.();
+    }
+  };
+  const scripts = () => (settle(), added.filter((e) => e.tag === 'script').map((e) => e.src));
   return { added, attrs, scripts, drawn: () => listeners[SHELL_DRAWN]?.() };
 }
 
@@ -57,12 +64,12 @@ describe('the login screen drawn ahead, started from the head', () => {
     const p = page(path, stored as Record<string, string>);
     expect(p.scripts().includes('/assets/login-shell-x.js')).toBe(shown);
     expect(p.attrs[SHELL.state] === 'loading').toBe(shown);
-    // Without it the app starts at once; with it, once it is drawn.
-    expect(p.scripts().includes('/assets/index-x.js')).toBe(!shown);
+    // Without it the app starts at once; with it, once it is drawn: the framework's script, then the app's.
+    expect(p.scripts().filter((s) => s !== '/assets/login-shell-x.js')).toEqual(shown ? [] : ['/assets/framework-x.js', '/assets/index-x.js']);
     if (shown) {
       expect(p.added.filter((e) => e.rel === 'modulepreload').map((e) => e.href)).toEqual(['/assets/toolkit-x.js']);
       p.drawn();
-      expect(p.scripts().filter((s) => s === '/assets/index-x.js')).toHaveLength(1);
+      expect(p.scripts()).toEqual(['/assets/login-shell-x.js', '/assets/framework-x.js', '/assets/index-x.js']);
     }
   });
 
