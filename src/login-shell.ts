@@ -17,7 +17,8 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { eye, eyeOff } from 'ionicons/icons';
-import { emailForm, minLength, required } from './components/forms';
+import { firstFailure } from './components/forms';
+import { LOGIN_RULES } from './pages/login/login-rules';
 import { SHELL_STRINGS } from 'virtual:login-shell-strings';
 import { SHELL, SHELL_DRAWN, SHELL_ID, whenHydrated, type ShellAction } from './core/login-shell';
 
@@ -79,7 +80,7 @@ const shell = el('div', { id: SHELL_ID, class: 'ion-page', style: 'z-index: 1' }
 const ask = (action: ShellAction) => shell.setAttribute(SHELL.pending, action);
 
 const value = (input: HTMLIonInputElement) => String(input.value ?? '');
-const valid = () => [required, emailForm].every((rule) => rule(value(email.input))) && [required, minLength(4)].every((rule) => rule(value(password.input)));
+const valid = () => firstFailure(LOGIN_RULES.email, value(email.input)) === null && firstFailure(LOGIN_RULES.password, value(password.input)) === null;
 for (const f of [email, password]) {
   f.input.addEventListener('ionInput', () => {
     f.input.setAttribute(SHELL.typed, '');

@@ -2,7 +2,8 @@ import type { PageContext } from '../../core/page-context';
 import type { LoadingHandle } from '../../core/screen-framework';
 import { asUserRecord, type UserRecord } from '../../core/user';
 import { showError } from '../../core/alerts';
-import { emailForm, FormGroup, minLength, required } from '../../components/forms';
+import { FormGroup } from '../../components/forms';
+import { LOGIN_RULES } from './login-rules';
 import { markPasswordPending } from '../register/first-access';
 import type { BrowserWindow } from '../../platform/in-app-browser';
 import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
@@ -19,7 +20,7 @@ interface OauthDados {
 
 /** Sign-in by password, by fingerprint, or through the network's authorisation server. */
 export class LoginPage {
-  formGroup = new FormGroup({ email: [required, emailForm], password: [required, minLength(4)] });
+  formGroup = new FormGroup(LOGIN_RULES);
   touchAvaliable = false;
   touchId = false;
   fist_user = false;
