@@ -25,6 +25,7 @@ import { firstContent } from './core/first-content';
 import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
 import { coverApp, removeShell } from './core/login-shell';
+import { KEYS } from './core/storage-keys';
 
 // The start runs in several tasks, none long enough to keep a tap waiting. (Not at the module's top
 // level: an entry that awaits there is split by the bundler into many small chunks.)
@@ -53,7 +54,7 @@ async function start(): Promise<void> {
   // Before the router reads the history: an overlay's entry left by a reload is stepped over, and the
   // router starts on the entry beneath it, so that the step's late arrival cannot race its first navigation.
   await backStack().forgetEarlierRun();
-  const signedIn = () => asUserRecord(services.storage.getObject('user')) !== null;
+  const signedIn = () => asUserRecord(services.storage.getObject(KEYS.USER)) !== null;
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn, () => services.storage.clear()) });
   app.use(router);
   app.provide(APP_MODULE, module);

@@ -3,6 +3,7 @@ import type { Services } from '../core/services';
 import type { NavParamsData, ScreenFramework } from '../core/screen-framework';
 import { asUserRecord, type UserRecord } from '../core/user';
 import { clearPasswordPending, openPasswordCreation, passwordPending } from '../pages/register/first-access';
+import { KEYS } from '../core/storage-keys';
 
 export interface MenuEntry {
   /** A String table key, or a literal shown unchanged. */
@@ -50,7 +51,7 @@ export class MyApp {
     const { storage, translate, events } = this.services;
     this.rootPage = 'DailyPage';
     // A stored value that names no String table would leave every text showing its key.
-    const stored = storage.get('language');
+    const stored = storage.get(KEYS.LANGUAGE);
     const lang = stored !== null && LANGUAGES.includes(stored) ? stored : 'pt';
     void translate.setDefaultLang(lang);
     void translate.use(lang);
@@ -70,7 +71,7 @@ export class MyApp {
     if (platform.device.info().platform === 'Android') platform.statusBar.backgroundColorByHexString('#005D92');
     else platform.statusBar.styleDefault();
     platform.splash.hide();
-    if (storage.getObject('user')) this.startWatchdog();
+    if (storage.getObject(KEYS.USER)) this.startWatchdog();
     // A first access left before its password was saved asks for it again, wherever the app starts.
     if (passwordPending(storage)) void openPasswordCreation(this.ui);
     // Tags earned while the network was away, in the last run or this one.
@@ -83,7 +84,7 @@ export class MyApp {
       void this.services.credits.sendKept();
       if (!this.isOffline) return;
       this.isOffline = false;
-      if (storage.getObject('user')) this.startWatchdog();
+      if (storage.getObject(KEYS.USER)) this.startWatchdog();
     });
   }
 
@@ -101,7 +102,7 @@ export class MyApp {
     this.services.storage.clear();
     // The back end still links this device's identifier to the user who leaves; only an
     // enrolled fingerprint sign-in needs it kept, so otherwise the next sign-in gets a new one.
-    if (this.services.storage.get('infusion_id') === null) this.services.platform.device.renew();
+    if (this.services.storage.get(KEYS.INFUSION_ID) === null) this.services.platform.device.renew();
     void this.services.platform.appCache.clearLists().catch(() => undefined);
     // The document viewer is not one of the toolkit's screens: it would stay over the login screen.
     // It goes first, so that its step back in history cannot undo the navigation.

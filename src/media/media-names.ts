@@ -1,4 +1,5 @@
 import type { Services } from '../core/services';
+import { KEYS } from '../core/storage-keys';
 
 type StorageServiceProvider = Services['storage'];
 
@@ -8,7 +9,7 @@ type StorageServiceProvider = Services['storage'];
  * nothing of the user, and nothing a list needs.
  */
 export function knownNames(storage: StorageServiceProvider): Record<string, string> {
-  const names = storage.getObject<unknown>('media_names');
+  const names = storage.getObject<unknown>(KEYS.MEDIA_NAMES);
   if (names === null || typeof names !== 'object' || Array.isArray(names)) return {};
   const out: Record<string, string> = {};
   for (const [file, name] of Object.entries(names)) if (typeof name === 'string' && name.trim() !== '') out[file] = name;
@@ -20,12 +21,12 @@ export function rememberName(storage: StorageServiceProvider, fileName: string, 
   const names = knownNames(storage);
   if (names[fileName] === name) return;
   names[fileName] = name;
-  storage.setObject('media_names', names);
+  storage.setObject(KEYS.MEDIA_NAMES, names);
 }
 
 export function forgetName(storage: StorageServiceProvider, fileName: string): void {
   const names = knownNames(storage);
   if (!(fileName in names)) return;
   delete names[fileName];
-  storage.setObject('media_names', Object.keys(names).length > 0 ? names : null);
+  storage.setObject(KEYS.MEDIA_NAMES, Object.keys(names).length > 0 ? names : null);
 }

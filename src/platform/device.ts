@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './key-value';
+import { FACILITY_KEYS } from '../core/storage-keys';
 
 export interface DeviceInfo {
   /** The system's name: "Android", "iOS" or "browser". */
@@ -22,7 +23,7 @@ export interface Device {
 }
 
 // Kept by this facility, apart from the app's own storage keys.
-const UUID_KEY = 'zq.device.uuid';
+const UUID_KEY = FACILITY_KEYS.DEVICE_UUID;
 
 export function webDevice(store: KeyValueStore, nav: Navigator = navigator, newId: () => string = () => crypto.randomUUID()): Device {
   let cached: DeviceInfo | undefined;

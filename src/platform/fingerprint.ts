@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './key-value';
+import { FACILITY_KEYS } from '../core/storage-keys';
 
 export interface FingerprintOptions {
   clientId: string;
@@ -16,7 +17,7 @@ export interface Fingerprint {
 }
 
 // Only the credential's public identifier is kept; nothing secret.
-const CREDENTIAL_KEY = 'zq.fingerprint.credential';
+const CREDENTIAL_KEY = FACILITY_KEYS.FINGERPRINT_CREDENTIAL;
 
 const toB64 = (buf: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(buf)));
 const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));

@@ -1,3 +1,4 @@
+import { FACILITY_KEYS } from '../core/storage-keys';
 /** The platform's synchronous, persistent key-value store of texts. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -6,7 +7,7 @@ export interface KeyValueStore {
   readonly persistent?: boolean;
 }
 
-const PROBE = 'zq.storage.probe';
+const PROBE = FACILITY_KEYS.STORAGE_PROBE;
 
 /** Values kept for the life of the page only. */
 export function memoryKeyValueStore(): KeyValueStore {

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from './key-value';
 import type { PageReply, PushPayload, WorkerToPage } from '../sw/push-worker';
+import { FACILITY_KEYS } from '../core/storage-keys';
 
 export type { PushPayload };
 
@@ -85,8 +86,8 @@ export interface PushEnvironment {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
-const INSTALLATION_KEY = 'zq.push.installation';
-const TAGS_KEY = 'zq.push.tags';
+const INSTALLATION_KEY = FACILITY_KEYS.PUSH_INSTALLATION;
+const TAGS_KEY = FACILITY_KEYS.PUSH_TAGS;
 const CLOSED = 2;
 export const RETRY_FIRST_MS = 500;
 export const RETRY_MAX_MS = 30_000;

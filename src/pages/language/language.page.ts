@@ -1,4 +1,5 @@
 import type { PageContext } from '../../core/page-context';
+import { KEYS } from '../../core/storage-keys';
 
 export interface LanguageChoice {
   name: string;
@@ -16,12 +17,12 @@ export class LanguagePage {
   ];
 
   constructor(private readonly ctx: PageContext) {
-    this.current = ctx.services.storage.get('language');
+    this.current = ctx.services.storage.get(KEYS.LANGUAGE);
   }
 
   change(code: string): void {
     this.current = code;
-    this.ctx.services.storage.set('language', code);
+    this.ctx.services.storage.set(KEYS.LANGUAGE, code);
   }
 
   save(): Promise<void> {

@@ -7,6 +7,7 @@ import { LOGIN_RULES } from './login-rules';
 import { markPasswordPending } from '../register/first-access';
 import type { BrowserWindow } from '../../platform/in-app-browser';
 import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
+import { KEYS } from '../../core/storage-keys';
 
 export const POLL_MS = 5_000;
 export const FIRST_ACCESS_TITLE = 'Primeiro Acesso';
@@ -57,14 +58,14 @@ export class LoginPage {
         (available) => {
           this.touchAvaliable = available;
           if (!available) this.touchId = false;
-          else if (this.s.storage.get('infusion_id') !== null) this.touchId = true;
+          else if (this.s.storage.get(KEYS.INFUSION_ID) !== null) this.touchId = true;
         },
         () => {
           this.touchAvaliable = false;
           this.touchId = false;
         },
       );
-      this.fist_user = this.s.storage.getObject('fist_user') === null;
+      this.fist_user = this.s.storage.getObject(KEYS.FIST_USER) === null;
     });
   }
 
@@ -110,7 +111,7 @@ export class LoginPage {
 
   /** Stores the record; false when the store did not keep it (full), which fails the sign-in. */
   private storeUser(user: UserRecord): boolean {
-    return this.s.storage.setObject('user', user) === JSON.stringify(user);
+    return this.s.storage.setObject(KEYS.USER, user) === JSON.stringify(user);
   }
 
   private enter(user: UserRecord, params?: Record<string, unknown>): Promise<void> {
@@ -127,7 +128,7 @@ export class LoginPage {
     if (user === undefined) return;
     if (!user) return this.invalidLogin();
     if (!this.storeUser(user)) return this.storageFull();
-    if (this.touchAvaliable && this.s.storage.get('infusion_id') === null) {
+    if (this.touchAvaliable && this.s.storage.get(KEYS.INFUSION_ID) === null) {
       await this.ctx.ui.alerts.show({
         title: this.t('TOUCH_TITLE'),
         message: this.t('TOUCH_TITLE_MESSAGE'),
@@ -137,7 +138,7 @@ export class LoginPage {
             text: this.t('REGISTER_AFTER'),
             handler: () => {
               this.s.events.publish('afterLogin', user);
-              this.s.storage.set('fist_user', true);
+              this.s.storage.set(KEYS.FIST_USER, true);
               void this.ctx.ui.nav.setRoot('DailyPage');
             },
           },
@@ -169,8 +170,8 @@ export class LoginPage {
     }
     this.s.events.publish('afterLogin', user);
     if (accepted) {
-      this.s.storage.set('infusion_id', user.Id);
-      this.s.storage.set('fist_user', true);
+      this.s.storage.set(KEYS.INFUSION_ID, user.Id);
+      this.s.storage.set(KEYS.FIST_USER, true);
     }
     await this.ctx.ui.nav.setRoot('DailyPage');
   }
@@ -178,7 +179,7 @@ export class LoginPage {
   async touchLogin(): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
-    const infusion_id = this.s.storage.get('infusion_id');
+    const infusion_id = this.s.storage.get(KEYS.INFUSION_ID);
     const uuid = this.uuid();
     // The indicator stays on show during the prompt; a cancelled or failed prompt fails the sign-in.
     const prompt = () => this.fingerprintPrompt(this.s.settings.touchLoginClientId, this.s.settings.touchLoginSecret, 'TOUCH_MESSAGE');
@@ -254,7 +255,7 @@ export class LoginPage {
         this.stopPolling();
         this.browserActive?.close();
         this.browserActive = null;
-        this.s.storage.set('fist_user', true);
+        this.s.storage.set(KEYS.FIST_USER, true);
         void this.oauthLogin(reply.dados as OauthDados);
       },
       () => undefined,

@@ -1,5 +1,6 @@
 import type { ScreenFramework } from '../../core/screen-framework';
 import type { StorageServiceProvider } from '../../providers/storage-service/storage-service';
+import { KEYS } from '../../core/storage-keys';
 
 /*
  * A first access is finished only once its password is saved. Until then the
@@ -7,7 +8,7 @@ import type { StorageServiceProvider } from '../../providers/storage-service/sto
  * it, the phone ending it) must not leave that user without a password and,
  * on a device whose first-access button is hidden for good, without a way in.
  */
-export const PENDING_KEY = 'first_access_user';
+export const PENDING_KEY = KEYS.FIRST_ACCESS_USER;
 
 const idOf = (storage: StorageServiceProvider) => {
   const id = storage.getUser()?.Id;

@@ -1,7 +1,8 @@
 import { asUserRecord, type UserRecord } from '../../core/user';
 import type { KeyValueStore } from '../../platform/key-value';
+import { KEYS, type StorageKey } from '../../core/storage-keys';
 
-export type StorageKey = 'user' | 'language' | 'infusion_id' | 'fist_user' | 'first_access_user' | 'kept_tags' | 'media_names';
+export type { StorageKey };
 
 /** Text form of a value as it is stored: texts unchanged, everything else as JSON would write it. */
 function textForm(value: unknown): string {
@@ -13,7 +14,7 @@ function textForm(value: unknown): string {
 
 /** The app's only persistent key-value store: four small values kept as text. */
 export class StorageServiceProvider {
-  readonly label = 'user';
+  readonly label = KEYS.USER;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -47,7 +48,7 @@ export class StorageServiceProvider {
 
   /** The signed-in user's record; nothing when what is stored is not a record. */
   getUser(): UserRecord | null {
-    return asUserRecord(this.getObject('user'));
+    return asUserRecord(this.getObject(KEYS.USER));
   }
 
   clear(): void {

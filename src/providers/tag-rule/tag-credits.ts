@@ -2,6 +2,7 @@ import type { BackgroundSync } from '../../platform/background-sync';
 import type { ApiServiceProvider } from '../api-service/api-service';
 import type { StorageServiceProvider } from '../storage-service/storage-service';
 import { postApplyTag, signedInUserId } from './tag-rule';
+import { KEYS } from '../../core/storage-keys';
 
 /** A watch-time tag earned while the network could not be reached, and who earned it. */
 export interface KeptTag {
@@ -60,7 +61,7 @@ export class TagCredits {
 
   /** Tags still waiting for the network, oldest first. */
   kept(): KeptTag[] {
-    const list = this.storage.getObject<unknown>('kept_tags');
+    const list = this.storage.getObject<unknown>(KEYS.KEPT_TAGS);
     return Array.isArray(list) ? list.filter(isKept) : [];
   }
 
@@ -120,7 +121,7 @@ export class TagCredits {
   }
 
   private save(list: KeptTag[]): void {
-    if (list.length === 0) this.storage.setObject('kept_tags', null);
-    else this.storage.setObject('kept_tags', list);
+    if (list.length === 0) this.storage.setObject(KEYS.KEPT_TAGS, null);
+    else this.storage.setObject(KEYS.KEPT_TAGS, list);
   }
 }
