@@ -116,6 +116,14 @@ const ADDED: Record<string, [string, string, string, string]> = {
     'Nessuna connessione: vedi ciò che è salvato sul telefono',
   ],
   DOWNLOADS: ['Downloads', 'Downloads', 'Descargas', 'Download'],
+  LOAD_FAILED: ['Não foi possível carregar.', 'Could not load.', 'No se pudo cargar.', 'Impossibile caricare.'],
+  TRY_AGAIN: ['Tentar de novo', 'Try again', 'Intentar de nuevo', 'Riprova'],
+  ADD_AREA_CODE: [
+    'Adicione o DDD para usar o WhatsApp',
+    'Add the area code to use WhatsApp',
+    'Añade el código de área para usar WhatsApp',
+    'Aggiungi il prefisso per usare WhatsApp',
+  ],
 };
 
 // Keys the screens use whose texts are free to choose.

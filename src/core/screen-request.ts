@@ -8,6 +8,16 @@ import { firstContent } from './first-content';
 export type ListOutcome<T> = { list: T[] } | { refused: ApiReply } | { failed: true } | { superseded: true };
 export type SaveOutcome = { saved: ApiReply } | { refused: ApiReply } | { failed: true } | { superseded: true };
 
+/**
+ * Whether a list load ended in a failure that the screen shows its error
+ * state for (a failed delivery or a refusal); undefined for a superseded one,
+ * which changes nothing.
+ */
+export function loadFailed(out: ListOutcome<unknown>): boolean | undefined {
+  if ('superseded' in out) return undefined;
+  return !('list' in out);
+}
+
 export interface RequestOptions {
   /** The indicator's text; `LOADING` by default. */
   loadingText?: string | Promise<string>;

@@ -29,6 +29,8 @@ export class TabHost {
   private closed = false;
   /** The host's load of its tabs' list, set by the host screen. */
   loadList: (() => Promise<unknown>) | null = null;
+  /** The host's last load of that list failed: the tabs show their error state. */
+  loadFailed = false;
 
   constructor(
     private readonly events: EventSubscriptions,

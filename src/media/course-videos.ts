@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { PageContext } from '../core/page-context';
 import type { UserRecord } from '../core/user';
+import { loadFailed } from '../core/screen-request';
 import { ListRefresh } from './list-refresh';
 import { openModalOpcoes, type OpenOutcome } from './open-video';
 import type { Video } from './records';
@@ -12,6 +13,8 @@ export abstract class CourseVideos {
   videos: Video[] = [];
   /** A list has arrived: an empty one is then told as such, not left blank. */
   loaded = false;
+  /** The last load failed: the screen shows its error state. */
+  loadFailed = false;
   video: Video | null = null;
   /** Counts the times the screen came into view: the cards look for their files again then. */
   shown = 0;
@@ -60,6 +63,7 @@ export abstract class CourseVideos {
       () => this.ctx.services.api.getData('listCourseVideos2', { course_id: course as string | number, user_id: this.user?.Id }),
       { field: 'videos' },
     );
+    this.loadFailed = loadFailed(out) ?? this.loadFailed;
     if ('list' in out) {
       this.videos = out.list;
       this.loaded = true;

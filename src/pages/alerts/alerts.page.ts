@@ -1,4 +1,5 @@
 import type { PageContext } from '../../core/page-context';
+import { loadFailed } from '../../core/screen-request';
 import type { UserRecord } from '../../core/user';
 import { showError } from '../../core/alerts';
 
@@ -21,6 +22,7 @@ export class AlertsPage {
   user: UserRecord | null = null;
   /** The records of the last successful load, in the back end's order. */
   notifications: NotificationRecord[] = [];
+  loadFailed = false;
   /** A viewer opened from here is on show: further taps open no other until it closes. */
   private viewerOpen = false;
 
@@ -47,6 +49,7 @@ export class AlertsPage {
     this.user = this.s.storage.getUser();
     const user_id = this.user?.Id;
     const out = await this.ctx.request<NotificationRecord>(() => this.s.api.postData('listNotificationsUser', { user_id }), { field: 'notifications' });
+    this.loadFailed = loadFailed(out) ?? this.loadFailed;
     if ('list' in out) this.notifications = out.list;
   }
 

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../core/page-context';
+import { loadFailed } from '../../core/screen-request';
 import { showError } from '../../core/alerts';
 import { forDisplay, handOver, type ImportedContact } from '../contacts/contact-rules';
 import { addContact } from '../contacts/contacts.page';
@@ -6,6 +7,8 @@ import { addContact } from '../contacts/contacts.page';
 /** The Cold list: address-book entries uploaded earlier, loaded each time the tab shows. */
 export class ContactsDraftPage {
   contacts: ImportedContact[] | null = null;
+  /** The last load failed or came back empty: the tab shows its error state. */
+  loadFailed = false;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -30,8 +33,10 @@ export class ContactsDraftPage {
     const { api, storage } = this.ctx.services;
     const user_id = storage.getUser()?.Id;
     const out = await this.ctx.request<ImportedContact>(() => api.postData('listContactsImport', { user_id }), { field: 'contacts' });
+    this.loadFailed = loadFailed(out) ?? this.loadFailed;
     if (!('list' in out)) return;
     // An empty Cold list is reported like a failed load.
+    this.loadFailed = out.list.length === 0;
     if (out.list.length) this.contacts = out.list.map(forDisplay);
     else void showError(this.ctx.ui, this.ctx.services, 'ERROR_AVAILABLE');
   }

@@ -43,7 +43,9 @@ export class ContactsPage {
     const login = this.user?._IDPARACADASTRO;
     // A refusal is an empty list here: only a failed delivery is told.
     const out = await this.ctx.request<ContactRecord>(() => api.postData('listContacts', { login, page: 0 }), { field: 'affiliates', alertOn: ['failed'] });
-    if ('failed' in out || 'superseded' in out) return;
+    if ('superseded' in out) return;
+    this.tabs.loadFailed = 'failed' in out;
+    if ('failed' in out) return;
     if ('list' in out && out.list.length) {
       events.publish('loadContacts', out.list);
       return;

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../core/page-context';
+import { loadFailed } from '../../core/screen-request';
 
 /** One training course as the back end lists it. */
 export interface Course {
@@ -11,6 +12,7 @@ export interface Course {
 /** The training courses; a tapped one opens its videos. */
 export class CoursesPage {
   courses: Course[] = [];
+  loadFailed = false;
   constructor(private readonly ctx: PageContext) {}
 
   /** Also on every return from a course's videos. */
@@ -20,6 +22,7 @@ export class CoursesPage {
 
   async loadResults(): Promise<void> {
     const out = await this.ctx.request<Course>(() => this.ctx.services.api.getData('listCourses'), { field: 'courses' });
+    this.loadFailed = loadFailed(out) ?? this.loadFailed;
     if ('list' in out) this.courses = out.list;
   }
 

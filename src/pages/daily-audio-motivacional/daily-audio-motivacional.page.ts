@@ -1,4 +1,5 @@
 import type { PageContext } from '../../core/page-context';
+import { loadFailed } from '../../core/screen-request';
 import type { Audio } from '../../media/records';
 import { ofType, openDailyAudio } from '../daily-audio/daily-audio-list';
 
@@ -7,6 +8,8 @@ export class DailyAudioMotivacionalPage {
   audios: Audio[] = [];
   /** A list has arrived: an empty one is then told as such. */
   loaded = false;
+  /** Its own load failed: the tab shows its error state. */
+  loadFailed = false;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -26,6 +29,7 @@ export class DailyAudioMotivacionalPage {
 
   async loadData(): Promise<void> {
     const out = await this.ctx.request<Audio>(() => this.ctx.services.api.getData('listDailyAudios'), { field: 'audios' });
+    this.loadFailed = loadFailed(out) ?? this.loadFailed;
     if ('list' in out) {
       this.audios = out.list;
       this.loaded = true;

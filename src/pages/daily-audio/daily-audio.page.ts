@@ -1,5 +1,6 @@
 import { cart, person } from 'ionicons/icons';
 import type { PageContext } from '../../core/page-context';
+import { loadFailed } from '../../core/screen-request';
 import { TabHost } from '../../core/tab-host';
 import type { Audio } from '../../media/records';
 
@@ -20,6 +21,7 @@ export class DailyAudioPage {
 
   async loadData(): Promise<void> {
     const out = await this.ctx.request<Audio>(() => this.ctx.services.api.getData('listDailyAudios'), { field: 'audios' });
+    this.tabs.loadFailed = loadFailed(out) ?? this.tabs.loadFailed;
     if (!('list' in out)) return;
     this.ctx.params.data.audios = out.list;
     this.ctx.services.events.publish('loadAudios', out.list);

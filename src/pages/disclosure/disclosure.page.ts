@@ -26,6 +26,7 @@ export class DisclosurePage {
 
   async loadResults(): Promise<void> {
     const links = await fetchLinks(this.ctx, this.user);
+    this.tabs.loadFailed = links === null;
     if (!links) return;
     this.ctx.params.data.links = links;
     this.ctx.services.events.publish('loadLinks', links);

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../core/page-context';
+import { loadFailed } from '../../core/screen-request';
 import type { UserRecord } from '../../core/user';
 import { acceptedFrames, type EmbedFrame } from '../../media/embed';
 
@@ -19,6 +20,7 @@ export interface ShownWebinar {
 export class WebinarsPage {
   user: UserRecord | null = null;
   webnarios: ShownWebinar[] = [];
+  loadFailed = false;
   constructor(private readonly ctx: PageContext) {}
 
   ionViewDidEnter(): void {
@@ -30,6 +32,7 @@ export class WebinarsPage {
     this.user = storage.getUser();
     const company = this.user?.company;
     const out = await this.ctx.request<Webinar>(() => api.getData('listWebnarios2', { next: true, company_id: company }), { field: 'webnarios' });
+    this.loadFailed = loadFailed(out) ?? this.loadFailed;
     if ('list' in out) this.webnarios = out.list.map((webinar) => ({ webinar, frames: acceptedFrames(webinar.link, settings.playerPrefixes) }));
   }
 }
