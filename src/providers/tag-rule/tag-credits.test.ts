@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp, type TestApp } from '../../../test/fakes/app';
 import { MyApp } from '../../app/my-app';
+import { MAX_TRIES, RETRY_WAITS_MS } from './tag-credits';
 
 let t: TestApp;
 let online: boolean;
@@ -49,9 +50,11 @@ describe('tags earned without a network', () => {
   });
 
   it.each([
-    ['an HTTP error', 500],
     ['a success', 200],
-  ])('are not kept after %s: any reply ends the tag', async (_, code) => {
+    ['a refusal', 400],
+    ['not found', 404],
+    ['a conflict', 409],
+  ])('are not kept after %s: that reply ends the tag', async (_, code) => {
     online = true;
     status = code;
     t.services.credits.apply(11);
@@ -65,13 +68,12 @@ describe('tags earned without a network', () => {
     t.services.credits.apply(2);
     await flush();
     online = true;
-    status = 500;
     let calls = 0;
     t.platform.http.respond('applyTag', () => {
       calls++;
       // The network goes again after the first answer.
       if (calls > 1) return Promise.reject(new TypeError('Failed to fetch'));
-      return { status: 500, text: 'down' };
+      return { status: 400, text: 'bad' };
     });
     await t.services.credits.sendKept();
     expect(kept()).toEqual([{ user: 7, tag: 2 }]);
@@ -97,6 +99,97 @@ describe('tags earned without a network', () => {
     t.services.credits.apply(5);
     await flush();
     expect(kept()).toEqual([{ user: 7, tag: 5 }]);
+  });
+});
+
+describe('tags answered by a failing server or gateway', () => {
+  const T0 = Date.UTC(2027, 0, 4, 12);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    online = true;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([500, 502, 503, 504, 408, 429])('a tag answered %i is kept and sent again later', async (code) => {
+    status = code;
+    t.services.credits.apply(11);
+    await flush();
+    expect(kept()).toMatchObject([{ user: 7, tag: 11, tries: 1 }]);
+    status = 200;
+    // Not at once: the next occasion within the wait sends nothing.
+    vi.setSystemTime(T0 + RETRY_WAITS_MS[0] - 1);
+    const before = t.platform.http.to('applyTag').length;
+    await t.services.credits.sendKept();
+    expect(t.platform.http.to('applyTag')).toHaveLength(before);
+    vi.setSystemTime(T0 + RETRY_WAITS_MS[0]);
+    await t.services.credits.sendKept();
+    expect(sentTags().slice(before)).toEqual([{ user_id: '7', tag: '11' }]);
+    expect(kept()).toEqual([]);
+  });
+
+  it(`is tried ${MAX_TRIES} times in all, each wait longer, then dropped`, async () => {
+    status = 502;
+    t.services.credits.apply(11);
+    await flush();
+    let at = T0;
+    for (const wait of RETRY_WAITS_MS) {
+      at += wait;
+      vi.setSystemTime(at);
+      await t.services.credits.sendKept();
+    }
+    expect(t.platform.http.to('applyTag')).toHaveLength(MAX_TRIES);
+    expect(RETRY_WAITS_MS).toEqual([...RETRY_WAITS_MS].sort((a, b) => a - b));
+    expect(kept()).toEqual([]);
+    vi.setSystemTime(at + 48 * 3600_000);
+    await t.services.credits.sendKept();
+    expect(t.platform.http.to('applyTag')).toHaveLength(MAX_TRIES);
+  });
+
+  it('is dropped, untried, once a day has passed since its first failing answer', async () => {
+    status = 503;
+    t.services.credits.apply(11);
+    await flush();
+    vi.setSystemTime(T0 + 24 * 3600_000);
+    await t.services.credits.sendKept();
+    expect(t.platform.http.to('applyTag')).toHaveLength(1);
+    expect(kept()).toEqual([]);
+  });
+
+  it('a tag waiting its turn does not hold back the others, and the network gone keeps its count', async () => {
+    status = 500;
+    t.services.credits.apply(1);
+    await flush();
+    online = false;
+    t.services.credits.apply(2);
+    await flush();
+    online = true;
+    status = 200;
+    await t.services.credits.sendKept();
+    expect(sentTags().at(-1)).toEqual({ user_id: '7', tag: '2' });
+    expect(kept()).toMatchObject([{ tag: 1, tries: 1 }]);
+  });
+});
+
+describe('kept tags compared by user and tag as text', () => {
+  it('57 and "57" are one entry: a list holding a tag three times sends it once', async () => {
+    t.services.storage.setObject('user', { Id: 57 });
+    t.services.storage.setObject('kept_tags', [
+      { user: 57, tag: 3 },
+      { user: '57', tag: 3 },
+      { user: 57, tag: '3' },
+    ]);
+    expect(kept()).toEqual([{ user: 57, tag: 3 }]);
+    t.services.storage.setObject('user', { Id: '57' });
+    online = false;
+    t.services.credits.apply(3);
+    await flush();
+    expect(kept()).toHaveLength(1);
+    online = true;
+    const before = t.platform.http.to('applyTag').length;
+    await t.services.credits.sendKept();
+    expect(sentTags().slice(before)).toEqual([{ user_id: '57', tag: '3' }]);
+    expect(kept()).toEqual([]);
   });
 });
 

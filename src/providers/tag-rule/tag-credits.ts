@@ -4,11 +4,27 @@ import type { StorageServiceProvider } from '../storage-service/storage-service'
 import { postApplyTag, signedInUserId } from './tag-rule';
 import { KEYS } from '../../core/storage-keys';
 
-/** A watch-time tag earned while the network could not be reached, and who earned it. */
+/** A watch-time tag that has not reached the back end yet, and who earned it. */
 export interface KeptTag {
   user: string | number;
   tag: string | number;
+  /** Tries answered by a failing server so far (none while only the network was away). */
+  tries?: number;
+  /** When the first failing answer came (ms since the epoch). */
+  first?: number;
+  /** Not to be tried before this time (ms since the epoch). */
+  next?: number;
 }
+
+/** Most tries of a tag answered by a failing server; after the last it is dropped. */
+export const MAX_TRIES = 5;
+/** How long a tag answered by a failing server is tried at all. */
+export const RETRY_SPAN_MS = 24 * 60 * 60_000;
+/** The wait after the 1st, 2nd, 3rd and 4th failing answer. */
+export const RETRY_WAITS_MS = [60_000, 10 * 60_000, 60 * 60_000, 6 * 60 * 60_000];
+
+/** One entry per user and tag: the back end may send either as a number or as text. */
+const sameTag = (a: KeptTag, b: KeptTag) => String(a.user) === String(b.user) && String(a.tag) === String(b.tag);
 
 /** The Background Sync tag under which kept credits are sent. */
 export const KEPT_TAGS_SYNC = 'zq-kept-tags';
@@ -20,10 +36,15 @@ const isKept = (v: unknown): v is KeptTag => {
   return ok(user) && ok(tag);
 };
 
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
 /**
  * Credits watch-time tags. A tag whose request cannot reach the network is
  * kept on the phone, in the order it was due, and sent again when the
  * network returns, so a video watched on the road still unlocks the next.
+ * A tag answered by a failing server (5xx, 408, 429) is kept too and tried
+ * again at later occasions, waiting longer each time, at most `MAX_TRIES`
+ * times within `RETRY_SPAN_MS`; any other answer ends it.
  */
 export class TagCredits {
   /** The send of kept tags under way, so that two triggers never send one tag twice. */
@@ -34,6 +55,7 @@ export class TagCredits {
     private readonly storage: StorageServiceProvider,
     private readonly api: ApiServiceProvider,
     private readonly sync?: BackgroundSync,
+    private readonly now: () => number = () => Date.now(),
   ) {
     // The browser's sync comes when it believes the network is back, and again later while credits still wait.
     sync?.onSync(KEPT_TAGS_SYNC, async () => {
@@ -54,15 +76,30 @@ export class TagCredits {
     }
     void postApplyTag(this.api, user, tagId).then((outcome) => {
       if (outcome === 'unreachable' && user !== undefined && tag !== null) this.keep({ user, tag });
+      else if (outcome === 'retry' && user !== undefined && tag !== null) this.keep(this.failed({ user, tag }, this.now()) ?? { user, tag });
       // The network answers again: what waited can go too.
       else if (outcome === 'answered' && this.kept().length > 0) void this.sendKept();
     });
   }
 
-  /** Tags still waiting for the network, oldest first. */
+  /** Tags still waiting to reach the back end, oldest first, one entry per user and tag. */
   kept(): KeptTag[] {
     const list = this.storage.getObject<unknown>(KEYS.KEPT_TAGS);
-    return Array.isArray(list) ? list.filter(isKept) : [];
+    if (!Array.isArray(list)) return [];
+    const out: KeptTag[] = [];
+    for (const k of list.filter(isKept)) {
+      // A list kept by an earlier version may hold one tag twice, with the user as number and as text.
+      if (out.some((o) => sameTag(o, k))) continue;
+      const entry: KeptTag = { user: k.user, tag: k.tag };
+      const tries = num(k.tries);
+      if (tries !== undefined) entry.tries = tries;
+      const first = num(k.first);
+      if (first !== undefined) entry.first = first;
+      const next = num(k.next);
+      if (next !== undefined) entry.next = next;
+      out.push(entry);
+    }
+    return out;
   }
 
   /**
@@ -90,23 +127,48 @@ export class TagCredits {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * The entry after one more failing answer at `now`, or null when it has had
+   * its tries or its time and is dropped.
+   */
+  private failed(entry: KeptTag, now: number): KeptTag | null {
+    const tries = (entry.tries ?? 0) + 1;
+    const first = entry.first ?? now;
+    if (tries >= MAX_TRIES || now - first >= RETRY_SPAN_MS) return null;
+    return { user: entry.user, tag: entry.tag, tries, first, next: now + RETRY_WAITS_MS[tries - 1] };
+  }
+
   private async sendAll(): Promise<void> {
     let sent = 0;
+    // Each entry is tried at most once per send; one that waits its turn is passed over.
+    const tried: KeptTag[] = [];
     for (;;) {
       const user = signedInUserId(this.storage);
       const all = this.kept();
       const mine = user === undefined ? [] : all.filter((k) => String(k.user) === String(user));
-      if (mine.length !== all.length) this.save(mine);
-      const next = mine[0];
+      const now = this.now();
+      // A tag whose tries ran out of time goes, tried or not.
+      const live = mine.filter((k) => k.first === undefined || now - k.first < RETRY_SPAN_MS);
+      if (live.length !== all.length) this.save(live);
+      const next = live.find((k) => (k.next ?? 0) <= now && !tried.some((t) => sameTag(t, k)));
       if (!next) break;
+      tried.push(next);
       const outcome = await postApplyTag(this.api, next.user, next.tag);
       if (outcome === 'unreachable') break;
-      // Removed by identity of place: the list may have grown behind it meanwhile.
-      const now = this.kept();
-      const at = now.findIndex((k) => k.user === next.user && k.tag === next.tag);
-      if (at >= 0) now.splice(at, 1);
-      this.save(now);
-      sent++;
+      // Found again by user and tag: the list may have changed behind it meanwhile.
+      const list = this.kept();
+      const at = list.findIndex((k) => sameTag(k, next));
+      if (outcome === 'retry') {
+        const again = this.failed(at >= 0 ? list[at] : next, this.now());
+        if (at >= 0) {
+          if (again) list[at] = again;
+          else list.splice(at, 1);
+        }
+      } else {
+        if (at >= 0) list.splice(at, 1);
+        sent++;
+      }
+      this.save(list);
     }
     if (sent > 0) this.listeners.forEach((l) => l());
   }
@@ -114,7 +176,7 @@ export class TagCredits {
   private keep(entry: KeptTag): void {
     const list = this.kept();
     // The same tag of the same user is credited once: a list reloaded from its offline copy brings it back.
-    if (list.some((k) => k.user === entry.user && k.tag === entry.tag)) return;
+    if (list.some((k) => sameTag(k, entry))) return;
     list.push(entry);
     this.save(list);
     this.sync?.request(KEPT_TAGS_SYNC);

@@ -46,15 +46,23 @@ export function signedInUserId(storage: StorageServiceProvider): string | number
 }
 
 /**
- * Sends one `applyTag` and says whether the back end answered at all: only
- * an unreachable network gives 'unreachable'. Any HTTP reply, good or bad,
- * ends the tag; its content is not read.
+ * What a reply to `applyTag` means for the tag: 'answered' ends it (its
+ * content is not read); 'retry' is a reply that says nothing about the tag
+ * (a gateway or the server failing, a timeout, too many requests), so it is
+ * tried again later; 'unreachable' is no reply at all.
  */
-export async function postApplyTag(api: ApiServiceProvider, userId: unknown, tagId: unknown): Promise<'answered' | 'unreachable'> {
+export type TagOutcome = 'answered' | 'retry' | 'unreachable';
+
+/** HTTP replies after which the tag may still be credited by a later try. */
+export const isRetryStatus = (status: number | undefined): boolean =>
+  status !== undefined && (status >= 500 || status === 408 || status === 429);
+
+export async function postApplyTag(api: ApiServiceProvider, userId: unknown, tagId: unknown): Promise<TagOutcome> {
   try {
     await api.postData('applyTag', { user_id: userId as string, tag: tagId as string });
     return 'answered';
   } catch (e) {
-    return e instanceof ApiError ? 'answered' : 'unreachable';
+    if (!(e instanceof ApiError)) return 'unreachable';
+    return isRetryStatus(e.httpStatus) ? 'retry' : 'answered';
   }
 }
