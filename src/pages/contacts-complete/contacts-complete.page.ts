@@ -1,8 +1,20 @@
+import { toRaw } from 'vue';
 import type { PageContext } from '../../core/page-context';
 import { starCount, type ContactRecord } from '../contacts/contact-rules';
 import { formatPhone } from '../contacts/phone';
-import { nameMatches } from '../contacts/prospect-links';
+import { folded, searchWords } from '../contacts/prospect-links';
 import { addContact } from '../contacts/contacts.page';
+
+// Each record's name is folded once, at its first search, not at every key released.
+const foldedNames = new WeakMap<object, { nome: unknown; sobrenome: unknown; name: string }>();
+function foldedName(c: ContactRecord): string {
+  const raw = toRaw(c);
+  const kept = foldedNames.get(raw);
+  if (kept && kept.nome === raw.nome && kept.sobrenome === raw.sobrenome) return kept.name;
+  const name = `${folded(raw.nome)} ${folded(raw.sobrenome)}`;
+  foldedNames.set(raw, { nome: raw.nome, sobrenome: raw.sobrenome, name });
+  return name;
+}
 
 /** The Hot list: shows what its host publishes and never loads by itself. */
 export class ContactsCompletePage {
@@ -24,7 +36,13 @@ export class ContactsCompletePage {
 
   /** The rows whose name and surname hold every word searched, accents and case aside. */
   get shown(): ContactRecord[] {
-    return this.contacts.filter((c) => nameMatches(c.nome, c.sobrenome, this.search));
+    const words = searchWords(this.search);
+    // No search shows every row: 10 000 names are not folded for nothing.
+    if (words.length === 0) return this.contacts;
+    return this.contacts.filter((c) => {
+      const name = foldedName(c);
+      return words.every((w) => name.includes(w));
+    });
   }
 
   phone(c: ContactRecord): string {

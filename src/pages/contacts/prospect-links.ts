@@ -44,9 +44,12 @@ export const folded = (text: unknown): string =>
     .toLowerCase()
     .trim();
 
+/** The words of a search, folded; none for an empty search. */
+export const searchWords = (search: string): string[] => folded(search).split(/\s+/).filter((w) => w !== '');
+
 /** Whether a search over name and surname finds the record; an empty search finds every one. */
 export function nameMatches(nome: unknown, sobrenome: unknown, search: string): boolean {
-  const words = folded(search).split(/\s+/).filter((w) => w !== '');
+  const words = searchWords(search);
   const name = `${folded(nome)} ${folded(sobrenome)}`;
   return words.every((w) => name.includes(w));
 }

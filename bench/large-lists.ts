@@ -1,0 +1,252 @@
+/**
+ * Lists in the thousands at 4x CPU: the Hot list, the alerts inbox and the
+ * notes with 100, 2 000 and 10 000 entries, and the Downloads screen with
+ * 3 000 stored files. For each: the first rows after the reply (for the
+ * Downloads screen, after the tap on its menu entry, as it reads the phone
+ * only), the longest task meanwhile, how long taps on the title bar waited
+ * while the list was drawn, and the heap once scrolled to the end.
+ * Prints figures; asserts nothing. Needs a build in dist/ (`npm run build`).
+ * Run alone with `npx tsx bench/large-lists.ts` (`RUNS` sets the rounds), or as
+ * part of `npm run bench`.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromiumPath } from '../e2e/chromium';
+import { startServer } from '../server/app';
+
+interface Case {
+  name: string;
+  /** The side menu's entry. */
+  entry: string;
+  /** The list request answered with `body`; none for the Downloads screen. */
+  endpoint?: string;
+  body?: (n: number) => string;
+  sizes: number[];
+  /** One row of the screen's list. */
+  row: string;
+}
+
+const at = (i: number) => `${String((i % 28) + 1).padStart(2, '0')}/${String((i % 12) + 1).padStart(2, '0')}/${2010 + (i % 15)} 10:00:00`;
+const CASES: Case[] = [
+  {
+    name: 'Hot list',
+    entry: 'Lista de Nomes',
+    endpoint: 'listContacts',
+    body: (n) =>
+      JSON.stringify({
+        status: true,
+        affiliates: Array.from({ length: n }, (_, i) => ({
+          id: i + 1, nome: `Pessoa ${i + 1}`, sobrenome: 'da Silva Souza', email: `pessoa${i + 1}@exemplo.com.br`,
+          phone: `119${String(87654321 + i).slice(0, 8)}`, stars: i % 6, grupo: String((i % 9) + 1), tipo: String((i % 3) + 1),
+        })),
+      }),
+    sizes: [100, 2000, 10000],
+    row: '#tab-panel-ContactsCompletePage .contact-row',
+  },
+  {
+    name: 'alerts inbox',
+    entry: 'Lembretes',
+    endpoint: 'listNotificationsUser',
+    body: (n) =>
+      JSON.stringify({
+        status: true,
+        notifications: Array.from({ length: n }, (_, i) => ({
+          id: i + 1, title: `Aviso ${i + 1}: convenção regional`, message: 'Inscrições abertas até sexta-feira, não perca.', status: i % 3 ? 'LIDO' : null,
+        })),
+      }),
+    sizes: [100, 2000, 10000],
+    row: '.alert-row',
+  },
+  {
+    name: 'notes',
+    entry: 'Relatórios',
+    endpoint: 'listAffiliates2',
+    body: (n) =>
+      JSON.stringify({
+        status: true,
+        affiliates: Array.from({ length: n }, (_, i) => ({ Id: i + 1, FirstName: `Membro ${i + 1}`, Email: `membro${i + 1}@exemplo.com.br`, data: at(i) })),
+      }),
+    sizes: [100, 2000, 10000],
+    row: '.member',
+  },
+  { name: 'Downloads screen', entry: 'Downloads', sizes: [100, 3000], row: '.stored-file' },
+];
+
+const REPLY_DELAY_MS = 1000;
+
+/** What one opening of a list gave. */
+interface Figures {
+  first: number;
+  longest: number;
+  taps: number[];
+  heap: number;
+}
+
+/** The rows of the screen shown, as screen readers count them. */
+const ROW = 'ion-router-outlet .ion-page:not(.ion-page-hidden) [role="listitem"]';
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill('maria@zelquora.demo');
+  await page.getByRole('textbox', { name: 'Senha', exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.waitForURL(/\/daily/);
+}
+
+/** Small files in the media folder, with the names their lists gave them. */
+async function storeFiles(page: Page, n: number): Promise<void> {
+  await page.evaluate(async (count) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: true });
+    const names: Record<string, string> = {};
+    const made: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) {
+      const file = `material_${i}.${['mp4', 'mp3', 'pdf'][i % 3]}`;
+      names[file] = `Material ${count - i}: apresentação do plano`;
+      made.push(
+        dir.getFileHandle(file, { create: true }).then(async (h) => {
+          const w = await h.createWritable();
+          await w.write(new Uint8Array(64 + (i % 50)));
+          await w.close();
+        }),
+      );
+      if (made.length >= 100) await Promise.all(made.splice(0));
+    }
+    await Promise.all(made);
+    localStorage.setItem('media_names', JSON.stringify(names));
+  }, n);
+}
+
+async function openOnce(browser: Browser, url: string, c: Case, n: number): Promise<Figures> {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __waits: Array<[number, number]>; __tasks: Array<[number, number]> };
+      w.__waits = [];
+      w.__tasks = [];
+      // How long a tap waited for the page: from the touch to its first handler.
+      addEventListener('pointerdown', (e) => w.__waits.push([e.timeStamp, performance.now() - e.timeStamp]), { capture: true });
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+    });
+    if (c.endpoint && c.body) {
+      const body = c.body(n);
+      // On the context, so that a reply the service worker asks for is answered too.
+      // Answered a second after it is asked, as a phone's network would: the screen is drawn by then, and
+      // what is timed is the reply's own work.
+      await context.route(`**/api/${c.endpoint}*`, async (route) => {
+        await new Promise((r) => setTimeout(r, REPLY_DELAY_MS));
+        await route.fulfill({ status: 200, contentType: 'application/json', body });
+      });
+    }
+    const page = await context.newPage();
+    await signIn(page, url);
+    if (!c.endpoint) await storeFiles(page, n);
+    const cdp = await context.newCDPSession(page);
+    await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
+    await page.waitForTimeout(300);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const tapped = await page.evaluate(() => performance.now());
+    await page.locator('ion-menu').getByRole('button', { name: c.entry, exact: true }).click();
+    // Taps on the middle of the title bar, where a tap does nothing but be handled, until the rows show and a second after.
+    let shownAt = 0;
+    let first = NaN;
+    for (let k = 0; k < 600; k++) {
+      const seen = await page.evaluate(
+        ([sel, endpoint, since]) => {
+          const reply = endpoint
+            ? (performance.getEntriesByType('resource').filter((e) => e.name.includes(`/api/${endpoint}`)).pop() as PerformanceResourceTiming | undefined)
+            : undefined;
+          const from = endpoint ? reply?.responseEnd : (since as number);
+          const w = window as unknown as { __first?: number };
+          if (w.__first === undefined && from !== undefined && document.querySelector(sel as string)) w.__first = performance.now() - from;
+          return w.__first ?? null;
+        },
+        [c.row, c.endpoint ?? '', tapped] as const,
+      );
+      if (seen !== null && !shownAt) {
+        first = seen;
+        shownAt = Date.now();
+      }
+      if (shownAt && Date.now() - shownAt > 1000) break;
+      await page.touchscreen.tap(195, 22);
+      await page.waitForTimeout(60);
+    }
+    const { waits, longest } = await page.evaluate((since) => {
+      const w = window as unknown as { __waits: Array<[number, number]>; __tasks: Array<[number, number]> };
+      return {
+        waits: w.__waits.filter(([t]) => t >= since).map(([, d]) => d),
+        longest: Math.max(0, ...w.__tasks.filter(([t]) => t >= since).map(([, d]) => d)),
+      };
+    }, tapped);
+    // Scrolled to the end, as a reader would get there: the last row must show.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (let k = 0; k < 50; k++) {
+      const end = await page.evaluate(async (sel) => {
+        const content = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
+        await content.scrollToBottom(0);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const rows = [...document.querySelectorAll(sel)];
+        const last = rows[rows.length - 1];
+        return last !== undefined && last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize');
+      }, ROW);
+      if (end) break;
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { first, longest, taps: waits, heap };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const ms = (x: number) => `${Math.round(x)} ms`;
+const mb = (x: number) => `${(x / 1e6).toFixed(1)} MB`;
+
+export async function benchLargeLists(browser: Browser, url: string, runs = 3): Promise<string[]> {
+  const out: string[] = ['large lists at 4x CPU (goals: first rows <= 300 ms, longest task <= 50 ms, heap at 10 000 <= 3x heap at 100)'];
+  for (const c of CASES) {
+    const heaps = new Map<number, number>();
+    for (const n of c.sizes) {
+      const all: Figures[] = [];
+      for (let r = 0; r < runs; r++) all.push(await openOnce(browser, url, c, n));
+      const taps = all.flatMap((f) => f.taps);
+      const heap = median(all.map((f) => f.heap));
+      heaps.set(n, heap);
+      const line =
+        `  ${c.name}, ${n} entries (median of ${runs}): first rows ${ms(median(all.map((f) => f.first)))} after the ${c.endpoint ? 'reply' : 'tap'}` +
+        ` [${all.map((f) => Math.round(f.first)).join(', ')}]; longest task ${ms(median(all.map((f) => f.longest)))} [${all.map((f) => Math.round(f.longest)).join(', ')}];` +
+        ` taps meanwhile ${taps.length}, longest wait ${ms(Math.max(0, ...taps))}, median ${ms(median(taps))}; heap at the end ${mb(heap)}`;
+      out.push(line);
+      console.log(line);
+    }
+    const small = heaps.get(c.sizes[0])!;
+    const big = heaps.get(c.sizes[c.sizes.length - 1])!;
+    const ratio = `  ${c.name}: heap at ${c.sizes[c.sizes.length - 1]} entries is ${(big / small).toFixed(2)}x its heap at ${c.sizes[0]}`;
+    out.push(ratio);
+    console.log(ratio);
+  }
+  return out;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = mkdtempSync(join(tmpdir(), 'zq-lists-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'lists.db'), reset: true, distDir: resolve('dist') });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const only = process.env.ONLY;
+    if (only) CASES.splice(0, CASES.length, ...CASES.filter((c) => c.name.includes(only)));
+    await benchLargeLists(browser, server.url, Number(process.env.RUNS ?? 3));
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
