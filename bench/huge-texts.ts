@@ -55,12 +55,17 @@ interface Timing {
   draw: number;
 }
 
-/** Times `act` until `rows` rows are on screen and two frames have been drawn after them. */
+/** Times `act` until `rows` rows are drawn (all of them, or those in view of a virtual list) and two frames have been drawn after them. */
 async function drawTime(page: Page, act: () => Promise<void>, rows: string, endpoint: string): Promise<Timing> {
   const started = await page.evaluate(() => performance.now());
   await act();
+  // A virtual list has only the rows in view in the page: it is complete when its rows count the whole list.
   await page.waitForFunction(
-    ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number),
+    ([sel, n]) => {
+      const rows = document.querySelectorAll(sel as string);
+      const setsize = rows[0]?.closest('[aria-setsize]')?.getAttribute('aria-setsize');
+      return rows.length >= (n as number) || (rows.length > 0 && Number(setsize) >= (n as number));
+    },
     [rows, RECORDS] as const,
     { polling: 100, timeout: 300_000 },
   );
