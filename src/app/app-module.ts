@@ -8,6 +8,7 @@ import { TranslateService, type TableLoader } from '../providers/translation/tra
 import { VideoOfflineProvider } from '../providers/video-offline/video-offline';
 import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
 import { TagCredits } from '../providers/tag-rule/tag-credits';
+import { MediaStore } from '../media/media-store';
 import { ScreenRegistry, type ScreenRegistration } from '../core/registry';
 import type { ScreenFramework } from '../core/screen-framework';
 import type { Services } from '../core/services';
@@ -30,6 +31,8 @@ declare module '../core/services' {
     vimeo: VimeoServiceProvider;
     /** Watch-time tags, and those kept while the network was unreachable. */
     credits: TagCredits;
+    /** The media folder's one owner: file locations, stored or not, and the news of stored and deleted files. */
+    media: MediaStore;
   }
 }
 
@@ -50,6 +53,7 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
     videoOffline: markRaw(new VideoOfflineProvider(credits)),
     vimeo: markRaw(new VimeoServiceProvider(platform.videoPlayer, credits)),
     credits,
+    media: markRaw(new MediaStore(platform.files, platform.device, storage)),
   });
 }
 

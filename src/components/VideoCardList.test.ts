@@ -4,22 +4,25 @@ import { createApp, h, nextTick, ref } from 'vue';
 import type { Video } from '../media/records';
 import { APP_MODULE } from '../core/use-page';
 import VideoCardList from './VideoCardList.vue';
+import { MediaStore } from '../media/media-store';
+import { DATA_DIRECTORY } from '../platform/files';
+import { StorageServiceProvider } from '../providers/storage-service/storage-service';
+import { FakeFiles, FakeKeyValue } from '../../test/fakes/platform';
 
 const video = (i: number, extra: Partial<Video> = {}): Video =>
   ({ name: `Vídeo ${i}`, thumb: `/t.svg?card=${i}`, download: `/v${i}.mp4`, path: `v${i}`, watch: true, ...extra }) as Video;
 
-/** The list mounted with a phone whose files are looked up through `stored`, each look counted. */
-function mountList(videos: Video[], stored: (name: string) => boolean = () => false) {
-  const looks: string[] = [];
-  const files = {
-    dataDirectory: 'file:///data/',
-    documentsDirectory: 'file:///docs/',
-    checkFile: async (_dir: string, name: string) => (looks.push(name), stored(name)),
-  };
+/** The list mounted over the fake phone's files (Android: the data folder), with the app's one media store. */
+function mountList(videos: Video[], onPhone: string[] = []) {
+  const files = new FakeFiles();
+  for (const name of onPhone) files.store(`${DATA_DIRECTORY}${name}.mp4`);
+  const device = { info: () => ({ platform: 'Android' }) } as never;
+  const media = new MediaStore(files, device, new StorageServiceProvider(new FakeKeyValue()));
   const list = ref(videos);
+  const shown = ref(0);
   const opened: Video[] = [];
-  const app = createApp({ render: () => h(VideoCardList, { videos: list.value, onOpen: (v: Video) => opened.push(v) }) });
-  app.provide(APP_MODULE, { services: { platform: { files, device: { info: () => ({ platform: 'Web' }) } } }, ui: {} } as never);
+  const app = createApp({ render: () => h(VideoCardList, { videos: list.value, shown: shown.value, onOpen: (v: Video) => opened.push(v) }) });
+  app.provide(APP_MODULE, { services: { media }, ui: {} } as never);
   app.config.globalProperties.$t = (key: string) => key;
   const root = document.createElement('div');
   document.body.append(root);
@@ -29,11 +32,12 @@ function mountList(videos: Video[], stored: (name: string) => boolean = () => fa
     for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
     expect(done()).toBe(true);
   };
-  return { app, root, list, looks, opened, cards, until };
+  const storedNames = () => cards().filter((c) => c.querySelector('.mark-stored')).map((c) => c.querySelector('.picture-card-heading')!.textContent);
+  return { app, root, list, shown, files, media, opened, cards, until, storedNames };
 }
 
 describe('a long video list', () => {
-  it('shows a screenful at once, then every card in order, each file looked up once', async () => {
+  it('shows a screenful at once, then every card in order, its marks from one listing of the folder', async () => {
     const n = 300;
     const l = mountList(Array.from({ length: n }, (_, i) => video(i)));
     await nextTick();
@@ -41,9 +45,8 @@ describe('a long video list', () => {
     expect(l.cards().length).toBeLessThan(n);
     await l.until(() => l.cards().length === n);
     expect(l.cards().map((c) => c.querySelector('.picture-card-heading')!.textContent)).toEqual(Array.from({ length: n }, (_, i) => `Vídeo ${i}`));
-    await l.until(() => l.looks.length >= n);
-    expect(new Set(l.looks).size).toBe(n);
-    expect(l.looks).toHaveLength(n);
+    // However many cards, one call to the file system for the whole list.
+    expect(l.files.calls).toEqual([`list:${DATA_DIRECTORY}`]);
     // The first pictures come at once, the first one first; the rest wait until they are near.
     const imgs = l.cards().map((c) => c.querySelector('img')!);
     expect(imgs.slice(0, 3).map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
@@ -54,30 +57,42 @@ describe('a long video list', () => {
     l.app.unmount();
   });
 
-  it('marks the stored files, looks again after a media screen closes, and starts over with a new list', async () => {
-    let onPhone = new Set(['v7', 'v40']);
+  it('marks the stored files; a closed sheet looks nothing up, and a download or a delete touches its own card only', async () => {
     const l = mountList(
       Array.from({ length: 60 }, (_, i) => video(i)),
-      (name) => [...onPhone].some((p) => name.includes(p)),
+      ['v7', 'v40'],
     );
-    const storedNames = () => l.cards().filter((c) => c.querySelector('.mark-stored')).map((c) => c.querySelector('.picture-card-heading')!.textContent);
-    await l.until(() => l.cards().length === 60 && l.looks.length === 60 && storedNames().length === 2);
-    expect(storedNames()).toEqual(['Vídeo 7', 'Vídeo 40']);
+    await l.until(() => l.cards().length === 60 && l.storedNames().length === 2);
+    expect(l.storedNames()).toEqual(['Vídeo 7', 'Vídeo 40']);
     expect(l.cards()[7].getAttribute('aria-describedby')).toBeTruthy();
     expect(document.getElementById(l.cards()[7].getAttribute('aria-describedby')!)!.textContent).toContain('MARK_STORED');
+    expect(l.files.calls).toHaveLength(1);
 
-    // Deleted on the media screen: the mark goes once it closes.
-    onPhone = new Set(['v40']);
-    const before = l.looks.length;
+    // A media screen closing is no news: nothing is looked up again.
     document.dispatchEvent(new Event('ionModalDidDismiss'));
-    await l.until(() => storedNames().length === 1);
-    expect(l.looks.length - before).toBe(60);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(l.files.calls).toHaveLength(1);
+
+    // Each change changes the one card it names, and only it, without a look at the folder.
+    const before = l.cards().map((c) => c.outerHTML);
+    await l.media.remove('v40.mp4');
+    l.media.stored('v3.mp4', 'Vídeo 3');
+    await l.until(() => l.storedNames().join() === 'Vídeo 3,Vídeo 7');
+    const changed = l.cards().flatMap((c, i) => (c.outerHTML === before[i] ? [] : [i]));
+    expect(changed).toEqual([3, 40]);
+    expect(l.files.calls).toEqual([`list:${DATA_DIRECTORY}`, `remove:${DATA_DIRECTORY}v40.mp4`]);
+
+    // Back in view: one listing again, never one look per card.
+    l.shown.value++;
+    await l.until(() => l.files.calls.length === 3);
+    expect(l.files.calls[2]).toBe(`list:${DATA_DIRECTORY}`);
 
     l.list.value = Array.from({ length: 30 }, (_, i) => video(100 + i, { watch: false }));
     await l.until(() => l.cards().length === 30);
     expect(l.cards()[0].querySelector('.picture-card-heading')!.textContent).toBe('Vídeo 100');
     expect(l.cards()[0].querySelector('.mark-locked')).not.toBeNull();
-    await l.until(() => l.looks.filter((name) => /v1\d\d/.test(name)).length === 30);
+    await l.until(() => l.files.calls.length === 4);
+    expect(l.files.calls.filter((c) => c.startsWith('check:'))).toEqual([]);
     l.app.unmount();
   });
 });

@@ -1,17 +1,42 @@
-import type { Services } from '../core/services';
-import { videoFileName } from './file-names';
-import { mediaFolder } from './media-folder';
-import { isDownloadable } from './open-video';
-import type { Video } from './records';
+import type { MediaChange, MediaStore } from './media-store';
 
-/** Whether the video's file is in the media folder; a failed look counts as not stored. */
-export async function isVideoStored(services: Services, video: Video): Promise<boolean> {
-  if (!isDownloadable(video)) return false;
-  const { files, device } = services.platform;
-  try {
-    return await files.checkFile(mediaFolder(files, device.info().platform), videoFileName(video.path));
-  } catch {
-    return false;
+/**
+ * Which of a list's files are stored: one folder listing when the list is
+ * drawn, then the store's news, each touching only the file it names. `mark`
+ * is told of a file as it is found stored or not, and of every change the
+ * store announces (the list ignores files it does not show).
+ */
+export class FolderMarks {
+  private readonly off: () => void;
+  /** Files changed while the listing runs: the news is newer than the listing. */
+  private changing: Set<string> | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly store: MediaStore,
+    private readonly mark: (file: string, stored: boolean) => void,
+  ) {
+    this.off = store.onChange((c) => this.changed(c));
+  }
+
+  /** Marks each of `files` from one listing of the folder. */
+  async look(files: readonly string[]): Promise<void> {
+    const changing = new Set<string>();
+    this.changing = changing;
+    const found = await this.store.storedFiles();
+    if (this.disposed || this.changing !== changing) return;
+    this.changing = null;
+    for (const f of files) if (!changing.has(f)) this.mark(f, found.has(f));
+  }
+
+  private changed(c: MediaChange): void {
+    this.changing?.add(c.file);
+    this.mark(c.file, c.stored);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.off();
   }
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { splitLocation } from '../platform/files';
 import { audioFileName, pdfFileName, removerAcentos, videoFileName } from './file-names';
-import { forPlayer } from './media-folder';
 
 describe('file names of the media folder', () => {
   it.each([
@@ -47,10 +46,5 @@ describe('file names of the media folder', () => {
   it('refuses locations outside the two folders', () => {
     for (const bad of ['file:///other/x.mp4', 'file:///documents/a/b.mp4', 'file:///documents/..', '/data/.'])
       expect(() => splitLocation(bad)).toThrow();
-  });
-
-  it('hands players a plain path except on Android', () => {
-    expect(forPlayer('file:///documents/a.mp4', 'iOS')).toBe('/documents/a.mp4');
-    expect(forPlayer('file:///data/a.mp4', 'Android')).toBe('file:///data/a.mp4');
   });
 });

@@ -1,9 +1,7 @@
 import type { Services } from '../core/services';
 import type { ScreenFramework } from '../core/screen-framework';
 import { showError } from '../core/alerts';
-import { rememberName } from './media-names';
 import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
-import { mediaFolder } from './media-folder';
 
 /** The mobile-data consent: held by the screen that downloads, cleared when it closes. */
 export interface ConsentHolder {
@@ -114,10 +112,10 @@ let underWay = 0;
 /** How many media transfers are running now, on any screen: an update must not reload the app under them. */
 export const downloadsUnderWay = (): number => underWay;
 
-function runningAt(transfer: FileTransfer, g: GuardedDownload, folder: string): Running | undefined {
+function runningAt(transfer: FileTransfer, g: GuardedDownload, location: string): Running | undefined {
   const running = onTheirWay.get(transfer);
   if (!running) return undefined;
-  return running.get(folder + g.fileName) ?? (g.record.targetFile ? running.get(g.record.targetFile) : undefined);
+  return running.get(location) ?? (g.record.targetFile ? running.get(g.record.targetFile) : undefined);
 }
 
 /** Follows a running transfer from now on; its failure was already told once, by the download that started it. */
@@ -165,10 +163,10 @@ async function transfer(g: GuardedDownload, location: string): Promise<boolean> 
 
 /** The steps every media download goes through: connection, free space, transfer. */
 export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutcome> {
-  const { platform } = g.services;
-  const folder = mediaFolder(platform.files, platform.device.info().platform);
+  const { platform, media } = g.services;
+  const location = media.locationOf(g.fileName);
   // Already on its way: no question and no space check, which the partly written file would fail.
-  const early = runningAt(platform.fileTransfer, g, folder);
+  const early = runningAt(platform.fileTransfer, g, location);
   if (early) return follow(g, early);
   while (!onWifi(platform.network.type()) && !g.holder.mobileDataConsent) {
     if (!(await askMobileData(g))) {
@@ -177,7 +175,7 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
     }
     g.holder.mobileDataConsent = true;
   }
-  const target = g.record.targetFile ?? folder + g.fileName;
+  const target = g.record.targetFile ?? location;
   const { fileTransfer } = platform;
   const measure = async () => {
     const kept = (await fileTransfer.keptBytes?.(g.url, target).catch(() => 0)) ?? 0;
@@ -199,16 +197,17 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
     return 'refused';
   }
   // Started by another screen while this one asked or measured.
-  const late = runningAt(platform.fileTransfer, g, folder);
+  const late = runningAt(platform.fileTransfer, g, location);
   if (late) return follow(g, late);
-  if (!g.record.targetFile) g.record.targetFile = folder + g.fileName;
+  if (!g.record.targetFile) g.record.targetFile = location;
   askPersistence();
   g.onStart?.();
-  if (!(await transfer(g, g.record.targetFile ?? folder + g.fileName))) {
+  if (!(await transfer(g, g.record.targetFile ?? location))) {
     await Promise.resolve(g.onFailed?.()).catch(() => undefined);
     void showError(g.ui, g.services, 'MEMORY_FULL');
     return 'failed';
   }
-  rememberName(g.services.storage, g.fileName, g.record.name);
+  // Every card and screen showing this file follows from here.
+  media.stored(g.fileName, g.record.name);
   return 'done';
 }

@@ -1,8 +1,6 @@
 import type { Services } from '../core/services';
 import type { ModalHandle, ScreenFramework } from '../core/screen-framework';
 import { showError } from '../core/alerts';
-import { videoFileName } from './file-names';
-import { mediaFolder } from './media-folder';
 import type { Video } from './records';
 
 /** A screen that lists videos: it keeps the one last tapped. */
@@ -45,17 +43,11 @@ export async function openModalOpcoes(ctx: VideoListContext, video: Video): Prom
 }
 
 async function checkFile(ctx: VideoListContext, video: Video, isAudio: boolean): Promise<OpenOutcome> {
-  const { files, device } = ctx.services.platform;
-  const folder = mediaFolder(files, device.info().platform);
-  const name = videoFileName(video.path);
-  video.targetFile = folder + name;
-  let present = false;
-  try {
-    present = await files.checkFile(folder, name);
-  } catch {
-    present = false;
-  }
-  if (present) {
+  const { media } = ctx.services;
+  const file = media.videoFile(video);
+  video.targetFile = media.locationOf(file);
+  // One look, and a failed look counts as absent; the store tells the card what it found.
+  if (await media.has(file)) {
     follow(ctx, ctx.ui.modals.open('VideoOfflinePage', { video }));
     return 'offline';
   }

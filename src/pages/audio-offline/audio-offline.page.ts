@@ -1,7 +1,5 @@
 import type { PageContext } from '../../core/page-context';
-import { audioFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
-import { forPlayer, mediaFolder } from '../../media/media-folder';
 import { isRecord, type Audio } from '../../media/records';
 import type { Track } from '../../platform/audio-player';
 
@@ -21,8 +19,7 @@ export class AudioOfflinePage implements ConsentHolder {
     // The download writes where the file went into the record: only a record can take it.
     this.audio = isRecord(audio) ? (audio as Audio) : {};
     this.download = ctx.params.get('download') === true || ctx.params.get('download') === 'true';
-    const { files, device } = ctx.services.platform;
-    this.targetPath = mediaFolder(files, device.info().platform);
+    this.targetPath = ctx.services.media.folder;
   }
 
   get title(): string {
@@ -34,23 +31,20 @@ export class AudioOfflinePage implements ConsentHolder {
     return Math.max(15, Math.min(100, this.percent));
   }
 
-  private get platformName(): string {
-    return this.ctx.services.platform.device.info().platform;
-  }
-
   ionViewDidLoad(): void {
     if (this.download) {
       void this.runDownload();
       return;
     }
     this.downloading = false;
-    this.audio.targetFile = forPlayer(this.targetPath + audioFileName(this.audio.name), this.platformName);
+    this.audio.targetFile = this.ctx.services.media.playerLocation(this.ctx.services.media.audioFile(this.audio));
     void this.makeTrack(this.audio.targetFile);
   }
 
   /** The guarded download of this audio; the screen's `download`. */
   async runDownload(): Promise<void> {
-    const fileName = audioFileName(this.audio.name);
+    const { media } = this.ctx.services;
+    const fileName = media.audioFile(this.audio);
     const outcome = await guardedDownload({
       services: this.ctx.services,
       ui: this.ctx.ui,
@@ -60,7 +54,7 @@ export class AudioOfflinePage implements ConsentHolder {
       fileName,
       onStart: () => {
         this.downloading = true;
-        this.audio.targetFile = this.targetPath + fileName;
+        this.audio.targetFile = media.locationOf(fileName);
       },
       onProgress: (percent) => {
         if (percent !== null) this.percent = percent;
@@ -79,7 +73,7 @@ export class AudioOfflinePage implements ConsentHolder {
     this.audio.exists = true;
     this.downloading = false;
     this.percent = 0;
-    this.audio.targetFile = forPlayer(this.targetPath + fileName, this.platformName);
+    this.audio.targetFile = media.playerLocation(fileName);
     await this.makeTrack(this.audio.targetFile);
   }
 

@@ -1,6 +1,5 @@
 import type { PageContext } from '../../core/page-context';
-import { forgetName, knownNames } from '../../media/media-names';
-import { mediaFolder } from '../../media/media-folder';
+import { knownNames } from '../../media/media-names';
 
 export type StoredKind = 'video' | 'audio' | 'document' | 'other';
 
@@ -30,22 +29,16 @@ export class DownloadsPage {
   free: number | null = null;
   persisted: boolean | null = null;
   loaded = false;
-  private readonly folder: string;
-
-  constructor(private readonly ctx: PageContext) {
-    const { files, device } = ctx.services.platform;
-    this.folder = mediaFolder(files, device.info().platform);
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   ionViewDidEnter(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const { files } = this.ctx.services.platform;
     let entries: Array<{ name: string; size: number }> = [];
     try {
-      entries = await files.listFiles(this.folder);
+      entries = await this.ctx.services.media.entries();
     } catch {
       entries = [];
     }
@@ -87,12 +80,12 @@ export class DownloadsPage {
 
   /** Removes each file; one that cannot be removed stays listed and is said once. */
   async remove(items: StoredMedia[]): Promise<void> {
-    const { files } = this.ctx.services.platform;
+    const { media } = this.ctx.services;
     let failed = false;
     for (const item of items) {
       try {
-        await files.removeFile(this.folder, item.file);
-        forgetName(this.ctx.services.storage, item.file);
+        // The store forgets the name and tells the lists' cards.
+        await media.remove(item.file);
         this.files = this.files.filter((f) => f.file !== item.file);
       } catch {
         failed = true;

@@ -1,5 +1,4 @@
 import type { PageContext } from '../../core/page-context';
-import { audioFileName } from '../../media/file-names';
 import type { Material } from '../../media/records';
 import { libraryForTab, StoredMaterialsTab } from '../sources/stored-materials';
 
@@ -35,7 +34,7 @@ export class SourceAudioPage extends StoredMaterialsTab {
   }
 
   fileName(m: Material): string {
-    return audioFileName(m.name);
+    return this.ctx.services.media.audioFile(m);
   }
 
   open(m: Material): Promise<unknown> {

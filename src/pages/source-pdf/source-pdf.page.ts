@@ -1,8 +1,6 @@
 import type { PageContext } from '../../core/page-context';
 import type { LoadingHandle } from '../../core/screen-framework';
-import { pdfFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder, type DownloadOutcome } from '../../media/guarded-download';
-import { forPlayer } from '../../media/media-folder';
 import type { Material } from '../../media/records';
 import { libraryForTab, StoredMaterialsTab } from '../sources/stored-materials';
 
@@ -49,7 +47,7 @@ export class SourcePdfPage extends StoredMaterialsTab {
   }
 
   fileName(m: Material): string {
-    return pdfFileName(m.name);
+    return this.ctx.services.media.pdfFile(m);
   }
 
   /** Views the document online, with the browser's address bar shown. */
@@ -95,7 +93,7 @@ export class SourcePdfPage extends StoredMaterialsTab {
       url: String(m.link ?? ''),
       fileName,
       onStart: () => {
-        m.targetFile = this.targetPath + fileName;
+        m.targetFile = this.ctx.services.media.locationOf(fileName);
       },
       onProgress: (_percent, p) => {
         if (this.duration !== '') return;
@@ -115,8 +113,7 @@ export class SourcePdfPage extends StoredMaterialsTab {
 
   /** Hands the stored document to the viewer; the viewer's own failures are not reported here. */
   async openLocal(m: Material): Promise<void> {
-    const platformName = this.ctx.services.platform.device.info().platform;
-    m.targetFile = forPlayer(this.targetPath + this.fileName(m), platformName);
+    m.targetFile = this.ctx.services.media.playerLocation(this.fileName(m));
     const t = this.ctx.services.translate;
     await this.ctx.services.platform.documentViewer
       .viewDocument(m.targetFile, 'application/pdf', {

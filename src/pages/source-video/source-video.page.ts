@@ -1,9 +1,9 @@
 import { markRaw } from 'vue';
 import type { PageContext } from '../../core/page-context';
-import { isVideoStored } from '../../media/card-marks';
+import { FolderMarks } from '../../media/card-marks';
 import { ListRefresh } from '../../media/list-refresh';
 import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
-import { openModalOpcoes } from '../../media/open-video';
+import { isDownloadable, openModalOpcoes } from '../../media/open-video';
 import type { Material, Video } from '../../media/records';
 
 /** The library's videos, opened by the open-video procedure. */
@@ -14,6 +14,7 @@ export class SourceVideoPage {
   video: Video | null = null;
   private built = false;
   private refreshing: ListRefresh | null = null;
+  private marks: FolderMarks | null = null;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -25,6 +26,8 @@ export class SourceVideoPage {
 
   ionViewWillUnload(): void {
     this.refreshing?.dispose();
+    this.marks?.dispose();
+    this.marks = null;
   }
 
   /** The library asked for again and the video groups built anew from it, as credits may have unlocked videos. */
@@ -62,10 +65,25 @@ export class SourceVideoPage {
     void this.markStored();
   }
 
-  /** Looks for every video's file, so that each shows whether it is on the phone. */
-  markStored(): Promise<unknown> {
-    const all = [...this.categories.flatMap((g) => g.itens), ...this.videos];
-    return Promise.all(all.map(async (v) => (v.exists = await isVideoStored(this.ctx.services, v))));
+  /**
+   * Whether each video is on the phone: one listing of the media folder, then
+   * the store's news of stored and deleted files, each touching its own rows.
+   */
+  markStored(): Promise<void> {
+    const { media } = this.ctx.services;
+    const byFile = new Map<string, Video[]>();
+    for (const v of [...this.categories.flatMap((g) => g.itens), ...this.videos]) {
+      if (!isDownloadable(v)) continue;
+      const file = media.videoFile(v);
+      byFile.set(file, [...(byFile.get(file) ?? []), v]);
+    }
+    this.marks?.dispose();
+    this.marks = markRaw(
+      new FolderMarks(media, (file, stored) => {
+        for (const v of byFile.get(file) ?? []) v.exists = stored;
+      }),
+    );
+    return this.marks.look([...byFile.keys()]);
   }
 
   populate(m: Material): void {
@@ -87,11 +105,7 @@ export class SourceVideoPage {
         services: this.ctx.services,
         ui: this.ctx.ui,
         setCurrent: (v) => (this.video = v),
-        opened: (modal) => {
-          this.refresh.opened(modal, video);
-          // Downloaded or deleted there: the marks follow.
-          void modal.then((m) => m.onDidDismiss()).then(() => this.markStored(), () => undefined);
-        },
+        opened: (modal) => this.refresh.opened(modal, video),
       },
       video,
     );

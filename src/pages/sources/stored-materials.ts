@@ -1,6 +1,7 @@
+import { markRaw } from 'vue';
 import type { PageContext } from '../../core/page-context';
 import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
-import { mediaFolder } from '../../media/media-folder';
+import { FolderMarks } from '../../media/card-marks';
 import type { Material } from '../../media/records';
 
 /** The library for a tab first selected later: the host's list when it has one, else a request of its own. */
@@ -11,22 +12,11 @@ export async function libraryForTab(ctx: PageContext): Promise<unknown[] | null>
   return 'list' in out ? out.list : null;
 }
 
-/** Whether the material's file is in the media folder; an error counts as not stored. */
-export async function checkStored(ctx: PageContext, m: Material, folder: string, fileName: string): Promise<void> {
-  let present = false;
-  try {
-    present = await ctx.services.platform.files.checkFile(folder, fileName);
-  } catch {
-    present = false;
-  }
-  m.exists = present;
-}
-
-/** Removes the stored file at once, without a question, and says how it went. */
-export async function deleteStored(ctx: PageContext, m: Material, folder: string, fileName: string): Promise<void> {
+/** Removes the stored file at once, without a question, and says how it went; every screen showing it follows. */
+export async function deleteStored(ctx: PageContext, m: Material, fileName: string): Promise<void> {
   const t = ctx.services.translate;
   try {
-    await ctx.services.platform.files.removeFile(folder, fileName);
+    await ctx.services.media.remove(fileName);
   } catch {
     void ctx.ui.alerts.show({ title: t.instant('REMOVE_VIDEO_TITLE'), message: t.instant('REMOVE_VIDEO'), buttons: ['Ok'] });
     return;
@@ -44,13 +34,18 @@ export abstract class StoredMaterialsTab {
   categories: CategoryGroup[] = [];
   readonly targetPath: string;
   private built = false;
+  private marks: FolderMarks | null = null;
 
   constructor(
     protected readonly ctx: PageContext,
     private readonly kind: 'audio' | 'pdf',
   ) {
-    const { files, device } = ctx.services.platform;
-    this.targetPath = mediaFolder(files, device.info().platform);
+    this.targetPath = ctx.services.media.folder;
+  }
+
+  ionViewWillUnload(): void {
+    this.marks?.dispose();
+    this.marks = null;
   }
 
   abstract fileName(m: Material): string;
@@ -76,9 +71,25 @@ export abstract class StoredMaterialsTab {
     return loose;
   }
 
-  /** Looks for every item's file; read back through the tab, so that each answer redraws its item. */
-  protected checkAll(loose: Material[]): void {
-    for (const m of [...this.categories.flatMap((g) => g.itens), ...loose]) void this.checkFile(m);
+  /**
+   * Marks every item from one listing of the media folder, then follows the
+   * store's news (a download, a delete here, on the Downloads screen or in a
+   * player), each touching the items of its file only. The items are read back
+   * through the tab, so that each change redraws its item.
+   */
+  protected checkAll(loose: Material[]): Promise<void> {
+    const byFile = new Map<string, Material[]>();
+    for (const m of [...this.categories.flatMap((g) => g.itens), ...loose]) {
+      const file = this.fileName(m);
+      byFile.set(file, [...(byFile.get(file) ?? []), m]);
+    }
+    this.marks?.dispose();
+    this.marks = markRaw(
+      new FolderMarks(this.ctx.services.media, (file, stored) => {
+        for (const m of byFile.get(file) ?? []) m.exists = stored;
+      }),
+    );
+    return this.marks.look([...byFile.keys()]);
   }
 
   /** The library has arrived and holds nothing of this tab's kind. */
@@ -94,11 +105,7 @@ export abstract class StoredMaterialsTab {
     this.categories = order(this.groups);
   }
 
-  checkFile(m: Material): Promise<void> {
-    return checkStored(this.ctx, m, this.targetPath, this.fileName(m));
-  }
-
   delete(m: Material): Promise<void> {
-    return deleteStored(this.ctx, m, this.targetPath, this.fileName(m));
+    return deleteStored(this.ctx, m, this.fileName(m));
   }
 }

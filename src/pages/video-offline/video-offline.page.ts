@@ -1,7 +1,5 @@
 import type { PageContext } from '../../core/page-context';
 import { showError } from '../../core/alerts';
-import { videoFileName } from '../../media/file-names';
-import { forPlayer, mediaFolder } from '../../media/media-folder';
 import type { Video } from '../../media/records';
 
 export const WATCH_MS = 1000;
@@ -33,8 +31,8 @@ export class VideoOfflinePage {
   }
 
   async ionViewDidLoad(): Promise<void> {
-    const { platform } = this.ctx.services;
-    const location = forPlayer(this.video.targetFile ?? '', platform.device.info().platform);
+    const { platform, media } = this.ctx.services;
+    const location = media.forPlayer(this.video.targetFile ?? '');
     this.timer = setInterval(() => this.watch(), WATCH_MS);
     try {
       const url = await platform.files.playableUrl(location);
@@ -95,10 +93,11 @@ export class VideoOfflinePage {
 
   async delete(): Promise<void> {
     if (this.deleting || this.closed) return;
-    const { platform, translate: t } = this.ctx.services;
+    const { media, translate: t } = this.ctx.services;
     this.deleting = true;
     try {
-      await platform.files.removeFile(mediaFolder(platform.files, platform.device.info().platform), videoFileName(this.video.path));
+      // Through the store: the list's card under this screen loses its mark at once.
+      await media.remove(media.videoFile(this.video));
     } catch {
       this.deleting = false;
       void this.ctx.ui.alerts.show({ title: t.instant('REMOVE_VIDEO_TITLE'), subTitle: t.instant('REMOVE_VIDEO'), buttons: ['Ok'] });

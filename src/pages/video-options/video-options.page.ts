@@ -1,5 +1,4 @@
 import type { PageContext } from '../../core/page-context';
-import { videoFileName } from '../../media/file-names';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import { duration, megabytes, secondsLeft } from '../../media/download-figures';
 import type { Video } from '../../media/records';
@@ -84,7 +83,7 @@ export class VideoOptionsPage implements ConsentHolder {
         holder: this,
         record: this.video,
         url: this.video.download ?? '',
-        fileName: videoFileName(this.video.path),
+        fileName: this.ctx.services.media.videoFile(this.video),
         onStart: () => {
           this.percent = 0;
           this.received = null;
