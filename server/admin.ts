@@ -54,7 +54,7 @@ async function run(db: DB, verb: string | undefined, rest: string[]): Promise<nu
       );
       console.log(`Alert ${id} added to the inbox of ${v(user.email)}.`);
       if (!push) return 0;
-      const reports = await pushToUser(db, settings, user.id, { title, body: message, id });
+      const reports = await pushToUser(db, settings, user.id, { title, body: message, id, user: user.id });
       if (reports.length === 0) console.log('No device of this account has reported itself for push.');
       // Device identifiers and push service answers come from outside.
       for (const r of reports) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.channel.padEnd(7)} device ${v(r.uuid)}: ${v(r.detail)}`);

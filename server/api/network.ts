@@ -98,11 +98,20 @@ export const networkEndpoints: Record<string, Endpoint> = {
       // A device reports itself only for the account it is signed in to;
       // otherwise anyone could have another distributor's alerts pushed to them.
       if (!isBound(db, userId, uuid)) return { status: false };
-      db.prepare(
-        `INSERT INTO devices (${DEVICE_FIELDS.join(', ')}, updated_at) VALUES (${DEVICE_FIELDS.map(() => '?').join(', ')}, ?)
-         ON CONFLICT(uuid) DO UPDATE SET ${DEVICE_FIELDS.filter((f) => f !== 'uuid').map((f) => `${f} = excluded.${f}`).join(', ')},
-           updated_at = excluded.updated_at`,
-      ).run(...values, Date.now());
+      const token = values[DEVICE_FIELDS.indexOf('token')];
+      const installation = values[DEVICE_FIELDS.indexOf('player_ids')];
+      db.transaction(() => {
+        // An installation (or a push subscription) belongs to the one account that registered it
+        // last: a phone that changed hands must not go on getting the previous user's alerts.
+        db.prepare(
+          `DELETE FROM devices WHERE uuid <> ? AND ((? IS NOT NULL AND player_ids = ?) OR (? IS NOT NULL AND token = ?))`,
+        ).run(uuid, installation || null, installation || null, token || null, token || null);
+        db.prepare(
+          `INSERT INTO devices (${DEVICE_FIELDS.join(', ')}, updated_at) VALUES (${DEVICE_FIELDS.map(() => '?').join(', ')}, ?)
+           ON CONFLICT(uuid) DO UPDATE SET ${DEVICE_FIELDS.filter((f) => f !== 'uuid').map((f) => `${f} = excluded.${f}`).join(', ')},
+             updated_at = excluded.updated_at`,
+        ).run(...values, Date.now());
+      })();
       return OK;
     },
   },

@@ -4,6 +4,8 @@ export interface PushPayload {
   title: string;
   body: string;
   id: number | null;
+  /** The account the message is for, so that a phone signed in to another one does not show it. */
+  user?: number;
 }
 
 interface Client {

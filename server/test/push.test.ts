@@ -2,7 +2,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { admin } from './admin.ts';
-import { MARIA, startTestServer, type TestServer } from './server.ts';
+import { JOAO, MARIA, startTestServer, type TestServer } from './server.ts';
 
 let s: TestServer;
 // Each test gets a database of its own, so that none depends on what another left.
@@ -13,10 +13,10 @@ afterEach(() => s.stop());
 
 const dbPath = () => path.join(s.dir, 'test.db');
 
-async function registerDevice(uuid: string, token: string, installation: string) {
-  await s.post('authenticateApp', { login: MARIA.email, password: MARIA.password, uuid });
+async function registerDevice(uuid: string, token: string, installation: string, who: typeof MARIA = MARIA) {
+  await s.post('authenticateApp', { login: who.email, password: who.password, uuid });
   const res = await s.post('saveDevice', {
-    email: MARIA.email, infusion_id: MARIA.id, registration_id: MARIA.cadastro, token, player_ids: installation,
+    email: who.email, infusion_id: who.id, registration_id: who.cadastro, token, player_ids: installation,
     manufacturer: 'Web', model: 'Chromium', platform: 'web', serial: 'unknown', uuid, version: '1',
   });
   expect(res.body.status).toBe(true);
@@ -73,6 +73,30 @@ describe('demo push channel', () => {
     const inbox = (await s.post('listNotificationsUser', { user_id: MARIA.id })).body.notifications;
     expect(inbox[0]).toMatchObject({ id: payload.id, title: 'Reunião hoje', status: null });
     controller.abort();
+  });
+
+  it('an installation registered by another account moves to it: the alerts of the previous user no longer reach it', async () => {
+    // maria's phone, signed out without a new installation, then joao on it under a new device id.
+    await registerDevice('phone-maria', 'sse:inst-shared', 'inst-shared');
+    await registerDevice('phone-joao', 'sse:inst-shared', 'inst-shared', JOAO);
+    const devices = s.db.prepare("SELECT uuid, infusion_id FROM devices WHERE player_ids = 'inst-shared'").all();
+    expect(devices).toEqual([{ uuid: 'phone-joao', infusion_id: JOAO.id }]);
+
+    const toMaria = await admin(dbPath(), 'alert', MARIA.email, 'Lembrete', 'SEGREDO-DA-MARIA', '--push');
+    expect(toMaria.out).toContain('No device of this account');
+    expect(toMaria.out).not.toContain('inst-shared');
+    const controller = new AbortController();
+    const stream = await fetch(`${s.url}/api/push/events?installation=inst-shared`, { signal: controller.signal });
+    const event = nextEvent(stream.body!, 'push');
+    expect((await admin(dbPath(), 'alert', JOAO.email, 'Para o João', 'Oi.', '--push')).code).toBe(0);
+    // The only message the installation gets is joao's, marked with his account.
+    expect(JSON.parse(await event)).toMatchObject({ title: 'Para o João', user: JOAO.id });
+    controller.abort();
+    // The same holds for a Web Push subscription handed from one account to the other.
+    const sub = JSON.stringify({ endpoint: 'https://push.example/one', keys: { p256dh: 'p', auth: 'a' } });
+    await registerDevice('web-maria', sub, 'inst-w1');
+    await registerDevice('web-joao', sub, 'inst-w2', JOAO);
+    expect(s.db.prepare('SELECT uuid FROM devices WHERE token = ?').all(sub)).toEqual([{ uuid: 'web-joao' }]);
   });
 
   it('keeps a push for a device that connects a little later', async () => {

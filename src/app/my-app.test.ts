@@ -252,6 +252,8 @@ describe('menu', () => {
     expect(t.ui.alertsShown).toEqual([]);
     // The kept list replies belonged to the user who left.
     expect(t.platform.log).toContain('appcache:clear-lists');
+    // So did the push installation: the next sign-in registers a new one.
+    expect(t.platform.push.calls).toContain('reset');
   });
 
   it.each([

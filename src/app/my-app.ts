@@ -100,6 +100,8 @@ export class MyApp {
     clearPasswordPending(this.services.storage);
     this.services.credits.dropUser(this.services.storage.getUser()?.Id ?? this.user.Id);
     this.services.storage.clear();
+    // Messages for the user who leaves must not reach whoever signs in next on this phone.
+    void this.services.push.reset();
     // The back end still links this device's identifier to the user who leaves; only an
     // enrolled fingerprint sign-in needs it kept, so otherwise the next sign-in gets a new one.
     if (this.services.storage.get(KEYS.INFUSION_ID) === null) this.services.platform.device.renew();

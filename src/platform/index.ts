@@ -15,6 +15,8 @@ import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
 import type { PushClient } from './push';
 import type { Settings } from '../core/settings';
+import { KEYS } from '../core/storage-keys';
+import { asUserRecord } from '../core/user';
 import { afterStart, runAfterStart } from './after-start';
 import { laterContacts, laterFileTransfer, laterPush } from './later';
 import { webSocialShare, type SocialShare } from './social-share';
@@ -46,6 +48,18 @@ export interface Platform {
   videoPlayer: VideoPlayer;
 }
 
+/** The signed-in user's `Id` as text, from the stored record; null for nobody. */
+function signedInId(keyValue: KeyValueStore): string | null {
+  let raw: unknown = null;
+  try {
+    raw = JSON.parse(keyValue.getItem(KEYS.USER) ?? 'null');
+  } catch {
+    return null;
+  }
+  const id = asUserRecord(raw)?.Id;
+  return id === undefined || id === null ? null : String(id);
+}
+
 export function createWebPlatform(settings: Settings): Platform {
   const keyValue = webKeyValueStore();
   const clipboard = webClipboard();
@@ -58,7 +72,14 @@ export function createWebPlatform(settings: Settings): Platform {
   const push = laterPush(() =>
     afterStart()
       .then(() => import('./push'))
-      .then((m) => m.webPushClient(keyValue, { channel: settings.pushChannel, vapidKey: settings.pushVapidKey, apiUrl: settings.apiUrl })),
+      .then((m) =>
+        m.webPushClient(keyValue, {
+          channel: settings.pushChannel,
+          vapidKey: settings.pushVapidKey,
+          apiUrl: settings.apiUrl,
+          signedInUser: () => signedInId(keyValue),
+        }),
+      ),
   );
   return {
     ready: webPlatformReady(),

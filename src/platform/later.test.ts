@@ -11,6 +11,7 @@ const pushClient = (log: string[]): PushClient => ({
   onOpened: () => log.push('onOpened'),
   setForegroundDisplay: (m) => log.push(`display ${m}`),
   finishStart: () => log.push('finish'),
+  reset: async () => void log.push('reset'),
 });
 
 describe('facilities loaded on first use', () => {

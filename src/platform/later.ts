@@ -37,6 +37,7 @@ export function laterPush(load: () => Promise<PushClient>): PushClient {
     onOpened: forward('onOpened'),
     setForegroundDisplay: forward('setForegroundDisplay'),
     finishStart: forward('finishStart'),
+    reset: () => get().then((client) => client.reset(), () => undefined),
   };
 }
 

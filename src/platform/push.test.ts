@@ -6,6 +6,8 @@ import {
   OPENED_CACHE,
   OPENED_PREFIX,
   RETRY_FIRST_MS,
+  SIGNED_IN_ENTRY,
+  isFor,
   base64UrlBytes,
   webPushClient,
   type EventStreamLike,
@@ -58,6 +60,7 @@ function fakeEnv(opts: { subscribe?: 'ok' | 'fail'; noWorker?: boolean; existing
     timers: [] as Array<{ fn: () => void; ms: number }>,
     subscribes: 0,
     unsubscribed: 0,
+    ids: 0,
     notifications: [] as Array<{ title: string; body: string }>,
     cache: new Map<string, unknown>(),
     visible: opts.visible ?? true,
@@ -69,13 +72,15 @@ function fakeEnv(opts: { subscribe?: 'ok' | 'fail'; noWorker?: boolean; existing
     unsubscribe: async () => (state.unsubscribed++, true),
     options: { applicationServerKey: key.buffer as ArrayBuffer },
   });
+  let current = opts.existingKey ? subscription(opts.existingKey) : null;
   const registration = {
     pushManager: {
-      getSubscription: async () => (opts.existingKey ? subscription(opts.existingKey) : null),
+      getSubscription: async () => current,
       subscribe: async (o: { applicationServerKey: Uint8Array }) => {
         state.subscribes++;
         if ((opts.subscribe ?? 'fail') === 'fail') throw new DOMException('no push service', 'AbortError');
-        return subscription(o.applicationServerKey);
+        current = subscription(o.applicationServerKey);
+        return current;
       },
     },
     showNotification: async (title: string, o: { body: string }) => void state.notifications.push({ title, body: o.body }),
@@ -92,24 +97,30 @@ function fakeEnv(opts: { subscribe?: 'ok' | 'fail'; noWorker?: boolean; existing
       return s;
     },
     openedCache: async () => ({
+      put: async (url, response) => void state.cache.set(url, await response.json()),
       keys: async () => [...state.cache.keys()].map((k) => ({ url: `http://app.test${k}` })),
       match: async (r) => {
         const v = state.cache.get(new URL(r.url).pathname);
         return v === undefined ? undefined : { json: async () => v };
       },
-      delete: async (r) => state.cache.delete(new URL(r.url).pathname),
+      delete: async (r) => state.cache.delete(typeof r === 'string' ? r : new URL(r.url).pathname),
     }),
     visible: () => state.visible,
     notificationsAllowed: () => state.allowed,
-    newId: () => 'inst-0001',
+    newId: () => `inst-000${++state.ids}`,
     setTimeout: (fn, ms) => state.timers.push({ fn, ms }),
   };
   return { env, state };
 }
 
-function client(channel: PushConfig['channel'], opts: Parameters<typeof fakeEnv>[0] = {}, store = new FakeKeyValue()) {
+function client(
+  channel: PushConfig['channel'],
+  opts: Parameters<typeof fakeEnv>[0] = {},
+  store = new FakeKeyValue(),
+  who: { id: string | null } = { id: null },
+) {
   const { env, state } = fakeEnv(opts);
-  const push = webPushClient(store, { channel, vapidKey: VAPID, apiUrl: 'http://app.test/api/' }, env);
+  const push = webPushClient(store, { channel, vapidKey: VAPID, apiUrl: 'http://app.test/api/', signedInUser: () => who.id }, env);
   const ids: PushIds[] = [];
   const received: PushPayload[] = [];
   const opened: PushPayload[] = [];
@@ -122,7 +133,7 @@ function client(channel: PushConfig['channel'], opts: Parameters<typeof fakeEnv>
     push.setForegroundDisplay('none');
     push.finishStart();
   };
-  return { push, state, store, ids, received, opened, init };
+  return { push, state, store, ids, received, opened, init, who };
 }
 
 describe('choosing the channel', () => {
@@ -228,6 +239,50 @@ describe('the demo channel', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('on the demo channel: the stream closes, the installation and its tags go, the next start registers a new one', async () => {
+    const store = new FakeKeyValue();
+    const c = client('demo', {}, store, { id: '57' });
+    c.init();
+    c.push.setTag('platform', 'web');
+    await flush();
+    expect(c.ids[0].userId).toBe('inst-0001');
+    const first = c.state.streams[0];
+    first.emit(JSON.stringify({ title: 'Lembrete', body: 'Para a Maria', user: 57 }));
+    expect(c.received.map((p) => p.body)).toEqual(['Para a Maria']);
+    // A reconnect planned before the sign-out must not reopen the old stream.
+    first.refuse();
+
+    c.who.id = null;
+    await c.push.reset();
+    expect(first.closed).toBe(true);
+    expect(store.getItem('zq.push.installation')).toBeFalsy();
+    expect(store.getItem('zq.push.tags')).toBeFalsy();
+    expect(c.state.cache.has(worker.SIGNED_IN_ENTRY)).toBe(false);
+    c.state.timers.forEach((t) => t.fn());
+    expect(c.state.streams).toHaveLength(1);
+
+    c.who.id = '58';
+    c.init();
+    await flush();
+    expect(c.ids[1]).toEqual({ pushToken: 'sse:inst-0002', userId: 'inst-0002' });
+    expect(c.state.streams.at(-1)!.url).toContain('installation=inst-0002');
+    // Were a message of maria's still to reach this phone, joao would not see it.
+    c.state.streams.at(-1)!.emit(JSON.stringify({ title: 'Lembrete', body: 'SEGREDO-DA-MARIA', user: 57 }));
+    c.state.streams.at(-1)!.emit(JSON.stringify({ title: 'Oi', body: 'Para o João', user: '58' }));
+    expect(c.received.map((p) => p.body)).toEqual(['Para a Maria', 'Para o João']);
+  });
+
+  it('on Web Push: the subscription is unsubscribed, so the back end can no longer reach the old user here', async () => {
+    const c = client('webpush', { subscribe: 'ok' });
+    c.init();
+    await flush();
+    expect(c.ids).toHaveLength(1);
+    await c.push.reset();
+    expect(c.state.unsubscribed).toBe(1);
+  });
+});
+
 describe('messages from the service worker', () => {
   it('a received message is answered and shown once the client has started; before that it is left to the worker', async () => {
     const c = client('auto', { subscribe: 'ok' });
@@ -278,7 +333,26 @@ describe('messages from the service worker', () => {
     expect([...c.state.cache.keys()]).toEqual([]);
   });
 
+  it('another account\'s message is shown nowhere in the window, and the worker is told it is handled', async () => {
+    const c = client('auto', { subscribe: 'ok' }, new FakeKeyValue(), { id: '58' });
+    c.state.cache.set(`${OPENED_PREFIX}1-000000`, { title: 'Lembrete', body: 'SEGREDO-DA-MARIA', user: '57' });
+    c.init();
+    await flush();
+    expect(c.opened).toEqual([]);
+    const replies: PageReply[] = [];
+    c.state.toPage!({ type: 'zq-push', kind: 'received', payload: { title: 'Lembrete', body: 'SEGREDO-DA-MARIA', user: 57 } }, (r) => replies.push(r));
+    c.state.toPage!({ type: 'zq-push', kind: 'received', payload: { title: 'Oi', body: 'João', user: 58 } }, (r) => replies.push(r));
+    expect(replies).toEqual([{ handled: true, display: 'none' }, { handled: true, display: 'none' }]);
+    expect(c.received).toEqual([{ title: 'Oi', body: 'João', user: '58' }]);
+    // The worker knows who is signed in, for what it shows while no window does.
+    expect(c.state.cache.get(worker.SIGNED_IN_ENTRY)).toEqual({ user: '58' });
+  });
+
   it('the window and the worker agree on where tapped messages wait', () => {
-    expect([OPENED_CACHE, OPENED_PREFIX]).toEqual([worker.OPENED_CACHE, worker.OPENED_PREFIX]);
+    expect([OPENED_CACHE, OPENED_PREFIX, SIGNED_IN_ENTRY]).toEqual([worker.OPENED_CACHE, worker.OPENED_PREFIX, worker.SIGNED_IN_ENTRY]);
+    for (const [user, signedIn] of [[undefined, null], [undefined, '1'], ['1', '1'], ['1', null], ['1', '2']] as const) {
+      const p = { title: '', body: '', ...(user ? { user } : {}) };
+      expect(isFor(p, signedIn)).toBe(worker.isFor(p, signedIn));
+    }
   });
 });

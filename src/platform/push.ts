@@ -31,6 +31,11 @@ export interface PushClient {
   onOpened(handler: (opened: OpenedPush) => void): void;
   setForegroundDisplay(mode: ForegroundDisplay): void;
   finishStart(): void;
+  /**
+   * Sign-out: forgets this installation, its tags and its subscription, and stops
+   * listening on its channel, so that the next sign-in registers a new one.
+   */
+  reset(): Promise<void>;
 }
 
 export interface PushConfig {
@@ -40,12 +45,20 @@ export interface PushConfig {
   vapidKey: string;
   /** Back-end base URL; the demo channel's stream is `push/events` under it. */
   apiUrl: string;
+  /** The `Id` of the user signed in now, as text; null for nobody. */
+  signedInUser?: () => string | null;
 }
 
 // The service worker writes tapped messages here; the window that starts next (or is nudged) takes them.
 // Must match the worker's names.
 export const OPENED_CACHE = 'zq-push-opened';
 export const OPENED_PREFIX = '/__push-opened/';
+export const SIGNED_IN_ENTRY = '/__push-signed-in';
+
+/** Whether a message may be shown with its text to whoever is signed in (as the worker decides). */
+export function isFor(payload: PushPayload, signedIn: string | null): boolean {
+  return payload.user === undefined || payload.user === signedIn;
+}
 
 interface SubscriptionLike {
   toJSON(): unknown;
@@ -67,9 +80,10 @@ export interface EventStreamLike {
   close(): void;
 }
 interface CacheLike {
+  put(url: string, response: Response): Promise<void>;
   keys(): Promise<ReadonlyArray<{ url: string }>>;
   match(request: { url: string }): Promise<{ json(): Promise<unknown> } | undefined>;
-  delete(request: { url: string }): Promise<boolean>;
+  delete(request: { url: string } | string): Promise<boolean>;
 }
 
 /** The browser facilities the web client stands on; tests hand in fakes. */
@@ -109,9 +123,11 @@ function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
 /** Title and body from whatever a channel sent; anything else is left out, and data that is no record is no message. */
 export function toPayload(raw: unknown): PushPayload | null {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const { title, body } = raw as { title?: unknown; body?: unknown };
+  const { title, body, user } = raw as { title?: unknown; body?: unknown; user?: unknown };
   const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-  return { title: text(title), body: text(body) };
+  const out: PushPayload = { title: text(title), body: text(body) };
+  if (typeof user === 'string' || typeof user === 'number') out.user = String(user);
+  return out;
 }
 
 interface Channel {
@@ -132,6 +148,19 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
   let listening = false;
   let stream: EventStreamLike | null = null;
   let connecting: Promise<Channel> | null = null;
+  /** Changes at each reset, so that a reconnect planned before it does not reopen the old stream. */
+  let generation = 0;
+  const signedIn = () => config.signedInUser?.() ?? null;
+  /** Another account's message is never shown here: a phone signed in to joao shows nothing of maria's. */
+  const mine = (payload: PushPayload) => isFor(payload, signedIn());
+
+  /** Tells the worker who is signed in, for the notifications it shows while no window does. */
+  async function tellWorker(user: string | null): Promise<void> {
+    const cache = await env.openedCache().catch(() => null);
+    if (!cache) return;
+    if (user === null) await cache.delete(SIGNED_IN_ENTRY).catch(() => false);
+    else await cache.put(SIGNED_IN_ENTRY, new Response(JSON.stringify({ user }), { headers: { 'Content-Type': 'application/json' } })).catch(() => undefined);
+  }
 
   function installationId(): string {
     let id = store.getItem(INSTALLATION_KEY);
@@ -176,6 +205,7 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
   }
 
   function deliverReceived(payload: PushPayload, registration: RegistrationLike | null): void {
+    if (!mine(payload)) return;
     const hidden = !env.visible();
     const canNotify = registration !== null && env.notificationsAllowed();
     // In the background the system's notification stands in; its tap arrives as an opened message.
@@ -195,7 +225,7 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
       const entry = await cache.match(k);
       const payload = toPayload(await entry?.json().catch(() => null));
       // Only the window that removed the entry shows it, so a tap opens one viewer.
-      if (!(await cache.delete(k)) || !payload) continue;
+      if (!(await cache.delete(k)) || !payload || !mine(payload)) continue;
       opened?.({ notification: { payload } });
     }
   }
@@ -206,6 +236,11 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
       if (!msg || msg.type !== 'zq-push') return;
       if (msg.kind === 'received') {
         const payload = toPayload(msg.payload);
+        if (payload && !mine(payload)) {
+          // Handled by showing nothing: left to the worker, its text would show.
+          reply?.({ handled: true, display: 'none' });
+          return;
+        }
         if (!payload || !received) return; // no answer: the worker shows the notification itself
         reply?.({ handled: true, display });
         received({ payload });
@@ -218,7 +253,9 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
   function openStream(registration: RegistrationLike | null): void {
     const url = `${config.apiUrl}push/events?installation=${encodeURIComponent(installationId())}`;
     let wait = RETRY_FIRST_MS;
+    const run = generation;
     const connect = () => {
+      if (run !== generation) return;
       const es = env.openStream(url);
       stream = es;
       es.addEventListener('push', (e) => {
@@ -280,13 +317,31 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
         listening = true;
         listenToWorker();
       }
+      const run = generation;
       channel().then(
         (c) => {
+          if (run !== generation) return;
+          void tellWorker(signedIn());
           if (c.kind === 'demo' && !stream) openStream(c.registration);
           return takeOpened();
         },
         () => undefined,
       );
+    },
+    async reset() {
+      generation++;
+      stream?.close();
+      stream = null;
+      const was = connecting;
+      connecting = null;
+      // The store has no removal: an empty text reads as none.
+      store.setItem(INSTALLATION_KEY, '');
+      store.setItem(TAGS_KEY, '');
+      await tellWorker(null);
+      // The subscription is the address the back end pushes to: a new user gets a new one.
+      const c = await was?.catch(() => null);
+      const sub = c?.kind === 'webpush' ? await c.registration?.pushManager.getSubscription().catch(() => null) : null;
+      await sub?.unsubscribe().catch(() => false);
     },
   };
 }

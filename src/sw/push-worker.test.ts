@@ -14,7 +14,7 @@ function win(visibilityState: 'visible' | 'hidden', answer: PageReply | null, fo
   return w;
 }
 
-function env(windows: Array<ReturnType<typeof win>>) {
+function env(windows: Array<ReturnType<typeof win>>, signedIn: string | null = null) {
   const log: string[] = [];
   const e: WorkerEnv = {
     windows: async () => windows as WindowLike[],
@@ -26,6 +26,7 @@ function env(windows: Array<ReturnType<typeof win>>) {
       return (w as ReturnType<typeof win>).answer;
     },
     keepOpened: async (p) => void log.push(`keep:${p.title}:${p.body}`),
+    signedIn: async () => signedIn,
   };
   return { e, log };
 }
@@ -55,6 +56,25 @@ describe('a push reaching the worker', () => {
   });
 
   it.each([
+    ['nobody signed in', null],
+    ['another user signed in', '58'],
+  ])('a message for another account, with %s: a notification without its text, no window asked', async (_l, who) => {
+    const { e, log } = env([win('visible', { handled: true, display: 'none' })], who);
+    await onPush(e, { title: 'Lembrete', body: 'SEGREDO-DA-MARIA', user: '57' });
+    expect(log).toEqual(['notify:Nova mensagem:']);
+    expect(log.join()).not.toContain('SEGREDO');
+  });
+
+  it('a message for the account signed in, or that names none, goes the usual way', async () => {
+    for (const msg of [{ ...MSG, user: '57' }, MSG]) {
+      const { e, log } = env([], '57');
+      await onPush(e, msg);
+      expect(log).toEqual(['notify:Oferta:Só hoje']);
+    }
+  });
+
+  it.each([
+    ['JSON with the account it is for', '{"title":"T","body":"B","id":3,"user":57}', { title: 'T', body: 'B', user: '57' }],
     ['JSON with title and body', '{"title":"T","body":"B","id":3}', { title: 'T', body: 'B' }],
     ['JSON without a title', '{"body":"B"}', { title: '', body: 'B' }],
     ['plain text', 'Olá', { title: '', body: 'Olá' }],

@@ -4,6 +4,8 @@
 export interface PushPayload {
   title: string;
   body: string;
+  /** The account the message is for (as text), when the sender says. */
+  user?: string;
 }
 
 /** Worker → window: a message to show now, or tapped messages waiting in the cache. */
@@ -21,6 +23,10 @@ export interface PageReply {
 // Must match the window's names (platform/push.ts).
 export const OPENED_CACHE = 'zq-push-opened';
 export const OPENED_PREFIX = '/__push-opened/';
+/** In the same cache: the account signed in on the app, as the window last said (none: nobody). */
+export const SIGNED_IN_ENTRY = '/__push-signed-in';
+/** What a system notification says for a message of an account that is not signed in. */
+export const OTHER_USER_TITLE = 'Nova mensagem';
 /** How long a visible window has to say that it shows the message. */
 export const ANSWER_MS = 1500;
 
@@ -38,12 +44,21 @@ export interface WorkerEnv {
   /** Posts to a window and waits for its answer; null when none comes in time. */
   ask(win: WindowLike, message: WorkerToPage, timeoutMs: number): Promise<PageReply | null>;
   keepOpened(payload: PushPayload): Promise<void>;
+  /** The account the app says is signed in; null for nobody. */
+  signedIn(): Promise<string | null>;
 }
 
 function payloadOf(raw: unknown): PushPayload {
   const o = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-  return { title: text(o.title), body: text(o.body) };
+  const out: PushPayload = { title: text(o.title), body: text(o.body) };
+  if (typeof o.user === 'string' || typeof o.user === 'number') out.user = String(o.user);
+  return out;
+}
+
+/** Whether a message may be shown with its text to whoever is signed in (`signedIn`, null for nobody). */
+export function isFor(payload: PushPayload, signedIn: string | null): boolean {
+  return payload.user === undefined || payload.user === signedIn;
 }
 
 /**
@@ -67,6 +82,13 @@ const byAttention = (wins: WindowLike[]) =>
 
 /** A visible window of the app shows the message itself; otherwise the system notification does. */
 export async function onPush(env: WorkerEnv, payload: PushPayload): Promise<void> {
+  if (!isFor(payload, await env.signedIn().catch(() => null))) {
+    // A message for an account that has left this phone: a push must show something, but
+    // never another user's text. A window signed in to someone else would drop it.
+    const blank: PushPayload = { title: OTHER_USER_TITLE, body: '', user: payload.user };
+    await env.showNotification(OTHER_USER_TITLE, { body: '', data: blank });
+    return;
+  }
   const visible = byAttention(await env.windows()).filter((w) => w.visibilityState === 'visible');
   for (const win of visible) {
     const answer = await env.ask(win, { type: 'zq-push', kind: 'received', payload }, ANSWER_MS);
@@ -118,6 +140,12 @@ export function installPushWorker(sw: ServiceWorkerGlobalScope): void {
       // Keys sort in arrival order.
       const key = `${OPENED_PREFIX}${Date.now()}-${String(kept++).padStart(6, '0')}`;
       await cache.put(key, new Response(JSON.stringify(payload), { headers: { 'Content-Type': 'application/json' } }));
+    },
+    async signedIn() {
+      const cache = await sw.caches.open(OPENED_CACHE);
+      const entry = await cache.match(SIGNED_IN_ENTRY);
+      const raw = entry ? ((await entry.json().catch(() => null)) as { user?: unknown } | null) : null;
+      return typeof raw?.user === 'string' ? raw.user : null;
     },
   };
 

@@ -198,6 +198,9 @@ export class FakePushClient implements PushClient {
   finishStart() {
     this.calls.push('finishStart');
   }
+  async reset() {
+    this.calls.push('reset');
+  }
   /** A message reaches the running app. */
   receive(title: string, body: string) {
     this.received?.({ payload: { title, body } });

@@ -69,6 +69,15 @@ export class PushNotificationsProvider {
     push.finishStart();
   }
 
+  /**
+   * Sign-out: the installation, its tags and its subscription go with the user, so the
+   * back end's messages for them stop reaching this phone; the next `init` registers anew.
+   */
+  reset(): Promise<void> {
+    this.user = null;
+    return this.platform.push.reset().catch(() => undefined);
+  }
+
   private show(payload: PushPayload): void {
     const alert: PushAlert = { title: payload.title, message: payload.body };
     void this.modals?.open('AlertModalPage', { alert, received: true }).catch(() => undefined);
