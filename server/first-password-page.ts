@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { DB } from './db/schema.ts';
 import { hashPassword, newToken, tokenDigest } from './db/passwords.ts';
+import { claimPasswordCreation } from './db/password-claims.ts';
 import { esc, page, PAGE_HEADERS } from './html.ts';
 
 /*
@@ -17,7 +18,11 @@ const HEADERS = { ...PAGE_HEADERS, 'Content-Security-Policy': `${PAGE_HEADERS['C
 /** A new link for the account; its address, to be sent to the account's own e-mail only. */
 export function newPasswordLink(db: DB, userId: number, origin: string, ttlMs: number, now = Date.now()): string {
   const token = newToken();
-  db.prepare('INSERT INTO password_links (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenDigest(token), userId, now + ttlMs);
+  db.transaction(() => {
+    // The newest link is the only good one: an older message left in a mailbox no longer opens anything.
+    db.prepare('UPDATE password_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, userId);
+    db.prepare('INSERT INTO password_links (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenDigest(token), userId, now + ttlMs);
+  })();
   return `${origin}${FIRST_PASSWORD_PATH}${token}`;
 }
 
@@ -68,12 +73,20 @@ export function firstPasswordRoutes(app: Hono, db: DB, maxBody: number): void {
 
   app.post(`${FIRST_PASSWORD_PATH}*`, async (c) => {
     const token = tokenOf(c);
-    if (linkedAccount(db, token) === undefined) return gone(c);
+    const userId = linkedAccount(db, token);
+    if (userId === undefined) return gone(c);
     const body = new URLSearchParams(await c.req.text());
     const password = body.get('password') ?? '';
     if (password.length < 4 || password.length > 200) return send(c, form('<p class="error">A senha precisa ter pelo menos 4 caracteres.</p>'), 400);
     if (password !== body.get('confirm')) return send(c, form('<p class="error">As senhas não são idênticas.</p>'), 400);
-    if (!takeLink(db, token, await hashPassword(password))) return gone(c);
+    // One creation per account at a time: parallel posts are refused before they hash.
+    const release = claimPasswordCreation(userId);
+    if (!release) return gone(c);
+    try {
+      if (!takeLink(db, token, await hashPassword(password))) return gone(c);
+    } finally {
+      release();
+    }
     return send(c, `<h1 id="created">Senha criada</h1><p>${esc('Entre no aplicativo com o seu e-mail e a senha que você acabou de criar.')}</p>`);
   });
 }

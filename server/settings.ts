@@ -24,8 +24,10 @@ export interface ServerSettings {
   firstAccessMs: number;
   /** How long password creation stays open after the first-access sign-in. */
   passwordWindowMs: number;
-  /** How long a device stays linked for fingerprint sign-in after the sign-in that linked or last renewed it. */
+  /** How long a device stays linked for fingerprint sign-in after the enrolment or fingerprint sign-in that last renewed it. */
   deviceBindingMs: number;
+  /** How soon after a password sign-in the device's enrolment (a second one on the same session) may come. */
+  fingerprintEnrolMs: number;
   /** How long a first-password link sent by the recovery of an account without password stays good. */
   passwordLinkMs: number;
   /** Media folders: the committed demo files and the large file made on demand. */
@@ -71,6 +73,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     firstAccessMs: intSetting(env, 'FIRST_ACCESS_MINUTES', 10) * 60_000,
     passwordWindowMs: intSetting(env, 'PASSWORD_WINDOW_MINUTES', 15) * 60_000,
     deviceBindingMs: intSetting(env, 'DEVICE_BINDING_DAYS', 30) * 86_400_000,
+    fingerprintEnrolMs: intSetting(env, 'FINGERPRINT_ENROL_MINUTES', 5) * 60_000,
     passwordLinkMs: intSetting(env, 'PASSWORD_LINK_MINUTES', 60) * 60_000,
     mediaDir: path.join(repoRoot, 'server', 'media', 'files'),
     largeMediaDir: path.join(repoRoot, 'server', 'media', 'large'),

@@ -2,10 +2,12 @@ import type { Endpoint } from './context.ts';
 import { OK } from './context.ts';
 import { refuse, type Params } from './params.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
+import { claimPasswordCreation } from '../db/password-claims.ts';
 import { newPasswordLink } from '../first-password-page.ts';
 import { confirmFirstAccess, createPasswordOnce, keepPasswordCreationOpen, openPasswordCreation, passwordCreationOpen } from '../db/first-access.ts';
 import {
-  bindDevice, hasOpenSession, isBound, openSession, renewBinding, userByEmail, userById, userRecord,
+  bindDevice, enrolTouch, hasOpenSession, isEnrolment, mayTouchSignIn, openSession, renewBinding, userByEmail, userById,
+  userRecord,
 } from '../db/users.ts';
 
 const UUID_MAX = 200;
@@ -31,7 +33,7 @@ const finishFirstAccess = (link: string, minutes: number) =>
 export const accountEndpoints: Record<string, Endpoint> = {
   authenticateApp: {
     method: 'POST',
-    async handle(p, { db, throttle, clientAddress }) {
+    async handle(p, { db, settings, throttle, clientAddress }) {
       const login = p.text('login', 320);
       const password = p.text('password', 1000);
       // A device that reports no identifier still signs in; it just gets no session to watch.
@@ -46,7 +48,11 @@ export const accountEndpoints: Record<string, Endpoint> = {
         return lock === null ? { status: false } : lockedReply(lock);
       }
       throttle.succeeded(login, clientAddress);
-      if (uuid !== undefined) bindDevice(db, user.id, uuid, 'password');
+      if (uuid !== undefined) {
+        // Fingerprint sign-in is linked only when the device asks for it, with the password.
+        if (isEnrolment(db, user.id, uuid, settings.fingerprintEnrolMs)) enrolTouch(db, user.id, uuid);
+        bindDevice(db, user.id, uuid, 'password');
+      }
       openSession(db, user.id, uuid);
       return { status: true, data: userRecord(user) };
     },
@@ -58,10 +64,10 @@ export const accountEndpoints: Record<string, Endpoint> = {
       const userId = p.id('infusion_id');
       const uuid = deviceUuid(p);
       const user = userById(db, userId);
-      // The pair alone is no proof: only a device that a password sign-in or a
-      // first-access authorisation linked to the account may sign in this way, and
-      // only for a while after it, so that an identifier left behind stops working.
-      if (!user || !isBound(db, user.id, uuid, settings.deviceBindingMs)) return { status: false };
+      // The pair alone is no proof: only a device enrolled for fingerprint sign-in (or
+      // just authorised by a first access) may sign in this way, and only for a while,
+      // so that the identifier of a phone that signed in by password is worth nothing.
+      if (!user || !mayTouchSignIn(db, user.id, uuid, settings.deviceBindingMs, settings.firstAccessMs)) return { status: false };
       renewBinding(db, user.id, uuid);
       openSession(db, user.id, uuid);
       openPasswordCreation(db, user.id, uuid, settings.firstAccessMs);
@@ -106,8 +112,15 @@ export const accountEndpoints: Record<string, Endpoint> = {
       // That is checked before the costly hash, so that anyone holding the pair cannot
       // make the server hash; the write checks again, as parallel calls may race.
       if (!passwordCreationOpen(db, user.id, settings.passwordWindowMs)) return { status: false };
-      const hash = await hashPassword(password);
-      return createPasswordOnce(db, user.id, hash, settings.passwordWindowMs) ? OK : { status: false };
+      // One creation per account at a time: parallel calls are refused before they hash.
+      const release = claimPasswordCreation(user.id);
+      if (!release) return { status: false };
+      try {
+        const hash = await hashPassword(password);
+        return createPasswordOnce(db, user.id, hash, settings.passwordWindowMs) ? OK : { status: false };
+      } finally {
+        release();
+      }
     },
   },
 

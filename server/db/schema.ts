@@ -23,6 +23,7 @@ CREATE TABLE IF NOT EXISTS bindings (
   uuid TEXT NOT NULL,
   via TEXT NOT NULL,
   created_at INTEGER NOT NULL,
+  touch_at INTEGER,
   PRIMARY KEY (user_id, uuid)
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -209,6 +210,7 @@ export function openDatabase(dbPath: string): DB {
 const LATER_COLUMNS: Array<[table: string, column: string, type: string]> = [
   ['first_access', 'confirmed_at', 'INTEGER'],
   ['first_access', 'opened_at', 'INTEGER'],
+  ['bindings', 'touch_at', 'INTEGER'],
 ];
 
 function addMissingColumns(db: DB): void {

@@ -39,8 +39,9 @@ export function userRecord(u: UserRow) {
 }
 
 /**
- * Links a device to an account; fingerprint sign-in is accepted only on linked devices.
- * A sign-in that links again restarts the link's time (`created_at` is when it was last renewed).
+ * Links a device to an account: the device may then report itself for push. A sign-in
+ * that links again restarts the link's time (`created_at`: when it was last renewed).
+ * Fingerprint sign-in needs more: an enrolment (`touch_at`), which this leaves as it is.
  */
 export function bindDevice(db: DB, userId: number, uuid: string, via: 'password' | 'first-access', now = Date.now()): void {
   db.prepare(
@@ -49,16 +50,48 @@ export function bindDevice(db: DB, userId: number, uuid: string, via: 'password'
   ).run(userId, uuid, via, now);
 }
 
-/** Whether the device is linked to the account; with `maxAgeMs`, only a link renewed within that time counts. */
-export function isBound(db: DB, userId: number, uuid: string, maxAgeMs?: number, now = Date.now()): boolean {
-  const since = maxAgeMs === undefined ? -Infinity : now - maxAgeMs;
-  return db.prepare('SELECT 1 FROM bindings WHERE user_id = ? AND uuid = ? AND created_at > ?').get(userId, uuid, since) !==
-    undefined;
+/** Whether the device is linked to the account at all (push registration). */
+export function isBound(db: DB, userId: number, uuid: string): boolean {
+  return db.prepare('SELECT 1 FROM bindings WHERE user_id = ? AND uuid = ?').get(userId, uuid) !== undefined;
 }
 
-/** A fingerprint sign-in keeps its device's link alive for another full period. */
+/**
+ * Whether this password sign-in is the device's fingerprint enrolment: the app sends
+ * the sign-in again, with the password just typed, once the finger has been accepted.
+ * So it comes from the device whose session of the account a password sign-in opened
+ * moments before, and that session is still the open one.
+ */
+export function isEnrolment(db: DB, userId: number, uuid: string, windowMs: number, now = Date.now()): boolean {
+  const link = db
+    .prepare("SELECT created_at FROM bindings WHERE user_id = ? AND uuid = ? AND via = 'password'")
+    .get(userId, uuid) as { created_at: number } | undefined;
+  return link !== undefined && link.created_at > now - windowMs && hasOpenSession(db, userId, uuid);
+}
+
+/** Links the device to the account for fingerprint sign-in, from now. */
+export function enrolTouch(db: DB, userId: number, uuid: string, now = Date.now()): void {
+  db.prepare('UPDATE bindings SET touch_at = ? WHERE user_id = ? AND uuid = ?').run(now, userId, uuid);
+}
+
+/**
+ * Whether `authenticateTouch` may sign the pair in: after a fingerprint enrolment on that
+ * device, renewed within `maxAgeMs`; or, for the sign-in that follows a first access, shortly
+ * after the authorisation of that device. A device that only signed in by password never is.
+ */
+export function mayTouchSignIn(db: DB, userId: number, uuid: string, maxAgeMs: number, firstAccessMs: number, now = Date.now()): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM bindings WHERE user_id = ? AND uuid = ?
+           AND (touch_at > ? OR (via = 'first-access' AND created_at > ?))`,
+      )
+      .get(userId, uuid, now - maxAgeMs, now - firstAccessMs) !== undefined
+  );
+}
+
+/** A fingerprint sign-in keeps an enrolled device's link alive for another full period. */
 export function renewBinding(db: DB, userId: number, uuid: string, now = Date.now()): void {
-  db.prepare('UPDATE bindings SET created_at = ? WHERE user_id = ? AND uuid = ?').run(now, userId, uuid);
+  db.prepare('UPDATE bindings SET touch_at = ? WHERE user_id = ? AND uuid = ? AND touch_at IS NOT NULL').run(now, userId, uuid);
 }
 
 /**

@@ -70,27 +70,54 @@ describe('fingerprint sign-in', () => {
     expect((await s.post('authenticateTouch', { infusion_id: MARIA.id, uuid: 'stranger' })).body).toEqual({ status: false });
   });
 
-  it('signs in a device linked by an earlier password sign-in, and only for that account', async () => {
+  it('never signs in a device that only signed in by password, also just after that sign-in', async () => {
+    // The phone signs in by password, then signs out (which the back end never hears of).
     await signIn(MARIA.email, MARIA.password, 'maria-phone');
     await s.post('checkSession', { user_id: MARIA.id, uuid: 'maria-phone' });
+    expect((await s.post('authenticateTouch', { infusion_id: '57', uuid: 'maria-phone' })).body).toEqual({ status: false });
+    // Days later, signed in by password again now and then: still never by itself.
+    s.db.prepare("UPDATE bindings SET created_at = created_at - ? WHERE uuid = 'maria-phone'").run(86_400_000);
+    await signIn(MARIA.email, MARIA.password, 'maria-phone');
+    expect((await s.post('authenticateTouch', { infusion_id: MARIA.id, uuid: 'maria-phone' })).body.status).toBe(false);
+  });
+
+  it('signs in a device enrolled by the second password sign-in of its open session, and only for that account', async () => {
+    await signIn(MARIA.email, MARIA.password, 'maria-phone');
+    // The enrolment: the finger accepted, the app sends the sign-in again with the password just typed.
+    expect((await signIn(MARIA.email, MARIA.password, 'maria-phone')).body.status).toBe(true);
     const touch = await s.post('authenticateTouch', { infusion_id: '57', uuid: 'maria-phone' });
     expect(touch.body.status).toBe(true);
     expect(touch.body.data.Id).toBe(57);
     expect((await s.post('authenticateTouch', { infusion_id: JOAO.id, uuid: 'maria-phone' })).body.status).toBe(false);
   });
 
-  it('accepts a link for 30 days after the sign-in that made it, each fingerprint or password sign-in renewing it', async () => {
+  it.each([
+    ['too long after the first sign-in', (uuid: string) => s.db.prepare('UPDATE bindings SET created_at = created_at - ? WHERE uuid = ?').run(6 * 60_000, uuid)],
+    ['after another account signed in on the device', async (uuid: string) => void (await signIn(JOAO.email, JOAO.password, uuid))],
+    ['after the account signed in on another device', async () => void (await signIn(MARIA.email, MARIA.password, 'maria-tablet'))],
+  ])('a second password sign-in %s is no enrolment', async (_label, between) => {
+    await signIn(MARIA.email, MARIA.password, 'maria-phone');
+    await between('maria-phone');
+    await signIn(MARIA.email, MARIA.password, 'maria-phone');
+    expect((await s.post('authenticateTouch', { infusion_id: MARIA.id, uuid: 'maria-phone' })).body.status).toBe(false);
+  });
+
+  it('accepts an enrolment for 30 days, each fingerprint sign-in renewing it', async () => {
     const DAY = 86_400_000;
     const touch = async () => (await s.post('authenticateTouch', { infusion_id: MARIA.id, uuid: 'maria-old' })).body.status;
     /** Moves the link's last renewal `days` further into the past. */
     const age = (days: number) =>
-      s.db.prepare("UPDATE bindings SET created_at = created_at - ? WHERE uuid = 'maria-old'").run(days * DAY);
+      s.db.prepare("UPDATE bindings SET touch_at = touch_at - ?, created_at = created_at - ? WHERE uuid = 'maria-old'").run(days * DAY, days * DAY);
+    await signIn(MARIA.email, MARIA.password, 'maria-old');
     await signIn(MARIA.email, MARIA.password, 'maria-old');
     age(29);
     expect(await touch()).toBe(true);
     age(29);
     expect(await touch()).toBe(true);
     age(31);
+    expect(await touch()).toBe(false);
+    // A plain password sign-in does not bring it back; a new enrolment does.
+    await signIn(MARIA.email, MARIA.password, 'maria-old');
     expect(await touch()).toBe(false);
     await signIn(MARIA.email, MARIA.password, 'maria-old');
     expect(await touch()).toBe(true);

@@ -163,16 +163,20 @@ export class LoginPage {
 
   async touchRegister(user: UserRecord): Promise<void> {
     let accepted = true;
+    const { email, password } = this.formGroup.value;
     try {
-      await this.fingerprintPrompt(this.s.settings.touchEnrolClientId, this.formGroup.value.password, 'TOUCH_MESSAGE2');
+      await this.fingerprintPrompt(this.s.settings.touchEnrolClientId, password, 'TOUCH_MESSAGE2');
     } catch {
       accepted = false;
     }
+    // The back end links this device to fingerprint sign-in only when asked, and the ask
+    // must prove the account: the sign-in again, with the password just typed. A device that
+    // only signed in by password is never let in by its identifier alone.
+    const linked = accepted && (await this.signIn('authenticateApp', { login: email, password, uuid: this.uuid() })) != null;
     this.s.events.publish('afterLogin', user);
-    if (accepted) {
-      this.s.storage.set(KEYS.INFUSION_ID, user.Id);
-      this.s.storage.set(KEYS.FIST_USER, true);
-    }
+    if (accepted) this.s.storage.set(KEYS.FIST_USER, true);
+    // Not linked (no network, a refusal): nothing is kept, so the next password sign-in offers it again.
+    if (linked) this.s.storage.set(KEYS.INFUSION_ID, user.Id);
     await this.ctx.ui.nav.setRoot('DailyPage');
   }
 

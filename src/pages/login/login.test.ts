@@ -147,6 +147,11 @@ describe('fingerprint enrolment', () => {
     expect(t.services.storage.get('infusion_id')).toBe('57');
     expect(t.services.storage.get('fist_user')).toBe('true');
     expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'DailyPage', params: {} }]);
+    // The link is asked of the back end by the sign-in sent again, with the typed password.
+    const signIns = t.platform.http.to('authenticateApp').map((r) => Object.fromEntries(r.fields));
+    expect(signIns).toHaveLength(2);
+    expect(signIns[1]).toEqual(signIns[0]);
+    expect(signIns[1]).toMatchObject({ login: 'maria@zelquora.demo', password: 'secret99' });
     // The password is kept nowhere.
     expect([...t.platform.keyValue.map.values()].some((v) => v.includes('secret99'))).toBe(false);
   });
@@ -161,6 +166,19 @@ describe('fingerprint enrolment', () => {
     expect(t.services.storage.get('fist_user')).toBeNull();
     expect(t.ui.navigations).toHaveLength(1);
     expect(t.ui.alertsShown).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', () => t.platform.http.reply('authenticateApp', { status: false })],
+    ['without a network', () => t.platform.http.respond('authenticateApp', () => Promise.reject(new TypeError('Failed to fetch')))],
+  ])('an enrolment the back end has %s links nothing: signed in, and the next sign-in offers it again', async (_l, answer) => {
+    await signedInWithOffer();
+    answer();
+    t.ui.tap('REGISTER_NOW');
+    await flush();
+    expect(afterLogin).toEqual([USER]);
+    expect(t.services.storage.get('infusion_id')).toBeNull();
+    expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'DailyPage', params: {} }]);
   });
 
   it('no offer once enrolled', async () => {
