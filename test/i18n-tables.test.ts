@@ -105,6 +105,20 @@ const FIXED: Record<string, [string | null, string | null]> = {
   HOT: ['Hot', null],
   WARM: ['Warm', null],
   COLD: ['Cold', null],
+  // Downloads in the background, their causes of failure, credits waiting.
+  DOWNLOAD_INTERRUPTED: [null, 'O download foi interrompido. Verifique sua conexão e tente de novo.'],
+  DOWNLOAD_FAILED: [null, 'Não foi possível baixar este arquivo. Tente mais tarde.'],
+  TAG_PENDING: [null, 'Seu progresso será enviado quando houver conexão; este vídeo será liberado então.'],
+  CONTINUE_IN_BACKGROUND: [null, 'Continuar em segundo plano'],
+  CANCEL_DOWNLOAD: [null, 'Cancelar download'],
+  DOWNLOADS_RUNNING: [null, 'Baixando'],
+  DOWNLOAD_QUEUED: [null, 'Na fila'],
+  DOWNLOAD_STOPPED: [null, 'Interrompido'],
+  DOWNLOAD_RESUME: [null, 'Retomar'],
+  DOWNLOAD_REMOVE: [null, 'Remover'],
+  VIDEO_SAVED: [null, 'Vídeo salvo: {name}'],
+  WATCH: [null, 'Assistir'],
+  DELETE_FILE_QUESTION: [null, 'Apagar {name} ({size}) deste aparelho?'],
 };
 
 // Texts of the additions, fixed in all four languages: pt, en, es, it.
@@ -144,6 +158,8 @@ const FREE_LABELS = [
   // Reaching and finding a prospect, empty lists, the update notice, the download's figures.
   'CALL_CONTACT', 'SEARCH_NAMES', 'NO_MATCH', 'EMPTY_VIDEOS', 'EMPTY_AUDIOS', 'EMPTY_PDFS', 'EMPTY_LINKS',
   'NEW_VERSION', 'UPDATE_APP', 'TIME_LEFT',
+  // Which file a download's alert is about, the other kinds' notices, progress on cards, parts on the downloads screen.
+  'DOWNLOAD_OF', 'AUDIO_SAVED', 'PDF_SAVED', 'DOWNLOAD_PERCENT', 'PARTIAL_FILE',
 ];
 
 // Names and words that are written alike in every language.

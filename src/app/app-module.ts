@@ -9,6 +9,7 @@ import { VideoOfflineProvider } from '../providers/video-offline/video-offline';
 import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
 import { TagCredits } from '../providers/tag-rule/tag-credits';
 import { MediaStore } from '../media/media-store';
+import { DownloadQueue } from '../media/download-queue';
 import { ScreenRegistry, type ScreenRegistration } from '../core/registry';
 import type { ScreenFramework } from '../core/screen-framework';
 import type { Services } from '../core/services';
@@ -33,6 +34,8 @@ declare module '../core/services' {
     credits: TagCredits;
     /** The media folder's one owner: file locations, stored or not, and the news of stored and deleted files. */
     media: MediaStore;
+    /** Media downloads: one at a time, in order, cancellable, kept across runs. */
+    downloads: DownloadQueue;
   }
 }
 
@@ -42,6 +45,7 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
   const storage = markRaw(new StorageServiceProvider(platform.keyValue));
   const api = markRaw(new ApiServiceProvider(platform.http, settings.apiUrl));
   const credits = markRaw(new TagCredits(storage, api, platform.backgroundSync));
+  const media = markRaw(new MediaStore(platform.files, platform.device, storage));
   return markRaw({
     settings,
     platform,
@@ -53,7 +57,8 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
     videoOffline: markRaw(new VideoOfflineProvider(credits)),
     vimeo: markRaw(new VimeoServiceProvider(platform.videoPlayer, credits)),
     credits,
-    media: markRaw(new MediaStore(platform.files, platform.device, storage)),
+    media,
+    downloads: markRaw(new DownloadQueue(platform.fileTransfer, storage, media)),
   });
 }
 

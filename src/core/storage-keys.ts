@@ -25,6 +25,8 @@ export const KEYS = {
   KEPT_TAGS: 'kept_tags',
   /** Names of the files kept in the media folder. */
   MEDIA_NAMES: 'media_names',
+  /** Downloads running, waiting or cut (address, file, name), so that a restart shows them as interrupted. */
+  DOWNLOAD_QUEUE: 'download_queue',
 } as const;
 
 /** Keys kept by platform facilities apart from the app's values. */

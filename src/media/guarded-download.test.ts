@@ -179,19 +179,60 @@ describe('the transfer', () => {
     start(t, { targetFile: 'file:///documents/x.mp4' });
     const fresh = start(t, {});
     await flush();
+    t.platform.fileTransfer.last.finish();
+    await flush();
     expect(t.platform.fileTransfer.transfers.map((x) => x.location)).toEqual(['file:///documents/x.mp4', 'file:///documents/aula.mp4']);
     expect(fresh.record.targetFile).toBe('file:///documents/aula.mp4');
   });
 
-  it('a failed transfer gives MEMORY_FULL and reports failed', async () => {
+  it.each([
+    ['the device refused the bytes', 'space', 'MEMORY_FULL'],
+    ['the line was cut or stalled', 'interrupted', 'DOWNLOAD_INTERRUPTED'],
+    ['the server refused or sent something else', 'failed', 'DOWNLOAD_FAILED'],
+  ] as const)('%s: its own alert, and failed', async (_label, failure, key) => {
     const t = await testApp();
     const r = start(t, { size: 3 });
     await flush();
     t.platform.fileTransfer.last.progress(1, 3);
-    t.platform.fileTransfer.last.fail();
+    t.platform.fileTransfer.last.fail(failure);
     expect(await r.outcome).toBe('failed');
-    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL', buttons: [{ text: 'Ok' }] });
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: key, buttons: [{ text: 'Ok' }] });
     expect(t.platform.files.stored.size).toBe(0);
+  });
+
+  it('a cancel is no failure: no alert, and its part goes', async () => {
+    const t = await testApp();
+    const r = start(t, { size: 3 });
+    await flush();
+    t.platform.fileTransfer.last.progress(1, 3);
+    t.services.downloads.cancel('file:///data/aula.mp4');
+    expect(await r.outcome).toBe('cancelled');
+    expect(t.ui.alertsShown).toEqual([]);
+    expect(t.platform.fileTransfer.discarded).toEqual(['file:///data/aula.mp4']);
+    expect(t.services.downloads.entries).toEqual([]);
+  });
+
+  it('a screen that lets go hears nothing more; the end is the app\'s to tell', async () => {
+    const t = await testApp();
+    let letGo = () => undefined as void;
+    const ends: unknown[] = [];
+    t.services.downloads.onEnd((e) => ends.push([e.job.name, e.end, e.unattended]));
+    const outcome = guardedDownload({
+      services: t.services,
+      ui: t.ui,
+      holder: { mobileDataConsent: false },
+      record: { name: 'Aula 1', size: 3 },
+      url: 'u',
+      fileName: 'aula.mp4',
+      onRunning: (go) => (letGo = go),
+    });
+    await flush();
+    letGo();
+    expect(await outcome).toBe('left');
+    t.platform.fileTransfer.last.fail('interrupted');
+    await flush();
+    expect(t.ui.alertsShown).toEqual([]);
+    expect(ends).toEqual([['Aula 1', 'interrupted', true]]);
   });
 
   it('asks once for persistent storage, before the first transfer; a refusal changes nothing', async () => {
@@ -244,7 +285,7 @@ describe('a second download of a location on its way', () => {
     await flush();
     t.platform.fileTransfer.last.fail();
     expect([await first.outcome, await second.outcome]).toEqual(['failed', 'failed']);
-    expect(t.ui.alertsShown.map((a) => a.message)).toEqual(['MEMORY_FULL']);
+    expect(t.ui.alertsShown.map((a) => a.message)).toEqual(['DOWNLOAD_FAILED']);
     const third = start(t, {});
     await flush();
     expect(t.platform.fileTransfer.transfers).toHaveLength(2);
@@ -262,10 +303,17 @@ describe('a second download of a location on its way', () => {
     expect([await a.outcome, await b.outcome]).toEqual(['done', 'done']);
   });
 
-  it('another location starts its own transfer', async () => {
+  it('another location waits in the queue, and starts once the first has ended', async () => {
     const t = await testApp();
     start(t, {});
     void guardedDownload({ services: t.services, ui: t.ui, holder: { mobileDataConsent: false }, record: {}, url: 'u', fileName: 'outra.mp4' });
+    await flush();
+    expect(t.platform.fileTransfer.transfers.map((x) => x.location)).toEqual(['file:///data/aula.mp4']);
+    expect(t.services.downloads.entries.map((e) => [e.fileName, e.state])).toEqual([
+      ['aula.mp4', 'running'],
+      ['outra.mp4', 'queued'],
+    ]);
+    t.platform.fileTransfer.last.finish();
     await flush();
     expect(t.platform.fileTransfer.transfers.map((x) => x.location)).toEqual(['file:///data/aula.mp4', 'file:///data/outra.mp4']);
   });

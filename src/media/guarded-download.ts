@@ -1,7 +1,10 @@
 import type { Services } from '../core/services';
 import type { ScreenFramework } from '../core/screen-framework';
 import { showError } from '../core/alerts';
-import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
+import { rememberName } from './media-names';
+import type { TransferProgress } from '../platform/file-transfer';
+import type { TransferFailure } from '../platform/transfer-failure';
+import type { DownloadJob, MediaKind } from './download-queue';
 
 /** The mobile-data consent: held by the screen that downloads, cleared when it closes. */
 export interface ConsentHolder {
@@ -32,11 +35,19 @@ export interface GuardedDownload {
   onProgress?: (percent: number | null, p: TransferProgress) => void;
   /** The user chose to download later. */
   onLater?: () => void;
-  /** The transfer failed; awaited before the alert, so that an indicator can leave first. */
+  /** The transfer failed or was cancelled; awaited before the alert, so that an indicator can leave first. */
   onFailed?: () => void | Promise<void>;
+  /**
+   * Once the transfer is asked for: `letGo` makes the download go on without
+   * this screen, which then hears nothing more (the outcome is `left`).
+   */
+  onRunning?: (letGo: () => void) => void;
+  /** What the media is; by default told by the file name's extension. */
+  kind?: MediaKind;
 }
 
-export type DownloadOutcome = 'done' | 'later' | 'refused' | 'failed';
+/** `left`: the screen let the download go on without it; `cancelled`: the user stopped it. */
+export type DownloadOutcome = 'done' | 'later' | 'refused' | 'failed' | 'cancelled' | 'left';
 
 /** received ÷ total × 100, rounded to two decimals, then cut to its whole part. */
 export function percentOf(loaded: number, total: number): number {
@@ -92,122 +103,92 @@ function askPersistence(): void {
   }
 }
 
-/** A transfer on its way: who follows its progress, and how it ends. */
-interface Running {
-  location: string;
-  ended: Promise<boolean>;
-  followers: Set<(p: TransferProgress) => void>;
-  last: TransferProgress | null;
-}
+/** How many media transfers are running or waiting now: an update must not reload the app under them. */
+export { downloadsUnderWay } from './download-queue';
 
-/*
- * Transfers on their way, by location, per transfer facility. Two writers of
- * one temporary file would spoil each other, and a screen closed while its
- * file comes leaves the item looking not stored: a second download of that
- * location follows the first one instead.
+const KIND_OF: Record<string, MediaKind> = { mp4: 'video', mp3: 'audio', pdf: 'pdf' };
+const kindOf = (fileName: string): MediaKind => KIND_OF[/\.([a-z0-9]+)$/i.exec(fileName)?.[1]?.toLowerCase() ?? ''] ?? 'video';
+
+/** The alert's text for each cause of a failure. */
+export const FAILURE_KEYS: Record<Exclude<TransferFailure, 'cancelled'>, string> = {
+  space: 'MEMORY_FULL',
+  interrupted: 'DOWNLOAD_INTERRUPTED',
+  failed: 'DOWNLOAD_FAILED',
+};
+
+/**
+ * Whether the connection needs the mobile-data question: on Wi-Fi never; a
+ * browser that does not tell the type is asked once per run of the app.
  */
-const onTheirWay = new WeakMap<FileTransfer, Map<string, Running>>();
-let underWay = 0;
-
-/** How many media transfers are running now, on any screen: an update must not reload the app under them. */
-export const downloadsUnderWay = (): number => underWay;
-
-function runningAt(transfer: FileTransfer, g: GuardedDownload, location: string): Running | undefined {
-  const running = onTheirWay.get(transfer);
-  if (!running) return undefined;
-  return running.get(location) ?? (g.record.targetFile ? running.get(g.record.targetFile) : undefined);
-}
-
-/** Follows a running transfer from now on; its failure was already told once, by the download that started it. */
-async function follow(g: GuardedDownload, run: Running): Promise<DownloadOutcome> {
-  if (!g.record.targetFile) g.record.targetFile = run.location;
-  g.onStart?.();
-  const report = (p: TransferProgress) => g.onProgress?.(progressPercent(p, g.record.size), p);
-  // Where it stands now, so that a bar does not sit at 0 until the next report.
-  if (run.last) report(run.last);
-  run.followers.add(report);
-  const ok = await run.ended;
-  run.followers.delete(report);
-  if (ok) return 'done';
-  await Promise.resolve(g.onFailed?.()).catch(() => undefined);
-  return 'failed';
-}
-
-async function transfer(g: GuardedDownload, location: string): Promise<boolean> {
-  const { fileTransfer } = g.services.platform;
-  let running = onTheirWay.get(fileTransfer);
-  if (!running) onTheirWay.set(fileTransfer, (running = new Map()));
-  const run: Running = { location, ended: Promise.resolve(false), followers: new Set(), last: null };
-  run.ended = fileTransfer
-    .download(
-      g.url,
-      location,
-      (p) => {
-        run.last = p;
-        g.onProgress?.(progressPercent(p, g.record.size), p);
-        run.followers.forEach((f) => f(p));
-      },
-      { size: g.record.size },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
-  running.set(location, run);
-  underWay++;
-  const ok = await run.ended;
-  underWay--;
-  if (running.get(location) === run) running.delete(location);
-  return ok;
+function needsQuestion(g: GuardedDownload): boolean {
+  const type = g.services.platform.network.type();
+  if (onWifi(type) || g.holder.mobileDataConsent) return false;
+  return !(type === 'unknown' && g.services.downloads.unknownTypeConsent);
 }
 
 /** The steps every media download goes through: connection, free space, transfer. */
 export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutcome> {
-  const { platform, media } = g.services;
-  const location = media.locationOf(g.fileName);
+  const { platform, downloads, media } = g.services;
+  const target = g.record.targetFile ?? media.locationOf(g.fileName);
   // Already on its way: no question and no space check, which the partly written file would fail.
-  const early = runningAt(platform.fileTransfer, g, location);
-  if (early) return follow(g, early);
-  while (!onWifi(platform.network.type()) && !g.holder.mobileDataConsent) {
-    if (!(await askMobileData(g))) {
-      g.onLater?.();
-      return 'later';
+  if (!downloads.isUnderWay(target)) {
+    while (needsQuestion(g)) {
+      if (!(await askMobileData(g))) {
+        g.onLater?.();
+        return 'later';
+      }
+      g.holder.mobileDataConsent = true;
+      if (platform.network.type() === 'unknown') downloads.unknownTypeConsent = true;
     }
-    g.holder.mobileDataConsent = true;
-  }
-  const target = g.record.targetFile ?? location;
-  const { fileTransfer } = platform;
-  const measure = async () => {
-    const kept = (await fileTransfer.keptBytes?.(g.url, target).catch(() => 0)) ?? 0;
-    return hasRoom(await platform.files.getFreeDiskSpace(), g.record.size, kept);
-  };
-  let room = false;
-  try {
-    room = await measure();
-    // Parts kept from other cut downloads give their room before the user is told it is full.
-    if (!room && fileTransfer.dropKept) {
-      await fileTransfer.dropKept(target);
+    const { fileTransfer } = platform;
+    const measure = async () => {
+      const kept = (await fileTransfer.keptBytes?.(g.url, target).catch(() => 0)) ?? 0;
+      return hasRoom(await platform.files.getFreeDiskSpace(), g.record.size, kept);
+    };
+    let room = false;
+    try {
       room = await measure();
+      // Parts kept from other cut downloads give their room before the user is told it is full.
+      if (!room && fileTransfer.dropKept) {
+        await fileTransfer.dropKept(target);
+        room = await measure();
+      }
+    } catch {
+      room = false;
     }
-  } catch {
-    room = false;
+    if (!room) {
+      void showError(g.ui, g.services, 'MEMORY_FULL');
+      return 'refused';
+    }
   }
-  if (!room) {
-    void showError(g.ui, g.services, 'MEMORY_FULL');
-    return 'refused';
-  }
-  // Started by another screen while this one asked or measured.
-  const late = runningAt(platform.fileTransfer, g, location);
-  if (late) return follow(g, late);
-  if (!g.record.targetFile) g.record.targetFile = location;
+  if (!g.record.targetFile) g.record.targetFile = target;
   askPersistence();
   g.onStart?.();
-  if (!(await transfer(g, g.record.targetFile ?? location))) {
-    await Promise.resolve(g.onFailed?.()).catch(() => undefined);
-    void showError(g.ui, g.services, 'MEMORY_FULL');
-    return 'failed';
+  const size = Number(g.record.size);
+  const job: DownloadJob = {
+    location: target,
+    url: g.url,
+    fileName: g.fileName,
+    name: typeof g.record.name === 'string' && g.record.name.trim() !== '' ? g.record.name : g.fileName,
+    kind: g.kind ?? kindOf(g.fileName),
+    size: Number.isFinite(size) && size > 0 ? size : null,
+  };
+  const { ended, release, first } = downloads.request(job, (p) => g.onProgress?.(progressPercent(p, g.record.size), p), g.record);
+  // The screen may let go (gone on in the background, or closed): the app then tells the end itself.
+  const left = new Promise<'left'>((resolve) => g.onRunning?.(() => {
+    release();
+    resolve('left');
+  }));
+  const end = await Promise.race([ended, left]);
+  release();
+  if (end === 'left') return 'left';
+  if (end === 'done') {
+    rememberName(g.services.storage, g.fileName, g.record.name);
+    return 'done';
   }
-  // Every card and screen showing this file follows from here.
-  media.stored(g.fileName, g.record.name);
-  return 'done';
+  await Promise.resolve(g.onFailed?.()).catch(() => undefined);
+  if (end === 'cancelled') return 'cancelled';
+  // A screen that only followed a transfer another one asked for leaves the telling to that one.
+  if (first) void showError(g.ui, g.services, FAILURE_KEYS[end]);
+  return 'failed';
 }

@@ -1,6 +1,7 @@
 import { opfsSink, preferWorker, workerSinks, type FileSink, type SinkOpener, type WorkerLike } from './file-sink';
 import { splitLocation } from './files';
 import { KEEP_PART_MS, keptParts, rangeValidator, type KeptPart, type KeptParts } from './kept-parts';
+import { TransferError } from './transfer-failure';
 
 export interface TransferProgress {
   /** Bytes received so far. */
@@ -12,6 +13,8 @@ export interface TransferProgress {
 export interface DownloadOptions {
   /** The record's size in bytes, where it has one: a file of another length is not the file. */
   size?: unknown;
+  /** Aborting it cancels the transfer: it rejects as `cancelled` and leaves no part behind. */
+  signal?: AbortSignal;
 }
 
 export interface FileTransfer {
@@ -23,6 +26,8 @@ export interface FileTransfer {
   download(url: string, location: string, onProgress: (p: TransferProgress) => void, options?: DownloadOptions): Promise<void>;
   /** Bytes of this address kept at the location from a cut attempt: the next attempt does not fetch them again. */
   keptBytes?(url: string, location: string): Promise<number>;
+  /** Removes the part kept at a location, once no transfer writes it. */
+  discard?(location: string): Promise<void>;
   /** Removes the kept parts of other locations than `except`, to make room. */
   dropKept?(except?: string): Promise<void>;
   /** Removes what earlier runs left behind: temporary files no transfer is writing, kept parts older than a day. */
@@ -57,9 +62,18 @@ const sizeOf = (size: unknown): number | null => {
 };
 
 /** The body stopped coming: the line dropped, or nothing came for too long. */
-class Cut extends Error {}
-/** The bytes cannot be this file's: too many, or a reply that does not fit the part kept. */
-class Spoilt extends Error {}
+class Cut extends TransferError {
+  constructor(message: string) {
+    super('interrupted', message);
+  }
+}
+/** The bytes cannot be this file's: an HTTP error, too many bytes, a reply that does not fit the part kept. */
+class Spoilt extends TransferError {
+  constructor(message: string) {
+    super('failed', message);
+  }
+}
+const cancelled = () => new TransferError('cancelled', 'cancelled by the user');
 
 /** Calls `onStall` once no `tick` came for `ms`. */
 function stallWatch(ms: number, onStall: () => void) {
@@ -113,12 +127,32 @@ export async function transferInto(
 ): Promise<void> {
   splitLocation(location);
   const locks = webLocks();
-  const run = () => attempt(location, url, onProgress, options, deps);
+  const run = () => attempt(location, url, onProgress, options, deps, true);
   // Held while on its way, so that a start in another tab leaves this temporary file alone.
   await (locks ? locks.request(lockName(location), run) : run());
 }
 
-async function attempt(location: string, url: string, onProgress: (p: TransferProgress) => void, options: DownloadOptions, deps: TransferDeps): Promise<void> {
+/**
+ * A 206 belongs to the part kept only when it names the same version (the
+ * validator that was sent), starts where the part ends and has the same whole.
+ */
+function fitsPart(res: Response, resume: KeptPart & { bytes: number; validator: string }): number | null | false {
+  const range = parseContentRange(res.headers.get('Content-Range'));
+  if (!range || range.start !== resume.bytes) return false;
+  const sameVersion = resume.validator === resume.etag ? res.headers.get('ETag') === resume.etag : res.headers.get('Last-Modified') === resume.lastModified;
+  if (!sameVersion) return false;
+  if (resume.length !== null && range.whole !== resume.length) return false;
+  return range.whole ?? resume.length;
+}
+
+async function attempt(
+  location: string,
+  url: string,
+  onProgress: (p: TransferProgress) => void,
+  options: DownloadOptions,
+  deps: TransferDeps,
+  mayStartOver: boolean,
+): Promise<void> {
   const open = deps.open ?? opfsSink;
   const fetcher = deps.fetcher ?? ((...a) => fetch(...a));
   const parts = deps.parts ?? keptParts;
@@ -130,104 +164,134 @@ async function attempt(location: string, url: string, onProgress: (p: TransferPr
 
   const stop = new AbortController();
   let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-  const watch = stallWatch((deps.settings ?? DEFAULT_TRANSFER).stallMs, () => {
-    stop.abort(new Cut('no byte came'));
+  const end = (reason: Error) => {
+    if (stop.signal.aborted) return;
+    stop.abort(reason);
     void reader?.cancel().catch(() => undefined);
-  });
-  let res: Response;
+  };
+  const user = options.signal;
+  if (user?.aborted) {
+    await parts.remove(location).catch(() => undefined);
+    throw cancelled();
+  }
+  const onCancel = () => end(cancelled());
+  user?.addEventListener('abort', onCancel);
   try {
-    // The HTTP cache would keep a second copy of every video on the device.
-    res = await fetcher(url, {
-      cache: 'no-store',
-      signal: stop.signal,
-      headers: resume ? { Range: `bytes=${resume.bytes}-`, 'If-Range': resume.validator } : undefined,
-    });
+    await body();
   } catch (e) {
-    watch.stop();
-    throw stop.signal.aborted ? stop.signal.reason : e;
+    // However far it got, a cancel leaves nothing to resume.
+    if (user?.aborted) {
+      await parts.remove(location).catch(() => undefined);
+      throw cancelled();
+    }
+    throw e;
+  } finally {
+    user?.removeEventListener('abort', onCancel);
   }
 
-  let from = 0;
-  let whole: number | null;
-  if (resume && res.status === 206) {
-    const range = parseContentRange(res.headers.get('Content-Range'));
-    whole = range?.whole ?? resume.length;
-    if (!range || range.start !== resume.bytes || (resume.length !== null && whole !== resume.length)) {
+  async function body(): Promise<void> {
+    const watch = stallWatch((deps.settings ?? DEFAULT_TRANSFER).stallMs, () => end(new Cut('no byte came')));
+    let res: Response;
+    try {
+      // The HTTP cache would keep a second copy of every video on the device.
+      res = await fetcher(url, {
+        cache: 'no-store',
+        signal: stop.signal,
+        headers: resume ? { Range: `bytes=${resume.bytes}-`, 'If-Range': resume.validator } : undefined,
+      });
+    } catch (e) {
+      watch.stop();
+      if (stop.signal.aborted) throw stop.signal.reason;
+      // Not a reply at all: the network could not be reached.
+      throw new Cut(e instanceof Error ? e.message : String(e));
+    }
+
+    let from = 0;
+    let whole: number | null;
+    if (resume && res.status === 206) {
+      const fits = fitsPart(res, resume);
+      if (fits === false) {
+        // Another version, or another place in it: the kept bytes cannot be joined to these.
+        watch.stop();
+        await res.body?.cancel().catch(() => undefined);
+        await parts.remove(location).catch(() => undefined);
+        if (mayStartOver && !stop.signal.aborted) return attempt(location, url, onProgress, options, deps, false);
+        throw new Spoilt('the rest does not fit the part kept');
+      }
+      whole = fits;
+      from = resume.bytes;
+    } else if (res.status === 200 && res.body) {
+      whole = expectedLength(res.headers);
+    } else {
+      watch.stop();
+      await res.body?.cancel().catch(() => undefined);
+      // A range the file cannot satisfy never will: the kept part is of no use.
+      if (resume && res.status === 416) await parts.remove(location).catch(() => undefined);
+      throw new Spoilt(`HTTP ${res.status}`);
+    }
+    const record: KeptPart = {
+      url,
+      etag: res.headers.get('ETag') ?? resume?.etag ?? null,
+      lastModified: res.headers.get('Last-Modified') ?? resume?.lastModified ?? null,
+      length: whole,
+      savedAt: now(),
+    };
+    if (whole !== null && size !== null && whole !== size) {
+      // Not the record's file, whatever comes: no need to fetch it first.
       watch.stop();
       await res.body?.cancel().catch(() => undefined);
       await parts.remove(location).catch(() => undefined);
-      throw new Spoilt('the rest does not fit the part kept');
+      throw new Spoilt(`server length ${whole}, record size ${size}`);
     }
-    from = resume.bytes;
-  } else if (res.status === 200 && res.body) {
-    whole = expectedLength(res.headers);
-  } else {
-    watch.stop();
-    await res.body?.cancel().catch(() => undefined);
-    // A range the file cannot satisfy never will: the kept part is of no use.
-    if (resume && res.status === 416) await parts.remove(location).catch(() => undefined);
-    throw new Error(`HTTP ${res.status}`);
-  }
-  const record: KeptPart = {
-    url,
-    etag: res.headers.get('ETag') ?? resume?.etag ?? null,
-    lastModified: res.headers.get('Last-Modified') ?? resume?.lastModified ?? null,
-    length: whole,
-    savedAt: 0,
-  };
-  if (whole !== null && size !== null && whole !== size) {
-    // Not the record's file, whatever comes: no need to fetch it first.
-    watch.stop();
-    await res.body?.cancel().catch(() => undefined);
-    await parts.remove(location).catch(() => undefined);
-    throw new Spoilt(`server length ${whole}, record size ${size}`);
-  }
-  // Where both are known they agree: either bounds the body.
-  const limit = whole ?? size;
+    // Where both are known they agree: either bounds the body.
+    const limit = whole ?? size;
 
-  reader = res.body!.getReader();
-  let sink: FileSink | null = null;
-  let loaded = from;
-  try {
-    sink = await open(location, from);
-    for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
-      try {
-        chunk = await reader.read();
-      } catch (e) {
-        throw stop.signal.aborted ? stop.signal.reason : new Cut(e instanceof Error ? e.message : String(e));
+    reader = res.body!.getReader();
+    let sink: FileSink | null = null;
+    let loaded = from;
+    try {
+      sink = await open(location, from);
+      // Written before the body, so that a part left by an app closed on the way can be taken up again.
+      if (rangeValidator(record) !== null) await parts.write(location, record).catch(() => undefined);
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (e) {
+          throw stop.signal.aborted ? stop.signal.reason : new Cut(e instanceof Error ? e.message : String(e));
+        }
+        // A stall ends the body early, which must not pass for its end.
+        if (stop.signal.aborted) throw stop.signal.reason;
+        if (chunk.done) break;
+        watch.tick();
+        loaded += chunk.value.byteLength;
+        if (limit !== null && loaded > limit) throw new Spoilt(`body past its length: ${loaded} of ${limit} bytes`);
+        await sink.write(chunk.value);
+        onProgress({ loaded, total: whole });
       }
-      // A stall ends the body early, which must not pass for its end.
-      if (stop.signal.aborted) throw stop.signal.reason;
-      if (chunk.done) break;
-      watch.tick();
-      loaded += chunk.value.byteLength;
-      if (limit !== null && loaded > limit) throw new Spoilt(`body past its length: ${loaded} of ${limit} bytes`);
-      await sink.write(chunk.value);
-      onProgress({ loaded, total: whole });
-    }
-    watch.stop();
-    if (limit !== null && loaded < limit) throw new Cut(`short body: ${loaded} of ${limit} bytes`);
-    await sink.commit();
-    await parts.forget(location).catch(() => undefined);
-  } catch (e) {
-    watch.stop();
-    // Stop the body too: a failed write must not keep the download running.
-    await reader!.cancel().catch(() => undefined);
-    const keep = e instanceof Cut && loaded > 0 && rangeValidator(record) !== null;
-    if (keep && sink) {
-      await sink.keep().catch(() => undefined);
-      await parts.write(location, { ...record, savedAt: now() }).catch(() => parts.remove(location));
-    } else {
-      await sink?.discard().catch(() => undefined);
+      watch.stop();
+      if (limit !== null && loaded < limit) throw new Cut(`short body: ${loaded} of ${limit} bytes`);
+      await sink.commit();
       await parts.forget(location).catch(() => undefined);
+    } catch (e) {
+      watch.stop();
+      // Stop the body too: a failed write must not keep the download running.
+      await reader!.cancel().catch(() => undefined);
+      const keep = e instanceof Cut && !user?.aborted && loaded > 0 && rangeValidator(record) !== null;
+      if (keep && sink) {
+        await sink.keep().catch(() => undefined);
+        await parts.write(location, { ...record, savedAt: now() }).catch(() => parts.remove(location));
+      } else {
+        await sink?.discard().catch(() => undefined);
+        await parts.forget(location).catch(() => undefined);
+      }
+      throw e;
     }
-    throw e;
   }
 }
 
 /** The transfer's side jobs: what is kept, what to drop, what an earlier run left. */
-function housekeeping(deps: TransferDeps): Required<Pick<FileTransfer, 'keptBytes' | 'dropKept' | 'sweep'>> {
+function housekeeping(deps: TransferDeps): Required<Pick<FileTransfer, 'keptBytes' | 'discard' | 'dropKept' | 'sweep'>> {
   const parts = deps.parts ?? keptParts;
   const now = deps.now ?? Date.now;
   const stallMs = (deps.settings ?? DEFAULT_TRANSFER).stallMs;
@@ -244,6 +308,9 @@ function housekeeping(deps: TransferDeps): Required<Pick<FileTransfer, 'keptByte
     async keptBytes(url, location) {
       const kept = await parts.read(location).catch(() => null);
       return resumable(kept, url, now())?.bytes ?? 0;
+    },
+    async discard(location) {
+      await whenIdle(location, () => parts.remove(location)).catch(() => undefined);
     },
     async dropKept(except) {
       for (const location of await parts.locations()) {

@@ -46,6 +46,7 @@ export function laterFileTransfer(load: () => Promise<FileTransfer>): FileTransf
   return {
     download: (url, location, onProgress, options) => get().then((t) => t.download(url, location, onProgress, options)),
     keptBytes: (url, location) => get().then((t) => t.keptBytes?.(url, location) ?? 0),
+    discard: (location) => get().then((t) => t.discard?.(location)),
     dropKept: (except) => get().then((t) => t.dropKept?.(except)),
     sweep: () => get().then((t) => t.sweep?.()),
   };

@@ -3,6 +3,7 @@ import { FakeDirectory } from '../../test/fakes/opfs';
 import { workerSinks, sinkHost, type SinkReply, type SinkRequest, type WorkerLike } from './file-sink';
 import { lockName, streamTransfer, type FileTransfer, type TransferDeps } from './file-transfer';
 import { KEEP_PART_MS } from './kept-parts';
+import { failureOf } from './transfer-failure';
 
 const LOCATION = 'file:///documents/aula_1.mp4';
 const URL_A = 'http://x/media/aula.mp4';
@@ -267,5 +268,115 @@ describe('temporary files left by earlier runs', () => {
     await outcome(t.download(URL_A, 'file:///documents/b.mp4', () => undefined));
     await t.dropKept!('file:///documents/b.mp4');
     expect(folder()).toEqual({ 'b.mp4.part': 20, 'b.mp4.part.json': expect.any(Number) });
+  });
+});
+
+describe('a resumed reply that does not belong to the part kept', () => {
+  const V2 = FILE.map((b) => 255 - b);
+  /**
+   * The first transfer is cut after 40 bytes of "v1"; the resume is answered
+   * by `lie` with a 206 that differs from the kept part in one way. The file
+   * has meanwhile become "v2" on the server, which a whole GET returns.
+   */
+  async function resumeAgainst(lie: (h: Headers) => Record<string, string>, validators: { etag?: string | null; lastModified?: string | null } = {}) {
+    const { s, fetcher: honest } = mediaServer(FILE, validators);
+    const asks: Array<string | null> = [];
+    let lied = false;
+    const fetcher = (async (url: string, init?: RequestInit) => {
+      const h = new Headers(init?.headers);
+      asks.push(h.get('Range'));
+      if (h.get('Range') && !lied) {
+        lied = true;
+        const headers = { 'Content-Length': '60', ...lie(h) };
+        return new Response(V2.slice(40), { status: 206, headers });
+      }
+      return honest(url, init);
+    }) as typeof fetch;
+    const t = streamTransfer({ fetcher });
+    s.cutAfter = 40;
+    expect(await outcome(t.download(URL_A, LOCATION, () => undefined))).toBe('failed');
+    expect(folder()).toMatchObject({ 'aula_1.mp4.part': 40 });
+    s.file = V2;
+    s.etag = validators.etag === null ? null : '"v2"';
+    if (validators.lastModified) s.lastModified = 'Wed, 02 Dec 2026 10:00:00 GMT';
+    const result = await outcome(t.download(URL_A, LOCATION, () => undefined));
+    return { result, asks };
+  }
+
+  it.each<[string, (h: Headers) => Record<string, string>]>([
+    ['another entity tag', () => ({ ETag: '"v2"', 'Content-Range': 'bytes 40-99/100' })],
+    ['no entity tag at all', () => ({ 'Content-Range': 'bytes 40-99/100' })],
+    ['a range that starts elsewhere', () => ({ ETag: '"v1"', 'Content-Range': 'bytes 30-89/100' })],
+    ['another whole length', () => ({ ETag: '"v1"', 'Content-Range': 'bytes 40-99/120' })],
+    ['no Content-Range', () => ({ ETag: '"v1"' })],
+  ])('%s: the part is dropped and the file comes whole, once, as the server has it now', async (_label, lie) => {
+    const { result, asks } = await resumeAgainst(lie);
+    expect(result).toBe('done');
+    expect(asks).toEqual([null, 'bytes=40-', null]);
+    expect(await stored()).toEqual(V2);
+    expect(folder()).toEqual({ 'aula_1.mp4': 100 });
+  });
+
+  it('with the date as the validator, a 206 of another date is not joined either', async () => {
+    const date = 'Tue, 01 Dec 2026 10:00:00 GMT';
+    const { result, asks } = await resumeAgainst(() => ({ 'Last-Modified': 'Wed, 02 Dec 2026 10:00:00 GMT', 'Content-Range': 'bytes 40-99/100' }), { etag: null, lastModified: date });
+    expect([result, asks]).toEqual(['done', [null, 'bytes=40-', null]]);
+    expect(await stored()).toEqual(V2);
+  });
+
+  it('a server that answers every range with a foreign 206 gets one fresh try, no loop', async () => {
+    const { s, fetcher: honest } = mediaServer(FILE);
+    let calls = 0;
+    const fetcher = (async (url: string, init?: RequestInit) => {
+      calls++;
+      return calls === 1 ? honest(url, init) : new Response(V2.slice(40), { status: 206, headers: { ETag: '"v2"', 'Content-Range': 'bytes 40-99/100' } });
+    }) as typeof fetch;
+    const t = streamTransfer({ fetcher });
+    s.cutAfter = 40;
+    await outcome(t.download(URL_A, LOCATION, () => undefined));
+    expect(await outcome(t.download(URL_A, LOCATION, () => undefined))).toBe('failed');
+    expect(calls).toBe(3);
+    expect(folder()).toEqual({});
+  });
+});
+
+describe('why a transfer ended', () => {
+  const failure = (p: Promise<void>) => p.then(() => 'done', (e) => failureOf(e));
+
+  it.each<[string, (s: ReturnType<typeof mediaServer>['s']) => void, typeof fetch | null, string]>([
+    ['a body cut part-way', (s) => (s.cutAfter = 30), null, 'interrupted'],
+    ['no network', () => undefined, (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch, 'interrupted'],
+    ['an HTTP 500', () => undefined, (async () => new Response('no', { status: 500 })) as typeof fetch, 'failed'],
+    ['a wrong length', () => undefined, (async () => new Response(FILE.slice(0, 90), { headers: { 'Content-Length': '90' } })) as typeof fetch, 'failed'],
+  ])('%s', async (_label, setup, other, expected) => {
+    const { s, fetcher } = mediaServer(FILE);
+    setup(s);
+    expect(await failure(streamTransfer({ fetcher: other ?? fetcher }).download(URL_A, LOCATION, () => undefined, { size: 100 }))).toBe(expected);
+  });
+
+  it('a cancel, before or during the body, is no failure and leaves no part, even one kept from before', async () => {
+    const { s, fetcher } = mediaServer(FILE);
+    s.cutAfter = 30;
+    await outcome(streamTransfer({ fetcher }).download(URL_A, LOCATION, () => undefined));
+    expect(folder()).toMatchObject({ 'aula_1.mp4.part': 30 });
+    const stop = new AbortController();
+    const t = streamTransfer({ fetcher });
+    const running = failure(t.download(URL_A, LOCATION, (p) => p.loaded >= 60 && stop.abort(), { signal: stop.signal }));
+    expect(await running).toBe('cancelled');
+    expect(folder()).toEqual({});
+    s.cutAfter = 30;
+    await outcome(t.download(URL_A, LOCATION, () => undefined));
+    expect(await failure(t.download(URL_A, LOCATION, () => undefined, { signal: stop.signal }))).toBe('cancelled');
+    expect(folder()).toEqual({});
+  });
+
+  it('a part is kept from its first bytes, so that an app closed on the way can resume it', async () => {
+    const { s, fetcher } = mediaServer(FILE);
+    let seen: Record<string, unknown> = {};
+    await streamTransfer({ fetcher }).download(URL_A, LOCATION, (p) => {
+      if (p.loaded === 50) seen = { ...folder() };
+    });
+    expect(Object.keys(seen)).toContain('aula_1.mp4.part.json');
+    expect(s.asks).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import type { BrowserWindow, InAppBrowserOptions } from '../../src/platform/in-a
 import type { Clipboard } from '../../src/platform/clipboard';
 import { AddressBook, ContactsCancelled, NoContactsRead, type Contacts, type ContactSearchField, type DeviceContact, type FindOptions } from '../../src/platform/contacts';
 import type { DownloadOptions, FileTransfer, TransferProgress } from '../../src/platform/file-transfer';
+import { TransferError, type TransferFailure } from '../../src/platform/transfer-failure';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY, isPartial, type Files, type StorageState } from '../../src/platform/files';
 import type { KeyValueStore } from '../../src/platform/key-value';
 import type { SocialShare } from '../../src/platform/social-share';
@@ -262,7 +263,8 @@ export interface FakeTransfer {
   options?: DownloadOptions;
   progress(loaded: number, total: number | null): void;
   finish(): void;
-  fail(): void;
+  /** Ends it as the real transfer would for that cause. */
+  fail(failure?: TransferFailure): void;
 }
 
 /** Transfers stay open until the test reports progress and finishes or fails them. */
@@ -282,9 +284,19 @@ export class FakeFileTransfer implements FileTransfer {
           this.files.store(location);
           resolve();
         },
-        fail: () => reject(new Error('transfer failed')),
+        fail: (failure = 'failed') => reject(new TransferError(failure, 'transfer failed')),
+      });
+      options?.signal?.addEventListener('abort', () => {
+        this.discarded.push(location);
+        reject(new TransferError('cancelled', 'cancelled'));
       });
     });
+  /** Locations whose part was removed: by a cancel, or asked for. */
+  readonly discarded: string[] = [];
+  discard = async (location: string) => {
+    this.discarded.push(location);
+    this.kept.delete(location);
+  };
   keptBytes = async (_url: string, location: string) => this.kept.get(location) ?? 0;
   dropKept = async (except?: string) => {
     for (const [location, bytes] of [...this.kept]) {

@@ -101,9 +101,9 @@ describe('the offline player', () => {
   it('a failed transfer: the alert, then a player card with nothing to play and the item not stored', async () => {
     const { t, p, record } = await offline({ download: true });
     t.platform.fileTransfer.last.progress(1, 2);
-    t.platform.fileTransfer.last.fail();
+    t.platform.fileTransfer.last.fail('interrupted');
     await flush();
-    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL' });
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'DOWNLOAD_INTERRUPTED' });
     expect(state(p)).toEqual({ downloading: false, percent: 0, track: null });
     expect(record.exists).toBeUndefined();
   });

@@ -87,7 +87,7 @@ describe('documents of the library', () => {
     expect(t.platform.fileTransfer.transfers).toHaveLength(2);
   });
 
-  it('a transfer that fails before any progress: no indicator was shown, the MEMORY_FULL alert still comes; exists unchanged', async () => {
+  it('a transfer that fails before any progress: no indicator was shown, the alert of its cause still comes; exists unchanged', async () => {
     const { t, tab, byName, downloading } = await pdfs();
     const m = byName('Regulamento');
     const done = tab.download(m);
@@ -95,7 +95,7 @@ describe('documents of the library', () => {
     t.platform.fileTransfer.last.fail();
     await done;
     expect(downloading()).toEqual([]);
-    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL' });
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'DOWNLOAD_FAILED' });
     expect(m.exists).toBe(false);
   });
 

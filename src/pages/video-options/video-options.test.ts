@@ -73,10 +73,10 @@ describe('the options dialog', () => {
     await flush();
     expect(page.downloading).toBe(true);
     t.platform.fileTransfer.last.progress(1500, 3000);
-    t.platform.fileTransfer.last.fail();
+    t.platform.fileTransfer.last.fail('interrupted');
     await first;
     expect([page.downloading, ctx.view.dismissible]).toEqual([false, true]);
-    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'MEMORY_FULL' });
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'DOWNLOAD_INTERRUPTED' });
     const asked = t.ui.alertsShown.length;
     void page.openModalVideo(true);
     await flush();
