@@ -8,7 +8,7 @@ const MONDAY = 'Segunda: comece a semana com propósito';
 const MONDAY_FILE = 'dose_diaria_segunda.mp4';
 const MEDIA = '**/media/videos/atitude.mp4';
 const MEDIA_FILE = readFileSync(resolve('server/media/files/videos/atitude.mp4'));
-const FULL = 'Não há espaço disponível no seu aparelho.';
+const CUT = 'O download foi interrompido. Verifique sua conexão e tente de novo.';
 
 mkdirSync('/tmp/netdl', { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/netdl/${name}.png`, animations: 'disabled' });
@@ -59,8 +59,8 @@ async function plays(page: Page): Promise<void> {
 }
 
 /** After a failed download: its alert, then the dialog's entries and close button again. */
-async function failedWithMemoryFull(page: Page): Promise<void> {
-  await expect(alertBox(page)).toContainText(FULL);
+async function failedAsInterrupted(page: Page): Promise<void> {
+  await expect(alertBox(page)).toContainText(CUT);
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await expect(watchLater(page)).toBeVisible();
   await expect(closeTop(page)).toBeVisible();
@@ -75,7 +75,7 @@ function setVideoPath(server: DemoServer, from: string, to: string): void {
 }
 
 test.describe('a network that stalls', () => {
-  test('a transfer that stops sending fails after 30 s: MEMORY_FULL, the dialog can be closed, nothing is left', async ({ page, server }) => {
+  test('a transfer that stops sending fails after 30 s as interrupted, the dialog can be closed, nothing is left', async ({ page, server }) => {
     await page.clock.install();
     await onWifi(page);
     await signIn(page);
@@ -89,9 +89,9 @@ test.describe('a network that stalls', () => {
     await expect(bar).toBeVisible();
     await expect(closeTop(page)).toHaveCount(0);
     await page.clock.fastForward(6_000);
-    await expect(alertBox(page)).toContainText(FULL);
+    await expect(alertBox(page)).toContainText(CUT);
     await shot(page, 'stalled-transfer-pt');
-    await failedWithMemoryFull(page);
+    await failedAsInterrupted(page);
     expect(await mediaFolder(page)).toEqual([]);
     await closeTop(page).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -147,13 +147,13 @@ test('first visit: signed in before the app is kept for offline use, the feed st
 });
 
 test.describe('downloads whole or absent', () => {
-  test('a body with no length, cut in half, is not stored: MEMORY_FULL, and the next tap offers the download again', async ({ page, server }) => {
+  test('a body with no length, cut in half, is not stored: interrupted, and the next tap offers the download again', async ({ page, server }) => {
     await onWifi(page);
     await signIn(page);
     await page.route(MEDIA, (route) => route.continue({ url: `${server.url}/test/hold?bytes=${MEDIA_FILE.length >> 1}&end=1` }));
     await card(page).click();
     await watchLater(page).click();
-    await failedWithMemoryFull(page);
+    await failedAsInterrupted(page);
     expect(await mediaFolder(page)).toEqual([]);
     await closeTop(page).click();
     await card(page).click();
@@ -214,7 +214,7 @@ test('a download cut at 60 % resumes with a range on the next try, and the store
   });
   await card(page).click();
   await watchLater(page).click();
-  await failedWithMemoryFull(page);
+  await failedAsInterrupted(page);
   // What came is kept, with the version it belongs to, and counts as nothing stored.
   expect(await mediaFolder(page)).toEqual([`${MONDAY_FILE}.part`, `${MONDAY_FILE}.part.json`]);
   await watchLater(page).click();
@@ -243,7 +243,7 @@ test('in English: the stalled transfer\'s alert, then a second try that stores t
   await expect(page.getByRole('progressbar', { name: 'Downloading video...' })).toHaveAttribute('aria-valuetext', '24%');
   await shot(page, 'stalling-en');
   await page.clock.fastForward(31_000);
-  await expect(alertBox(page)).toContainText('Your memory is full.');
+  await expect(alertBox(page)).toContainText('The download was interrupted. Check your connection and try again.');
   await shot(page, 'stalled-transfer-en');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Downloading to see later' }).click();

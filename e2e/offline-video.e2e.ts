@@ -163,7 +163,7 @@ test('watch online opens the online player over the dialog; closing it shows the
   expect(await storedFiles(page)).toEqual([]);
 });
 
-test('a transfer cut halfway gives MEMORY_FULL, stores nothing, and the next tap opens the options again', async ({ page }) => {
+test('a transfer cut halfway says it was interrupted, stores nothing, and the next tap opens the options again', async ({ page }) => {
   await onConnection(page, 'wifi');
   await signIn(page);
   // The reply announces the whole file, and the connection ends after half of it.
@@ -174,8 +174,8 @@ test('a transfer cut halfway gives MEMORY_FULL, stores nothing, and the next tap
   });
   await card(page).click();
   await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
-  await expect(dialogBox(page)).toContainText('Não há espaço disponível no seu aparelho.');
-  await shot(page, 'cut-memory-full-pt');
+  await expect(dialogBox(page)).toContainText('O download foi interrompido. Verifique sua conexão e tente de novo.');
+  await shot(page, 'cut-interrupted-pt');
   await dialogBox(page).getByRole('button', { name: 'Ok' }).click();
   // The dialog shows its entries again, close button included.
   await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();

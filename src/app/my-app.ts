@@ -99,6 +99,8 @@ export class MyApp {
     // Whose password a first access waits for goes with that user.
     clearPasswordPending(this.services.storage);
     this.services.credits.dropUser(this.services.storage.getUser()?.Id ?? this.user.Id);
+    // Every transfer stops, and what they kept goes: the next user finds none of it.
+    await this.services.downloads.cancelAll().catch(() => undefined);
     this.services.storage.clear();
     // Messages for the user who leaves must not reach whoever signs in next on this phone.
     void this.services.push.reset();

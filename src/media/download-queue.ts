@@ -3,6 +3,7 @@ import type { Services } from '../core/services';
 import { KEYS } from '../core/storage-keys';
 import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
 import { failureOf, type TransferFailure } from '../platform/transfer-failure';
+import { rememberName } from './media-names';
 
 type StorageServiceProvider = Services['storage'];
 
@@ -264,6 +265,11 @@ export class DownloadQueue {
     else if (i >= 0) this.entries.splice(i, 1);
     this.keep();
     const job: DownloadJob = { location: e.location, url: e.url, fileName: e.fileName, name: e.name, kind: e.kind, size: e.size };
+    if (end === 'done') {
+      if (e.name !== e.fileName) rememberName(this.storage, e.fileName, e.name);
+      // Whoever shows this record (a library tab) sees it stored, with or without the screen that asked.
+      if (s.record && e.kind !== 'video') (s.record as { exists?: boolean }).exists = true;
+    }
     const unattended = s.attendants === 0;
     s.settle(end);
     this.endListeners.forEach((l) => l({ job, end, unattended, record: s.record }));

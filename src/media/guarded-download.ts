@@ -1,7 +1,6 @@
 import type { Services } from '../core/services';
 import type { ScreenFramework } from '../core/screen-framework';
 import { showError } from '../core/alerts';
-import { rememberName } from './media-names';
 import type { TransferProgress } from '../platform/file-transfer';
 import type { TransferFailure } from '../platform/transfer-failure';
 import type { DownloadJob, MediaKind } from './download-queue';
@@ -182,10 +181,7 @@ export async function guardedDownload(g: GuardedDownload): Promise<DownloadOutco
   const end = await Promise.race([ended, left]);
   release();
   if (end === 'left') return 'left';
-  if (end === 'done') {
-    rememberName(g.services.storage, g.fileName, g.record.name);
-    return 'done';
-  }
+  if (end === 'done') return 'done';
   await Promise.resolve(g.onFailed?.()).catch(() => undefined);
   if (end === 'cancelled') return 'cancelled';
   // A screen that only followed a transfer another one asked for leaves the telling to that one.

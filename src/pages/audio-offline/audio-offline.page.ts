@@ -13,6 +13,10 @@ export class AudioOfflinePage implements ConsentHolder {
   mobileDataConsent = false;
   track: Track | null = null;
   private closed = false;
+  /** Lets the running download go on without this screen. */
+  private letGo: (() => void) | null = null;
+  /** The transfer is asked for (running or waiting): the cancel button shows. */
+  transferring = false;
 
   constructor(private readonly ctx: PageContext) {
     const audio = ctx.params.get('audio');
@@ -63,7 +67,15 @@ export class AudioOfflinePage implements ConsentHolder {
         this.downloading = false;
         this.percent = 0;
       },
+      onRunning: (letGo) => {
+        this.letGo = letGo;
+        this.transferring = true;
+      },
     });
+    this.letGo = null;
+    this.transferring = false;
+    // Gone on without this screen, or stopped by the user: nothing to tell here.
+    if (outcome === 'left' || outcome === 'cancelled') return;
     if (outcome === 'later') {
       void this.closeModal();
       return;
@@ -88,7 +100,16 @@ export class AudioOfflinePage implements ConsentHolder {
   /** However the screen went (Escape and back skip `closeModal`), a download that ends later makes no track. */
   ionViewWillUnload(): void {
     this.closed = true;
+    // A download still coming goes on; the app tells when it is stored.
+    this.letGo?.();
     this.track?.pause();
+  }
+
+  /** Stops the download and drops what came, with no alert; the screen closes. */
+  cancelDownload(): Promise<void> {
+    const target = this.audio.targetFile;
+    if (target) this.ctx.services.downloads.cancel(target);
+    return this.closeModal();
   }
 
   closeModal(): Promise<void> {

@@ -121,6 +121,15 @@ describe('the offline player', () => {
     expect(t.platform.audioPlayer.tracks).toEqual([]);
   });
 
+  it('"Cancelar download" stops the transfer, leaves no part and no alert, and closes the screen', async () => {
+    const { t, p, record, view } = await offline({ download: true });
+    expect(p.transferring).toBe(true);
+    await p.cancelDownload();
+    await flush();
+    expect([view.dismissed, t.ui.alertsShown, record.exists]).toEqual([1, [], undefined]);
+    expect(t.platform.fileTransfer.discarded).toEqual([record.targetFile]);
+  });
+
   it('gone by Escape or back while downloading: a later completion marks the item stored and makes no track', async () => {
     const { t, p, record } = await offline({ download: true });
     p.ionViewWillUnload();

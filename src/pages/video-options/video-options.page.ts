@@ -26,6 +26,8 @@ export class VideoOptionsPage implements ConsentHolder {
   private startedAt = 0;
   /** A download attempt (question, space check or transfer) is under way; further taps wait for it. */
   private attempting = false;
+  /** Lets the running download go on without this sheet. */
+  private letGo: (() => void) | null = null;
 
   constructor(private readonly ctx: PageContext) {
     const video = ctx.params.get('video');
@@ -33,6 +35,23 @@ export class VideoOptionsPage implements ConsentHolder {
     this.isFile = ctx.params.get('isFile') === true;
     this.isDownload = ctx.params.get('isDownload') === true;
     this.isAudio = ctx.params.get('isAudio') === true;
+  }
+
+  /** A download of this video already running or waiting (the card tapped again): the sheet shows it. */
+  ionViewDidLoad(): void {
+    const target = this.video.targetFile;
+    if (this.isDownload && target && this.ctx.services.downloads.isUnderWay(target)) void this.downloadFile();
+  }
+
+  /** However the sheet goes (its buttons, back, Escape), the download goes on without it. */
+  ionViewWillUnload(): void {
+    this.letGo?.();
+  }
+
+  /** Waiting behind another download ("Na fila"). */
+  get queued(): boolean {
+    const target = this.video.targetFile;
+    return target !== undefined && this.ctx.services.downloads.at(target)?.state === 'queued';
   }
 
   /** The bar's fill: the percentage, never narrower than 15 % so that its label stays legible. */
@@ -99,9 +118,11 @@ export class VideoOptionsPage implements ConsentHolder {
           else this.percent = percent;
         },
         onLater: () => void this.closeModal(),
+        onRunning: (letGo) => (this.letGo = letGo),
       });
+      this.letGo = null;
       if (outcome === 'done') await this.handOver();
-      else if (outcome === 'failed') this.setDownloading(false);
+      else if (outcome === 'failed' || outcome === 'cancelled') this.setDownloading(false);
     } finally {
       this.attempting = false;
     }
@@ -121,10 +142,20 @@ export class VideoOptionsPage implements ConsentHolder {
     }
   }
 
-  /** While the file comes the dialog cannot be left: no close button, and neither the back button nor Escape closes it. */
   private setDownloading(on: boolean): void {
     this.downloading = on;
-    this.ctx.view.setDismissible?.(!on);
+  }
+
+  /** The sheet goes, the download goes on; a notice tells when it is stored. */
+  continueInBackground(): Promise<void> {
+    this.letGo?.();
+    return this.closeModal();
+  }
+
+  /** Stops the download and drops what came; the entries come back, with no alert. */
+  cancelDownload(): void {
+    const target = this.video.targetFile;
+    if (target) this.ctx.services.downloads.cancel(target);
   }
 
   closeModal(): Promise<void> {

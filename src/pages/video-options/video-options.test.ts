@@ -31,8 +31,8 @@ describe('the options dialog', () => {
     await flush();
     expect(t.ui.alertsShown).toEqual([]);
     expect(page.downloading).toBe(true);
-    // No close button, and no way around it (back button, Escape) while the file comes.
-    expect(ctx.view.dismissible).toBe(false);
+    // The back gesture may close the sheet while the file comes: the download goes on without it.
+    expect(ctx.view.dismissible).not.toBe(false);
     expect([page.percent, page.progressLabel]).toEqual([0, '0%']);
     const tr = t.platform.fileTransfer.last;
     expect(tr).toMatchObject({ url: 'https://media.test/atitude.mp4', location: 'file:///data/atitude.mp4' });
@@ -46,7 +46,7 @@ describe('the options dialog', () => {
     expect(t.ui.modalsOpened[0].params.video).toBe(video);
     expect(t.ui.modalsOpened[0].params.download).toBe(true);
     // Once the player shows, the dialog is reset beneath it.
-    expect([page.downloading, page.percent, ctx.view.dismissible]).toEqual([false, 0, true]);
+    expect([page.downloading, page.percent]).toEqual([false, 0]);
     expect(ctx.view.dismissed).toBe(0);
     await t.ui.modalsOpened[0].close();
     await flush();
@@ -66,7 +66,7 @@ describe('the options dialog', () => {
   });
 
   it('on mobile data "now" downloads; after a failure the next try does not ask again', async () => {
-    const { t, page, ctx } = await dialog('cellular');
+    const { t, page } = await dialog('cellular');
     const first = page.openModalVideo(true);
     await flush();
     t.ui.tap('DOWNLOAD_NOW');
@@ -75,7 +75,7 @@ describe('the options dialog', () => {
     t.platform.fileTransfer.last.progress(1500, 3000);
     t.platform.fileTransfer.last.fail('interrupted');
     await first;
-    expect([page.downloading, ctx.view.dismissible]).toEqual([false, true]);
+    expect(page.downloading).toBe(false);
     expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'DOWNLOAD_INTERRUPTED' });
     const asked = t.ui.alertsShown.length;
     void page.openModalVideo(true);
@@ -146,6 +146,79 @@ describe('the options dialog', () => {
     await flush();
     t.platform.fileTransfer.last.progress(12_345_678, null);
     expect([page.progressLabel, page.fillWidth]).toEqual(['12.3 MB', 15]);
+  });
+});
+
+describe('a download that goes on without the sheet', () => {
+  it('"Continuar em segundo plano" closes the sheet; the transfer runs on and its end is the app\'s to tell', async () => {
+    const { t, page, ctx } = await dialog();
+    const ends: unknown[] = [];
+    t.services.downloads.onEnd((e) => ends.push([e.end, e.unattended]));
+    const done = page.openModalVideo(true);
+    await flush();
+    await page.continueInBackground();
+    await done;
+    expect(ctx.view.dismissed).toBe(1);
+    t.platform.fileTransfer.last.progress(1500, 3000);
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    // No player opens by itself over whatever the user went on to.
+    expect(t.ui.modalsOpened).toEqual([]);
+    expect(ends).toEqual([['done', true]]);
+  });
+
+  it('the sheet closed any other way (back, Escape) lets the download go on too', async () => {
+    const { t, page } = await dialog();
+    const done = page.openModalVideo(true);
+    await flush();
+    page.ionViewWillUnload();
+    await done;
+    t.platform.fileTransfer.last.fail('interrupted');
+    await flush();
+    expect(t.ui.alertsShown).toEqual([]);
+  });
+
+  it('"Cancelar download" stops it: no alert, no part, the entries again', async () => {
+    const { t, page, ctx } = await dialog();
+    const done = page.openModalVideo(true);
+    await flush();
+    page.cancelDownload();
+    await done;
+    expect([page.downloading, ctx.view.dismissed, t.ui.alertsShown]).toEqual([false, 0, []]);
+    expect(t.platform.fileTransfer.discarded).toEqual(['file:///data/atitude.mp4']);
+  });
+
+  it('opened again while its video downloads, the sheet follows the running transfer: no second one, the progress where it stands', async () => {
+    const { t, page, video } = await dialog();
+    void page.openModalVideo(true);
+    await flush();
+    t.platform.fileTransfer.last.progress(1500, 3000);
+    await page.continueInBackground();
+    const again = new VideoOptionsPage(t.ctx({ video, isFile: false, isDownload: true, isAudio: false }));
+    again.ionViewDidLoad();
+    await flush();
+    expect([again.downloading, again.percent]).toEqual([true, 50]);
+    expect(t.platform.fileTransfer.transfers).toHaveLength(1);
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    // This sheet attends it: the Part's road, the offline player over the sheet.
+    expect(t.ui.modalsOpened.map((m) => m.name)).toEqual(['VideoOfflinePage']);
+  });
+
+  it('a second video waits "Na fila" behind the first', async () => {
+    const { t, page } = await dialog();
+    void page.openModalVideo(true);
+    await flush();
+    await page.continueInBackground();
+    const other = { ...record(), path: 'outra', download: 'https://media.test/outra.mp4', targetFile: 'file:///data/outra.mp4' };
+    const second = new VideoOptionsPage(t.ctx({ video: other, isFile: false, isDownload: true, isAudio: false }));
+    void second.openModalVideo(true);
+    await flush();
+    expect([second.downloading, second.queued]).toEqual([true, true]);
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    expect(second.queued).toBe(false);
+    expect(t.platform.fileTransfer.last.location).toBe('file:///data/outra.mp4');
   });
 });
 
