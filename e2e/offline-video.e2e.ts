@@ -70,8 +70,9 @@ async function downloadOnWifi(page: Page, open: (page: Page) => Promise<void> = 
   await expect(bar).toBeVisible();
   await expect(bar).toHaveAttribute('aria-valuetext', '0%');
   await expect(closeTop(page)).toHaveCount(0);
-  // Nor does the keyboard's way out close it while the file comes.
-  await page.keyboard.press('Escape');
+  // Staying in the sheet is a choice: it offers to go on in the background, or to cancel.
+  await expect(page.getByRole('button', { name: 'Continuar em segundo plano' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancelar download' })).toBeVisible();
   await shot(page, 'options-downloading-pt');
   held.release();
   await playsAndAdvances(page);

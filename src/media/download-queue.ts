@@ -3,7 +3,7 @@ import type { Services } from '../core/services';
 import { KEYS } from '../core/storage-keys';
 import type { FileTransfer, TransferProgress } from '../platform/file-transfer';
 import { failureOf, type TransferFailure } from '../platform/transfer-failure';
-import { rememberName } from './media-names';
+import type { MediaStore } from './media-store';
 
 type StorageServiceProvider = Services['storage'];
 
@@ -266,8 +266,8 @@ export class DownloadQueue {
     this.keep();
     const job: DownloadJob = { location: e.location, url: e.url, fileName: e.fileName, name: e.name, kind: e.kind, size: e.size };
     if (end === 'done') {
-      if (e.name !== e.fileName) rememberName(this.storage, e.fileName, e.name);
-      // Whoever shows this record (a library tab) sees it stored, with or without the screen that asked.
+      // Every card and screen showing this file follows from here, with or without the screen that asked.
+      this.media.stored(e.fileName, e.name !== e.fileName ? e.name : undefined);
       if (s.record && e.kind !== 'video') (s.record as { exists?: boolean }).exists = true;
     }
     const unattended = s.attendants === 0;
