@@ -137,3 +137,26 @@ test('a tab reached by its own address shows inside its host, with its links', a
     await expect(cardTitles(page)).toHaveText([...titles]);
   }
 });
+
+test('pull-to-refresh in the Produtos tab shows the links as the server has them now', async ({ page }, info) => {
+  await signIn(page);
+  await openDisclosure(page);
+  await page.getByRole('tab', { name: 'Produtos' }).click();
+  await expect(cardTitles(page)).toHaveText(PRODUCTS);
+  // The server now names one product anew.
+  await page.route('**/api/listLinksForAffiliateTabs', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { links: Array<{ type: string; name: string }> };
+    body.links = body.links.map((l) => (l.name === PRODUCTS[0] ? { ...l, name: 'Linha Essencial 2027' } : l));
+    await route.fulfill({ response: reply, json: body });
+  });
+  const content = page.getByRole('tabpanel').locator('ion-content');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+  await expect(cardTitles(page)).toHaveText(['Linha Essencial 2027', PRODUCTS[1]]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('disclosure-products-refreshed-pt.png'), animations: 'disabled' });
+});

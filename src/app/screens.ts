@@ -10,12 +10,8 @@ export { default as contactsComplete } from '../pages/contacts-complete/registra
 export { default as contactsDraft } from '../pages/contacts-draft/registration';
 export { default as courses } from '../pages/courses/registration';
 export { default as daily } from '../pages/daily/registration';
-export { default as dailyAudio } from '../pages/daily-audio/registration';
-export { default as dailyAudioMotivacional } from '../pages/daily-audio-motivacional/registration';
-export { default as dailyAudioProduto } from '../pages/daily-audio-produto/registration';
-export { default as disclosure } from '../pages/disclosure/registration';
-export { default as disclosureBusiness } from '../pages/disclosure-business/registration';
-export { default as disclosureProduts } from '../pages/disclosure-produts/registration';
+export { default as dailyAudio, motivational as dailyAudioMotivacional, products as dailyAudioProduto } from '../pages/daily-audio/registration';
+export { default as disclosure, business as disclosureBusiness, products as disclosureProduts } from '../pages/disclosure/registration';
 export { default as downloads } from '../pages/downloads/registration';
 export { default as first } from '../pages/first/registration';
 export { default as follow } from '../pages/follow/registration';

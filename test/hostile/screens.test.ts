@@ -8,8 +8,7 @@ import { RegisterPage } from '../../src/pages/register/register.page';
 import { CoursesPage } from '../../src/pages/courses/courses.page';
 import { DailyPage } from '../../src/pages/daily/daily.page';
 import { DisclosurePage } from '../../src/pages/disclosure/disclosure.page';
-import { DisclosureProdutsPage } from '../../src/pages/disclosure-produts/disclosure-produts.page';
-import { DisclosureBusinessPage } from '../../src/pages/disclosure-business/disclosure-business.page';
+import { LinkTab } from '../../src/pages/disclosure/link-tab';
 import { FollowPage } from '../../src/pages/follow/follow.page';
 import { VideoOnlinePage } from '../../src/pages/video-online/video-online.page';
 import { POLL_MS as PLAYER_POLL_MS } from '../../src/providers/vimeo-service/vimeo-service';
@@ -25,7 +24,7 @@ import { SourcesPage } from '../../src/pages/sources/sources.page';
 import { SourceVideoPage } from '../../src/pages/source-video/source-video.page';
 import { SourceAudioPage } from '../../src/pages/source-audio/source-audio.page';
 import { SourcePdfPage } from '../../src/pages/source-pdf/source-pdf.page';
-import { DailyAudioMotivacionalPage } from '../../src/pages/daily-audio-motivacional/daily-audio-motivacional.page';
+import { DailyAudioTabPage } from '../../src/pages/daily-audio/daily-audio-list';
 import type { PageContext } from '../../src/core/page-context';
 import { flush, type TestApp } from '../fakes/app';
 import { checkHostile, checkOverlap, type HostileScreen } from './harness';
@@ -215,10 +214,10 @@ const SCREENS: HostileScreen[] = [
     ...listScreen('listLinksForAffiliateTabs', 'links', LINKS),
     open: (app) => {
       signedIn(app);
-      return new DisclosureProdutsPage(app.ctx());
+      return new LinkTab(app.ctx(), 'DisclosureProdutsPage');
     },
-    act: (p: DisclosureProdutsPage) => p.ionViewDidLoad(),
-    kept: (p: DisclosureProdutsPage) => p.links,
+    act: (p: LinkTab) => p.ionViewDidLoad(),
+    kept: (p: LinkTab) => p.links,
   },
   {
     screen: 'notes',
@@ -265,10 +264,10 @@ const SCREENS: HostileScreen[] = [
     open: (app) => {
       signedIn(app);
       const host = new DailyAudioPage(app.ctx());
-      return new DailyAudioMotivacionalPage({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+      return new DailyAudioTabPage({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context }, 'DailyAudioMotivacionalPage');
     },
-    act: (p: DailyAudioMotivacionalPage) => p.loadData(),
-    kept: (p: DailyAudioMotivacionalPage) => p.audios,
+    act: (p: DailyAudioTabPage) => p.loadOwn(),
+    kept: (p: DailyAudioTabPage) => p.audios,
   },
   {
     screen: 'daily-audio',
@@ -328,11 +327,11 @@ const SCREENS: HostileScreen[] = [
     open: (app) => {
       signedIn(app);
       const host = new DisclosurePage(app.ctx());
-      const business = new DisclosureBusinessPage({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
+      const business = new LinkTab({ ...app.ctx(), params: host.tabs.context.params, tab: host.tabs.context }, 'DisclosureBusinessPage');
       business.ionViewDidLoad();
       return { host, business };
     },
-    act: async ({ host, business }: { host: DisclosurePage; business: DisclosureBusinessPage }, app: TestApp) => {
+    act: async ({ host, business }: { host: DisclosurePage; business: LinkTab }, app: TestApp) => {
       host.ionViewDidEnter();
       await flush();
       for (const item of business.shown) {
@@ -343,7 +342,7 @@ const SCREENS: HostileScreen[] = [
         await shared;
       }
     },
-    kept: ({ business }: { business: DisclosureBusinessPage }) => business.links,
+    kept: ({ business }: { business: LinkTab }) => business.links,
   },
   {
     screen: 'video-online, the watch-time tag credit',

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, testApp, type TestApp } from '../../../test/fakes/app';
 import type { Audio } from '../../media/records';
-import { DailyAudioMotivacionalPage } from '../daily-audio-motivacional/daily-audio-motivacional.page';
-import { DailyAudioProdutoPage } from '../daily-audio-produto/daily-audio-produto.page';
+import { DailyAudioTabPage } from './daily-audio-list';
 import { DailyAudioPage } from './daily-audio.page';
 
 const AUDIOS: Audio[] = [
@@ -22,13 +21,13 @@ async function screen(arrange: (t: TestApp) => void = (t) => t.platform.http.rep
   const host = new DailyAudioPage(hostCtx);
   // Each tab is a screen of its own, with its own indicator.
   const tabCtx = () => ({ ...t.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
-  const produto = new DailyAudioProdutoPage(tabCtx());
+  const produto = new DailyAudioTabPage(tabCtx(), 'DailyAudioProdutoPage');
   produto.ionViewDidLoad();
   host.ionViewDidEnter();
   await flush();
   const motivacional = () => {
     host.tabs.select('DailyAudioMotivacionalPage');
-    const m = new DailyAudioMotivacionalPage(tabCtx());
+    const m = new DailyAudioTabPage(tabCtx(), 'DailyAudioMotivacionalPage');
     m.ionViewDidLoad();
     return m;
   };
@@ -109,6 +108,20 @@ describe('the daily audio screen', () => {
     await flush();
     expect(produto.shown.map((a) => a.name)).toEqual(['P2']);
     expect(m.shown.map((a) => a.name)).toEqual(['M1', 'M2']);
+  });
+
+  it('pull-to-refresh in the motivational tab asks for itself and shows the new list; in the product tab it runs the host', async () => {
+    const { t, host, produto, motivacional } = await screen();
+    host.tabs.loadList = () => host.loadData();
+    const m = motivacional();
+    t.platform.http.reply('listDailyAudios', { status: true, audios: [AUDIOS[5]] });
+    await m.reload();
+    expect(m.shown.map((a) => a.name)).toEqual(['M2']);
+    expect(produto.shown.map((a) => a.name)).toEqual(['P1', 'P2']);
+    t.platform.http.reply('listDailyAudios', { status: true, audios: [AUDIOS[4]] });
+    await produto.reload();
+    expect(produto.shown.map((a) => a.name)).toEqual(['P2']);
+    expect(requests(t)).toBe(3);
   });
 
   it('the host drops the product tab\'s subscription when it goes', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, testApp, type TestApp } from '../../../test/fakes/app';
-import { DisclosureBusinessPage } from '../disclosure-business/disclosure-business.page';
-import { DisclosureProdutsPage } from '../disclosure-produts/disclosure-produts.page';
+import { LinkTab } from './link-tab';
 import { DisclosurePage } from './disclosure.page';
 import { facebookLink, type LinkRecord } from './links';
 
@@ -21,14 +20,14 @@ async function disclosure(arrange: (t: TestApp) => void = (t) => t.platform.http
   arrange(t);
   const host = new DisclosurePage(t.ctx());
   const tabCtx = () => ({ ...t.ctx(), params: host.tabs.context.params, tab: host.tabs.context });
-  const business = new DisclosureBusinessPage(tabCtx());
+  const business = new LinkTab(tabCtx(), 'DisclosureBusinessPage');
   business.ionViewDidLoad();
   host.ionViewDidEnter();
   await flush();
   /** The product tab, made on its first selection. */
   const selectProducts = async () => {
     host.tabs.select('DisclosureProdutsPage');
-    const p = new DisclosureProdutsPage(tabCtx());
+    const p = new LinkTab(tabCtx(), 'DisclosureProdutsPage');
     p.ionViewDidLoad();
     await flush();
     return p;
@@ -100,6 +99,27 @@ describe('getting the links to the two tabs', () => {
     expect(t.ui.alertsShown).toEqual([ERROR_ALERT]);
     expect(t.ui.loadings.map((l) => l.dismissed)).toEqual([true, true]);
     expect(host.tabs.made).toEqual(['DisclosureBusinessPage', 'DisclosureProdutsPage']);
+  });
+
+  it('pull-to-refresh in either tab brings that tab the new list', async () => {
+    const { t, host, business, selectProducts } = await disclosure();
+    const products = await selectProducts();
+    const renamed = LINKS.map((l) => ({ ...l, name: `${l.name} 2` }));
+    t.platform.http.reply('listLinksForAffiliateTabs', { status: true, links: renamed });
+    // The product tab hears nothing of the screen's publication: its refresh asks for itself.
+    await products.reload();
+    expect(products.shown.map((l) => l.name)).toEqual(['Kit 2', 'Essencial 2']);
+    expect(requests(t)).toHaveLength(2);
+    t.platform.http.reply('listLinksForAffiliateTabs', { status: true, links: [LINKS[0]] });
+    host.tabs.loadList = () => host.loadResults();
+    await business.reload();
+    expect(business.shown.map((l) => l.name)).toEqual(['Oportunidade']);
+    expect(requests(t)).toHaveLength(3);
+    // A failed refresh keeps what the tab showed and puts it in its error state.
+    t.platform.http.fail('listLinksForAffiliateTabs');
+    await products.reload();
+    expect(products.shown.map((l) => l.name)).toEqual(['Kit 2', 'Essencial 2']);
+    expect(products.loadFailed).toBe(true);
   });
 
   it('the business tab stops listening when the screen goes', async () => {

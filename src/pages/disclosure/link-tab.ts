@@ -1,24 +1,42 @@
 import type { PageContext } from '../../core/page-context';
 import type { UserRecord } from '../../core/user';
 import { showError } from '../../core/alerts';
-import { facebookLink, linksOfType, messageLink, type LinkKind, type LinkRecord, type Social } from './links';
+import { HostTab, type TabFeed } from '../host-tab/host-tab';
+import { facebookLink, fetchLinks, linksOfType, messageLink, type LinkKind, type LinkRecord, type Social } from './links';
 
 /**
- * What the business and product tabs share: the tab's list, copying the
- * card's Facebook link and sharing a card on one network.
+ * The two tabs of the Disclosure screen, by their registered names: they
+ * differ only in the type of record shown (and so its Facebook link) and in
+ * how the list reaches them.
  */
-export abstract class LinkTab {
-  /** Every record received; the tab shows only those of its kind. */
-  links: LinkRecord[] = [];
-  /** A list has arrived: an empty one is then told as such. */
-  loaded = false;
+export const LINK_TABS = {
+  // Made with the screen: every list the screen publishes replaces the tab's.
+  DisclosureBusinessPage: { kind: 'negocios', feed: { topic: 'loadLinks' } },
+  // Made on its first selection: the list the screen stored, or one of the tab's own asking.
+  DisclosureProdutsPage: { kind: 'produtos', feed: { param: 'links' } },
+} as const satisfies Record<string, { kind: LinkKind; feed: TabFeed }>;
+
+export type LinkTabName = keyof typeof LINK_TABS;
+
+/** One Disclosure tab: its list, copying a card's Facebook link and sharing a card on one network. */
+export class LinkTab extends HostTab<LinkRecord> {
+  readonly kind: LinkKind;
+  /** Read once, when the tab is made. */
   readonly user: UserRecord | null;
 
-  protected constructor(
-    protected readonly ctx: PageContext,
-    readonly kind: LinkKind,
-  ) {
+  constructor(ctx: PageContext, readonly name: LinkTabName) {
+    super(ctx, LINK_TABS[name].feed);
+    this.kind = LINK_TABS[name].kind;
     this.user = ctx.services.storage.getUser();
+  }
+
+  /** Every record received; the tab shows only those of its kind. */
+  get links(): LinkRecord[] {
+    return this.items;
+  }
+
+  protected request(): Promise<LinkRecord[] | null> {
+    return fetchLinks(this.ctx, this.user);
   }
 
   protected get s() {

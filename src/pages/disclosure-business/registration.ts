@@ -1,8 +1,0 @@
-import type { ScreenRegistration } from '../../core/registry';
-
-export default {
-  name: 'DisclosureBusinessPage',
-  segment: 'disclosure-business',
-  load: () => import('./DisclosureBusinessView.vue'),
-  tabOf: 'DisclosurePage',
-} satisfies ScreenRegistration;
