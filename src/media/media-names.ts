@@ -9,9 +9,10 @@ type StorageServiceProvider = Services['storage'];
  * nothing of the user, and nothing a list needs.
  */
 export function knownNames(storage: StorageServiceProvider): Record<string, string> {
+  // Keyed by file names, which may be "__proto__" or "constructor": an object without a prototype.
+  const out: Record<string, string> = Object.create(null) as Record<string, string>;
   const names = storage.getObject<unknown>(KEYS.MEDIA_NAMES);
-  if (names === null || typeof names !== 'object' || Array.isArray(names)) return {};
-  const out: Record<string, string> = {};
+  if (names === null || typeof names !== 'object' || Array.isArray(names)) return out;
   for (const [file, name] of Object.entries(names)) if (typeof name === 'string' && name.trim() !== '') out[file] = name;
   return out;
 }

@@ -43,17 +43,21 @@ export const isPartial = (name: string) => /\.part(\.|$)/.test(name);
 
 export const DATA_DIRECTORY = 'file:///data/';
 export const DOCUMENTS_DIRECTORY = 'file:///documents/';
-const FOLDERS: Record<string, string> = { data: 'data', documents: 'documents' };
+const FOLDERS = new Map([
+  ['data', 'data'],
+  ['documents', 'documents'],
+]);
 
 /** Splits a location (file URL or plain path) into one of our folders and a single file name. */
 export function splitLocation(location: string): { folder: string; name: string } {
   const path = location.replace(/^file:\/\//, '');
   const m = /^\/([^/]+)\/([^/]+)$/.exec(path);
-  if (!m || !FOLDERS[m[1]]) throw new Error('not a location of the media folders');
+  const folder = m ? FOLDERS.get(m[1]) : undefined;
+  if (!m || folder === undefined) throw new Error('not a location of the media folders');
   // Used exactly as the naming rule made it: a name may hold "%" ("Desconto 10%"), never an escape.
   const name = m[2];
   if (name === '.' || name === '..' || name.includes('/') || name.includes('\\')) throw new Error('bad file name');
-  return { folder: FOLDERS[m[1]], name };
+  return { folder, name };
 }
 
 const folderName = (folder: string) => splitLocation(`${folder}x`).folder;

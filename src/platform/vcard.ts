@@ -133,7 +133,15 @@ function phoneOf(p: Property): string {
   return text(p.getFirstValue()).replace(/^tel:/i, '');
 }
 
-const IMAGE_TYPES: Record<string, string> = { JPG: 'jpeg', JPEG: 'jpeg', PNG: 'png', GIF: 'gif', WEBP: 'webp', BMP: 'bmp' };
+// A Map: the type is written in the file.
+const IMAGE_TYPES = new Map([
+  ['JPG', 'jpeg'],
+  ['JPEG', 'jpeg'],
+  ['PNG', 'png'],
+  ['GIF', 'gif'],
+  ['WEBP', 'webp'],
+  ['BMP', 'bmp'],
+]);
 
 /** A picture's address: a link as written, an inline picture (3.0 "b" or 2.1 "BASE64") as a data address. */
 function photoOf(p: Property): string | null {
@@ -148,7 +156,7 @@ function photoOf(p: Property): string | null {
   if (base64 === '') return null;
   const typeParam = p.getParameter('type');
   const types = (Array.isArray(typeParam) ? typeParam : [typeParam]).map((t) => String(t ?? '').toUpperCase());
-  const type = types.map((t) => IMAGE_TYPES[t]).find((t) => t !== undefined) ?? 'jpeg';
+  const type = types.map((t) => IMAGE_TYPES.get(t)).find((t) => t !== undefined) ?? 'jpeg';
   return `data:image/${type};base64,${base64}`;
 }
 

@@ -13,8 +13,13 @@ export interface StoredMedia {
   kind: StoredKind;
 }
 
-const KINDS: Record<string, StoredKind> = { mp4: 'video', mp3: 'audio', pdf: 'document' };
-const kindOf = (file: string): StoredKind => KINDS[/\.([a-z0-9]+)$/i.exec(file)?.[1]?.toLowerCase() ?? ''] ?? 'other';
+// A Map: the extension comes from a file name ("x.constructor").
+const KINDS = new Map<string, StoredKind>([
+  ['mp4', 'video'],
+  ['mp3', 'audio'],
+  ['pdf', 'document'],
+]);
+const kindOf = (file: string): StoredKind => KINDS.get(/\.([a-z0-9]+)$/i.exec(file)?.[1]?.toLowerCase() ?? '') ?? 'other';
 
 /**
  * What the phone keeps: every file of the media folder by its list's name,

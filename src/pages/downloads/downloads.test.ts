@@ -26,6 +26,34 @@ async function screen() {
 }
 
 describe('the downloads screen', () => {
+  it('lists files named like the properties of every object, by name or list name, and deletes them', async () => {
+    const { t, p } = await screen();
+    for (const name of ['__proto__', 'constructor', 'toString', 'hasOwnProperty.constructor', 'valueOf.mp3']) {
+      t.platform.files.store(DATA_DIRECTORY + name);
+      t.platform.files.sizes.set(DATA_DIRECTORY + name, 1);
+    }
+    rememberName(t.services.storage, '__proto__', 'Proto, o vídeo');
+    rememberName(t.services.storage, 'valueOf.mp3', 'Valor');
+    // As an earlier version or another tab may have written it.
+    const kept = JSON.parse(t.platform.keyValue.getItem('media_names')!) as Record<string, string>;
+    t.platform.keyValue.setItem('media_names', JSON.stringify({ ...kept, constructor: 'Construtor' }));
+    await p.load();
+    const titles = new Map(p.files.map((f) => [f.file, f.title]));
+    expect(Object.fromEntries(titles)).toMatchObject({
+      ['__proto__']: 'Proto, o vídeo',
+      constructor: 'Construtor',
+      toString: 'toString',
+      'hasOwnProperty.constructor': 'hasOwnProperty.constructor',
+      'valueOf.mp3': 'Valor',
+    });
+    expect(p.files.every((f) => typeof f.title === 'string' && ['video', 'audio', 'document', 'other'].includes(f.kind))).toBe(true);
+    expect(p.files.find((f) => f.file === 'hasOwnProperty.constructor')!.kind).toBe('other');
+    await p.remove(p.files.filter((f) => ['__proto__', 'constructor'].includes(f.file)));
+    expect(p.files.map((f) => f.file)).not.toContain('__proto__');
+    expect(JSON.parse(t.platform.keyValue.getItem('media_names')!)).not.toHaveProperty('constructor');
+    expect(Object.keys(JSON.parse(t.platform.keyValue.getItem('media_names')!))).not.toContain('__proto__');
+  });
+
   it('lists every stored file by its list name, else its file name, with sizes, the room used and free, and persistence', async () => {
     const { p } = await screen();
     expect(p.files.map((f) => [f.title, f.size, f.kind])).toEqual([
