@@ -152,7 +152,7 @@ const FREE_LABELS = [
   'CANCEL', 'CONTACT_NAME', 'SELECT_CONTACT', 'ERROR_NO_CONTACTS', 'IMPORT_BATCHES_SENT',
   // The downloads screen and the marks on the cards.
   'DOWNLOADS_USED', 'DOWNLOADS_FREE', 'DOWNLOADS_PERSISTED', 'DOWNLOADS_NOT_PERSISTED', 'DOWNLOADS_EMPTY',
-  'DELETE_ALL', 'DELETE_FILE_CONFIRM', 'DELETE_ALL_CONFIRM', 'MARK_LOCKED', 'MARK_STORED', 'MARK_DURATION',
+  'DELETE_ALL', 'DELETE_ALL_CONFIRM', 'MARK_LOCKED', 'MARK_STORED', 'MARK_DURATION',
   // Forms that say why a field fails, password fields that can be shown, dates from a calendar.
   'FIELD_REQUIRED', 'FIELD_TOO_SHORT', 'FIELD_EMAIL', 'FIELD_DATE', 'FIELD_INVALID', 'SHOW_PASSWORD', 'HIDE_PASSWORD', 'PICK_DATE',
   // Reaching and finding a prospect, empty lists, the update notice, the download's figures.

@@ -16,6 +16,8 @@ export interface Files {
   getFreeDiskSpace(): Promise<number>;
   /** The whole files of a folder with their sizes in bytes (files still being written are left out). */
   listFiles(folder: string): Promise<StoredFileEntry[]>;
+  /** The parts of unfinished downloads in a folder, each by the name its file will have, with their bytes. */
+  listParts?(folder: string): Promise<StoredFileEntry[]>;
   /** The browser's storage estimate and whether it has granted persistent storage; null where it does not say. */
   storageState(): Promise<StorageState>;
   /**
@@ -114,6 +116,23 @@ export function webFiles(): Files {
         if (handle.kind !== 'file' || isPartial(name)) continue;
         const file = await (handle as FileSystemFileHandle).getFile();
         found.push({ name, size: file.size });
+      }
+      return found;
+    },
+    async listParts(folder) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await opfsFolder(folderName(folder), false);
+      } catch (e) {
+        if (isNotFound(e)) return [];
+        throw e;
+      }
+      const found: StoredFileEntry[] = [];
+      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, handle] of entries) {
+        if (handle.kind !== 'file' || !name.endsWith('.part')) continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        found.push({ name: name.slice(0, -'.part'.length), size: file.size });
       }
       return found;
     },

@@ -24,8 +24,12 @@ export interface TestApp {
   ctx(params?: NavParamsData): PageContext & { view: ReturnType<typeof fakeView> };
 }
 
-export async function testApp(opts: { lang?: string; readyAtOnce?: boolean } = {}): Promise<TestApp> {
+export async function testApp(
+  opts: { lang?: string; readyAtOnce?: boolean; arrange?: (t: { platform: ReturnType<typeof fakePlatform> }) => void } = {},
+): Promise<TestApp> {
   const platform = fakePlatform({ base: TEST_BASE, readyAtOnce: opts.readyAtOnce });
+  // What an earlier run left on the phone, before the services read it.
+  opts.arrange?.({ platform });
   const settings = readSettings({ VITE_API_URL: TEST_BASE, VITE_AUTH_SERVER_URL: 'https://auth.test' }, 'https://app.test');
   const services = createServices(platform, settings, async (lang) => {
     const t = TABLES[lang];

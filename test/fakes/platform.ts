@@ -250,6 +250,10 @@ export class FakeFiles implements Files {
     const names = [...this.stored].filter((l) => l.startsWith(folder)).map((l) => l.slice(folder.length));
     return Promise.resolve(names.filter((n) => !isPartial(n)).map((name) => ({ name, size: this.sizes.get(folder + name) ?? 1000 })));
   };
+  listParts = (folder: string) => {
+    const names = [...this.stored].filter((l) => l.startsWith(folder) && l.endsWith('.part')).map((l) => l.slice(folder.length));
+    return Promise.resolve(names.map((n) => ({ name: n.slice(0, -'.part'.length), size: this.sizes.get(folder + n) ?? 1000 })));
+  };
   storageState = () => (this.storage === 'error' ? Promise.reject(new Error('no estimate')) : Promise.resolve({ ...this.storage }));
   playableUrl = (location: string) => Promise.resolve(`blob:fake/${location}`);
   release = (url: string) => {

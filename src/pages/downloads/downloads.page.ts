@@ -1,5 +1,8 @@
 import type { PageContext } from '../../core/page-context';
 import { knownNames } from '../../media/media-names';
+import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
+import type { QueuedDownload } from '../../media/download-queue';
+import { duration, secondsLeft } from '../../media/download-figures';
 
 export type StoredKind = 'video' | 'audio' | 'document' | 'other';
 
@@ -11,6 +14,8 @@ export interface StoredMedia {
   title: string;
   size: number;
   kind: StoredKind;
+  /** A part of an unfinished download: not playable, counted in the room used. */
+  partial?: boolean;
 }
 
 // A Map: the extension comes from a file name ("x.constructor").
@@ -26,8 +31,14 @@ const kindOf = (file: string): StoredKind => KINDS.get(/\.([a-z0-9]+)$/i.exec(fi
  * its size, the room used and free, and whether the browser keeps storage
  * for good. Everything is read on the phone, so it works without a network.
  */
-export class DownloadsPage {
+export class DownloadsPage implements ConsentHolder {
   files: StoredMedia[] = [];
+  /** Parts of unfinished downloads that no entry of the queue shows. */
+  parts: StoredMedia[] = [];
+  /** Bytes the parts of the queue's entries take, by location. */
+  private partBytes = new Map<string, number>();
+  mobileDataConsent = false;
+  private offEnd: (() => void) | null = null;
   /** Bytes the listed files take together. */
   used = 0;
   /** Bytes still free, from the storage estimate; null where the browser does not say. */
@@ -37,7 +48,60 @@ export class DownloadsPage {
   constructor(private readonly ctx: PageContext) {}
 
   ionViewDidEnter(): void {
+    // A download ending while the screen shows changes what it lists.
+    this.offEnd ??= this.ctx.services.downloads.onEnd(() => void this.load());
     void this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.offEnd?.();
+    this.offEnd = null;
+  }
+
+  /** Running first, then waiting, then interrupted: the "Baixando" section. */
+  get transfers(): QueuedDownload[] {
+    return this.ctx.services.downloads.entries;
+  }
+
+  /** "12.3 MB / 42 MB" for an entry, or what came where the whole is not known. */
+  received(e: QueuedDownload): { got: number; total: number | null } {
+    const got = e.state === 'running' ? e.loaded : (this.partBytes.get(e.location) ?? e.loaded);
+    return { got, total: e.total ?? e.size };
+  }
+
+  /** The time left of a running entry at its rate so far; null while it cannot be told. */
+  timeLeft(e: QueuedDownload): string | null {
+    if (e.state !== 'running') return null;
+    const s = secondsLeft(e.loaded - e.startedFrom, e.total === null ? null : e.total - e.startedFrom, Date.now() - e.startedAt);
+    return s === null ? null : duration(s);
+  }
+
+  cancel(e: QueuedDownload): void {
+    this.ctx.services.downloads.cancel(e.location);
+  }
+
+  /** "Remover": the entry goes, with the part it kept. */
+  async removeEntry(e: QueuedDownload): Promise<void> {
+    await this.ctx.services.downloads.remove(e.location);
+    await this.load();
+  }
+
+  /**
+   * "Retomar": the guarded download again, from where the part ends, with
+   * the mobile-data question off Wi-Fi. The screen does not wait for it: the
+   * notice tells when it is stored.
+   */
+  resume(e: QueuedDownload): Promise<unknown> {
+    return guardedDownload({
+      services: this.ctx.services,
+      ui: this.ctx.ui,
+      holder: this,
+      record: { name: e.name, size: e.size ?? undefined, targetFile: e.location },
+      url: e.url,
+      fileName: e.fileName,
+      kind: e.kind,
+      onRunning: (letGo) => letGo(),
+    });
   }
 
   async load(): Promise<void> {
@@ -51,22 +115,15 @@ export class DownloadsPage {
     this.files = entries
       .map((e) => ({ file: e.name, title: names[e.name] ?? e.name, size: e.size, kind: kindOf(e.name) }))
       .sort((a, b) => a.title.localeCompare(b.title));
-    this.used = this.files.reduce((sum, f) => sum + f.size, 0);
+    await this.loadParts(names);
+    this.countUsed();
     await this.measure();
     this.loaded = true;
   }
 
   /** Asks once, then removes the file, as the players do. */
   delete(item: StoredMedia): Promise<void> {
-    const t = this.ctx.services.translate;
-    return this.ctx.ui.alerts.show({
-      title: item.title,
-      message: t.instant('DELETE_FILE_CONFIRM'),
-      buttons: [
-        { text: t.instant('CANCEL'), role: 'cancel' },
-        { text: t.instant('DELETE'), role: 'destructive', handler: () => void this.remove([item]) },
-      ],
-    });
+    return this.ask(item, () => this.remove([item]));
   }
 
   /** One question for every file. */
@@ -96,12 +153,55 @@ export class DownloadsPage {
         failed = true;
       }
     }
-    this.used = this.files.reduce((sum, f) => sum + f.size, 0);
+    this.countUsed();
     await this.measure();
     if (failed) {
       const t = this.ctx.services.translate;
       void this.ctx.ui.alerts.show({ title: t.instant('REMOVE_VIDEO_TITLE'), message: t.instant('REMOVE_VIDEO'), buttons: ['Ok'] });
     }
+  }
+
+  /** Parts of unfinished downloads: the queue's show in its section, the others in a list of their own. */
+  private async loadParts(names: Record<string, string>): Promise<void> {
+    const { media, platform, downloads } = this.ctx.services;
+    let found: Array<{ name: string; size: number }> = [];
+    try {
+      found = (await platform.files.listParts?.(media.folder)) ?? [];
+    } catch {
+      found = [];
+    }
+    this.partBytes = new Map(found.map((p) => [media.locationOf(p.name), p.size]));
+    this.parts = found
+      .filter((p) => !downloads.at(media.locationOf(p.name)))
+      .map((p) => ({ file: p.name, title: names[p.name] ?? p.name, size: p.size, kind: kindOf(p.name), partial: true }));
+  }
+
+  /** Whole files and parts alike take room. */
+  private countUsed(): void {
+    let bytes = this.files.reduce((sum, f) => sum + f.size, 0);
+    for (const size of this.partBytes.values()) bytes += size;
+    this.used = bytes;
+  }
+
+  /** A part is dropped as a queue entry would be: once no transfer writes it. */
+  deletePart(item: StoredMedia): Promise<void> {
+    return this.ask(item, async () => {
+      await this.ctx.services.downloads.remove(this.ctx.services.media.locationOf(item.file));
+      await this.load();
+    });
+  }
+
+  /** The one question before a file leaves the phone: its name and size. */
+  private ask(item: StoredMedia, go: () => Promise<void>): Promise<void> {
+    const t = this.ctx.services.translate;
+    const question = t.instant('DELETE_FILE_QUESTION').replace('{name}', item.title).replace('{size}', formatBytes(item.size, t.currentLang));
+    return this.ctx.ui.alerts.show({
+      message: question,
+      buttons: [
+        { text: t.instant('CANCEL'), role: 'cancel' },
+        { text: t.instant('DELETE'), role: 'destructive', handler: () => void go() },
+      ],
+    });
   }
 
   private async measure(): Promise<void> {

@@ -14,7 +14,7 @@ async function screen() {
   put('Acao_Diaria.mp3', 500_000);
   put('Regulamento.pdf', 200_000);
   put('estranho.bin', 10);
-  // A download still on its way is no stored file.
+  // A part of an unfinished download is no stored file, but takes room.
   put('grande.mp4.part', 9_000_000);
   rememberName(t.services.storage, 'dose.mp4', 'Segunda: comece a semana');
   rememberName(t.services.storage, 'Acao_Diaria.mp3', 'Ação Diária');
@@ -62,7 +62,8 @@ describe('the downloads screen', () => {
       ['Regulamento.pdf', 200_000, 'document'],
       ['Segunda: comece a semana', 3_000_000, 'video'],
     ]);
-    expect(p.used).toBe(3_700_010);
+    expect(p.parts.map((f) => [f.title, f.size, f.partial])).toEqual([['grande.mp4', 9_000_000, true]]);
+    expect(p.used).toBe(12_700_010);
     expect(p.free).toBe(100_000_000);
     expect(p.persisted).toBe(false);
   });
@@ -71,6 +72,8 @@ describe('the downloads screen', () => {
     const { t, p } = await screen();
     const dose = p.files.find((f) => f.file === 'dose.mp4')!;
     await p.delete(dose);
+    // The same question as the players': the file's name and size.
+    expect(t.ui.lastAlert?.message).toBe('DELETE_FILE_QUESTION');
     t.ui.tap('CANCEL');
     await flush();
     expect(t.platform.files.stored.has(`${DATA_DIRECTORY}dose.mp4`)).toBe(true);
@@ -80,7 +83,7 @@ describe('the downloads screen', () => {
     expect(t.platform.files.calls).toContain(`remove:${DATA_DIRECTORY}dose.mp4`);
     expect(t.platform.files.stored.has(`${DATA_DIRECTORY}dose.mp4`)).toBe(false);
     expect(p.files.map((f) => f.file)).not.toContain('dose.mp4');
-    expect(p.used).toBe(700_010);
+    expect(p.used).toBe(9_700_010);
     expect(t.platform.keyValue.getItem('media_names')).not.toContain('dose.mp4');
   });
 
@@ -120,5 +123,47 @@ describe('the downloads screen', () => {
     [3_200_000_000, 'it', '3,2 GB'],
   ])('%d bytes in %s read %j', (bytes, lang, text) => {
     expect(formatBytes(bytes, lang)).toBe(text);
+  });
+
+  it('a partial file is deleted after its question, and the room it took is freed', async () => {
+    const { t, p } = await screen();
+    await p.deletePart(p.parts[0]);
+    t.ui.tap('DELETE');
+    await flush();
+    expect(t.platform.fileTransfer.discarded).toEqual([`${DATA_DIRECTORY}grande.mp4`]);
+  });
+});
+
+describe('downloads on their way, and those a closed app left', () => {
+  const job = (fileName: string) => ({ location: DATA_DIRECTORY + fileName, url: `https://media.test/${fileName}`, fileName, name: `Aula ${fileName}`, kind: 'video', size: 3000 });
+
+  it('a restart shows what was running or waiting as interrupted; "Retomar" asks on mobile data, then resumes; "Remover" drops it and its part', async () => {
+    const t = await testApp({
+      arrange: (t) => t.platform.keyValue.setItem('download_queue', JSON.stringify([job('a.mp4'), job('b.mp4'), { bogus: true }])),
+    });
+    expect(t.services.downloads.entries.map((e) => [e.fileName, e.state])).toEqual([
+      ['a.mp4', 'interrupted'],
+      ['b.mp4', 'interrupted'],
+    ]);
+    const p = new DownloadsPage(t.ctx());
+    p.ionViewDidEnter();
+    await flush();
+    t.platform.fakeNetwork.kind = 'cellular';
+    void p.resume(p.transfers[0]);
+    await flush();
+    expect(t.ui.lastAlert?.title).toBe('WIFI_NETWORK_TITLE');
+    expect(t.platform.fileTransfer.transfers).toEqual([]);
+    t.ui.tap('DOWNLOAD_NOW');
+    await flush();
+    expect(t.platform.fileTransfer.last).toMatchObject({ url: 'https://media.test/a.mp4', location: `${DATA_DIRECTORY}a.mp4` });
+    expect(p.transfers.map((e) => e.state)).toEqual(['running', 'interrupted']);
+    await p.removeEntry(p.transfers[1]);
+    expect(p.transfers.map((e) => e.fileName)).toEqual(['a.mp4']);
+    expect(t.platform.fileTransfer.discarded).toContain(`${DATA_DIRECTORY}b.mp4`);
+    expect(JSON.parse(t.platform.keyValue.getItem('download_queue') ?? 'null')).toEqual([job('a.mp4')]);
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    expect(p.transfers).toEqual([]);
+    expect(p.files.map((f) => f.title)).toEqual(['Aula a.mp4']);
   });
 });
