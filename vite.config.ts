@@ -34,7 +34,7 @@ export default defineConfig({
   },
   plugins: [
     // What the page and the service worker both use lands in each of them whole.
-    workerOwnModules(/[\\/]src[\\/]sw[\\/]offline-rules\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
+    workerOwnModules(/[\\/]src[\\/](sw[\\/](offline-rules|protocol)|core[\\/]storage-keys)\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
     vue(),
     ionicWrappers(),
     ionIcons(),

@@ -12,7 +12,10 @@ export function workerOwnModules(shared: RegExp, workerSource: RegExp): Plugin {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer || !workerSource.test(importer.split('?')[0]) || source.endsWith(COPY)) return null;
+      if (!importer || source.endsWith(COPY)) return null;
+      // The worker's own modules, and the worker's copies: a shared module as the page imports it is the page's.
+      const fromWorker = importer.endsWith(COPY) || (workerSource.test(importer) && !shared.test(importer));
+      if (!fromWorker) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!resolved || !shared.test(resolved.id)) return null;
       return { ...resolved, id: resolved.id + COPY };

@@ -1,5 +1,7 @@
 import { keepListReply, LIST_CACHE, NOT_APP, PRECACHE_MORE } from '../sw/offline-rules';
 import type { ReplyWatcher } from './http';
+import { SKIP_WAITING } from '../sw/protocol';
+import { registerAppWorker } from './worker-registration';
 
 /** The offline copy of the app and of its lists, kept by the service worker. */
 export interface AppCache {
@@ -14,8 +16,7 @@ export interface AppCache {
 }
 
 export { LIST_CACHE };
-// Must match the worker's (sw/update-worker.ts); imported, it would split the worker into chunks.
-export const SKIP_WAITING = 'zq-skip-waiting';
+export { SKIP_WAITING };
 
 export interface WebAppCache extends AppCache {
   /**
@@ -57,8 +58,8 @@ export function webAppCache(apiUrl: string): WebAppCache {
     async install() {
       // A dev server has no built worker with a manifest; the push facility registers its own there.
       if (!sw || import.meta.env.DEV) return;
-      await sw.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
-      void sw.ready.then((reg) => tellWorker(sw, reg));
+      const reg = await registerAppWorker(sw);
+      tellWorker(sw, reg);
     },
     async clearLists() {
       generation++;

@@ -10,8 +10,7 @@ export interface BackgroundSync {
   onSync(tag: string, work: () => Promise<boolean>): void;
 }
 
-// Must match the worker's name (sw/sync-worker.ts).
-const SYNC_MESSAGE = 'zq-sync';
+import { SYNC_MESSAGE } from '../sw/protocol';
 
 interface SyncManagerLike {
   register(tag: string): Promise<void>;

@@ -1,6 +1,8 @@
 import type { KeyValueStore } from './key-value';
 import type { PageReply, PushPayload, WorkerToPage } from '../sw/push-worker';
 import { FACILITY_KEYS } from '../core/storage-keys';
+import { OPENED_CACHE, OPENED_PREFIX, PUSH_MESSAGE, SIGNED_IN_ENTRY } from '../sw/protocol';
+import { registerAppWorker } from './worker-registration';
 
 export type { PushPayload };
 
@@ -50,10 +52,7 @@ export interface PushConfig {
 }
 
 // The service worker writes tapped messages here; the window that starts next (or is nudged) takes them.
-// Must match the worker's names.
-export const OPENED_CACHE = 'zq-push-opened';
-export const OPENED_PREFIX = '/__push-opened/';
-export const SIGNED_IN_ENTRY = '/__push-signed-in';
+export { OPENED_CACHE, OPENED_PREFIX, SIGNED_IN_ENTRY };
 
 /** Whether a message may be shown with its text to whoever is signed in (as the worker decides). */
 export function isFor(payload: PushPayload, signedIn: string | null): boolean {
@@ -233,7 +232,7 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
   function listenToWorker(): void {
     env.onWorkerMessage((data, reply) => {
       const msg = data as WorkerToPage | null;
-      if (!msg || msg.type !== 'zq-push') return;
+      if (!msg || msg.type !== PUSH_MESSAGE) return;
       if (msg.kind === 'received') {
         const payload = toPayload(msg.payload);
         if (payload && !mine(payload)) {
@@ -349,14 +348,10 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
 /** The real browser: the built worker at the site root, EventSource, the Cache API. */
 export function browserPushEnvironment(): PushEnvironment {
   const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-  const dev = import.meta.env.DEV;
   return {
     async registerWorker() {
       if (!sw) throw new Error('no service worker');
-      // The worker is built to the site root so that its scope covers every screen.
-      const url = dev ? '/src/sw.ts' : `${import.meta.env.BASE_URL}sw.js`;
-      await sw.register(url, { type: dev ? 'module' : 'classic', scope: import.meta.env.BASE_URL });
-      return (await sw.ready) as unknown as RegistrationLike;
+      return (await registerAppWorker(sw)) as unknown as RegistrationLike;
     },
     onWorkerMessage(listener) {
       sw?.addEventListener('message', (e) => {

@@ -102,8 +102,4 @@ export async function networkFirst(request: Request, fetcher: (r: Request) => Pr
 }
 
 
-/**
- * The page's word to the worker: here are the files it loaded before the worker
- * saw its requests, and the connection may have become free. Must match on both sides.
- */
-export const PRECACHE_MORE = 'zq-precache-more';
+export { PRECACHE_MORE } from './protocol';

@@ -1,5 +1,6 @@
 // The service worker's half of the push facility. Bundled alone into sw.js
 // (a classic worker script), so it imports nothing at run time.
+import { OPENED_CACHE, OPENED_PREFIX, PUSH_MESSAGE, SIGNED_IN_ENTRY } from './protocol';
 /** What every push message carries, whatever channel brought it. */
 export interface PushPayload {
   title: string;
@@ -10,7 +11,7 @@ export interface PushPayload {
 
 /** Worker → window: a message to show now, or tapped messages waiting in the cache. */
 export interface WorkerToPage {
-  type: 'zq-push';
+  type: typeof PUSH_MESSAGE;
   kind: 'received' | 'opened';
   payload?: PushPayload;
 }
@@ -20,11 +21,7 @@ export interface PageReply {
   display: 'none' | 'notification';
 }
 
-// Must match the window's names (platform/push.ts).
-export const OPENED_CACHE = 'zq-push-opened';
-export const OPENED_PREFIX = '/__push-opened/';
-/** In the same cache: the account signed in on the app, as the window last said (none: nobody). */
-export const SIGNED_IN_ENTRY = '/__push-signed-in';
+export { OPENED_CACHE, OPENED_PREFIX, SIGNED_IN_ENTRY };
 /** What a system notification says for a message of an account that is not signed in. */
 export const OTHER_USER_TITLE = 'Nova mensagem';
 /** How long a visible window has to say that it shows the message. */
@@ -91,7 +88,7 @@ export async function onPush(env: WorkerEnv, payload: PushPayload): Promise<void
   }
   const visible = byAttention(await env.windows()).filter((w) => w.visibilityState === 'visible');
   for (const win of visible) {
-    const answer = await env.ask(win, { type: 'zq-push', kind: 'received', payload }, ANSWER_MS);
+    const answer = await env.ask(win, { type: PUSH_MESSAGE, kind: 'received', payload }, ANSWER_MS);
     if (answer?.handled) {
       if (answer.display === 'notification') await env.showNotification(payload.title, { body: payload.body, data: payload });
       return;
@@ -106,7 +103,7 @@ export async function onNotificationClick(env: WorkerEnv, data: unknown): Promis
   const [win] = byAttention(await env.windows());
   if (win) {
     await win.focus().catch(() => undefined);
-    win.postMessage({ type: 'zq-push', kind: 'opened' });
+    win.postMessage({ type: PUSH_MESSAGE, kind: 'opened' });
   } else {
     // A new window takes the waiting message once its push client starts.
     await env.openWindow(env.scope);

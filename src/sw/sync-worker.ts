@@ -3,8 +3,9 @@
 // asks an open window to send them, and fails the sync while they wait, so that
 // the browser tries again later (a network that says it is up and reaches nothing).
 
-/** Must match the window's name (platform/background-sync.ts). */
-export const SYNC_MESSAGE = 'zq-sync';
+import { SYNC_MESSAGE } from './protocol';
+
+export { SYNC_MESSAGE };
 /** How long a window has to send what waits. */
 export const SYNC_ANSWER_MS = 20_000;
 

@@ -1,7 +1,8 @@
 // A new version waits for the next start, unless the user asks for it now from
 // the app's update notice; the window then reloads once this worker has taken it.
-// Must match the window's (platform/app-cache.ts).
-export const SKIP_WAITING = 'zq-skip-waiting';
+import { SKIP_WAITING } from './protocol';
+
+export { SKIP_WAITING };
 
 export function installUpdateWorker(sw: ServiceWorkerGlobalScope): void {
   sw.addEventListener('message', (e) => {
