@@ -2,11 +2,9 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
-import { feedHead } from './build/feed-head.ts';
 import { firstScreens } from './build/first-screens.ts';
 import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
-import { loginShell } from './build/login-shell.ts';
 import { precompress } from './build/precompress.ts';
 import { precacheManifest } from './build/precache-manifest.ts';
 import { workerOwnModules } from './build/worker-own-modules.ts';
@@ -17,11 +15,9 @@ import { workerOwnModules } from './build/worker-own-modules.ts';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/;
 
 const first = firstScreens({
-  app: /[\\/]src[\\/]main\.ts$/,
   login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/,
   feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/,
   worker: /[\\/]src[\\/]sw\.ts$/,
-  shell: /[\\/]src[\\/]login-shell\.ts$/,
 });
 
 export default defineConfig({
@@ -38,9 +34,7 @@ export default defineConfig({
     vue(),
     ionicWrappers(),
     ionIcons(),
-    appHead(/[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/),
-    feedHead(),
-    loginShell(/[\\/]src[\\/]login-shell\.ts$/, fileURLToPath(new URL('public/assets/i18n', import.meta.url))),
+    appHead({ login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/, feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/ }),
     first.plugin,
     precompress(),
     precacheManifest(),
@@ -54,7 +48,6 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         sw: fileURLToPath(new URL('src/sw.ts', import.meta.url)),
-        'login-shell': fileURLToPath(new URL('src/login-shell.ts', import.meta.url)),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),

@@ -1,15 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { contentPolicy } from './content-policy.ts';
-import { LANGUAGE_PRELOAD } from './language-preload.ts';
+import { headScript, scriptHash } from './head-script.ts';
 
 const LOGO = '/assets/imgs/logo.svg';
+const HEAD_START = fileURLToPath(new URL('../src/head/start.ts', import.meta.url));
 
 /**
- * Puts into the page's head what the first screen needs before any script
- * runs: the content policy, the start-up styles, and early requests for the
- * login screen's chunks, its logo and the String table of the start language.
+ * Puts into the page's head what the first screen needs before any module
+ * runs: the content policy, the start-up styles, the logo, and the start
+ * script (src/head/start.ts), given the chunks of the feed and of the login
+ * screen, which it preloads as the start calls for.
  */
-export function appHead(firstScreen: RegExp): Plugin {
+export function appHead(screens: { login: RegExp; feed: RegExp }): Plugin {
   let env: Record<string, string | undefined> = {};
   return {
     name: 'zelquora-app-head',
@@ -18,25 +21,35 @@ export function appHead(firstScreen: RegExp): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; children?: string; injectTo: 'head' }> = [
-          { tag: 'link', attrs: { rel: 'preload', href: LOGO, as: 'image', type: 'image/svg+xml', fetchpriority: 'high' }, injectTo: 'head' },
-          // Which table is only known on the phone: a stored choice of language.
-          { tag: 'script', attrs: {}, children: LANGUAGE_PRELOAD, injectTo: 'head' },
-        ];
+      async handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
-        // The chunk holding the screen's view (grouped with what only it uses, it has no facade of its own).
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => firstScreen.test(id)));
-        // The screen's chunk and every chunk it imports, however deep, that the page does not load already.
-        const wanted = new Set<string>();
-        const visit = (file: string) => {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // What the start-up chunk loads by itself: its chunk and every chunk it imports, however deep.
+        const startUp = new Set<string>();
+        const closure = (file: string, into: Set<string>, css?: Set<string>) => {
           const c = bundle[file];
-          if (wanted.has(file) || html.includes(file) || !c || c.type !== 'chunk') return;
-          wanted.add(file);
-          c.imports.forEach(visit);
+          if (into.has(file) || startUp.has(file) || !c || c.type !== 'chunk') return;
+          into.add(file);
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!html.includes(f)) css?.add(f);
+          c.imports.forEach((i) => closure(i, into, css));
         };
-        if (chunk) visit(chunk.fileName);
-        for (const file of wanted) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+        for (const c of chunks) if (c.isEntry && html.includes(c.fileName)) closure(c.fileName, startUp);
+        // A screen's chunk: the one holding its view (grouped with what only it uses, it has no facade of its own).
+        const screen = (test: RegExp, css?: Set<string>) => {
+          const files = new Set<string>();
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => test.test(id)));
+          if (chunk) closure(chunk.fileName, files, css);
+          return [...files].map((f) => `/${f}`);
+        };
+        const feedStyles = new Set<string>();
+        const feedScripts = screen(screens.feed, feedStyles);
+        const script = await headScript(HEAD_START, 'headStart', {
+          // Only the settings the start reads; the rest of the environment stays out of the page.
+          env: Object.fromEntries(Object.entries(env).filter(([k]) => k === 'VITE_API_URL')),
+          feedScripts,
+          feedStyles: [...feedStyles].map((f) => `/${f}`),
+          otherwise: screen(screens.login),
+        });
         // The start-up styles go inside the page: one round trip less before the first paint. A disabled
         // link, never fetched, tells the loader of later chunks that list them that they are in already:
         // else it fetches them anew and the whole page's styles are worked out again.
@@ -44,9 +57,13 @@ export function appHead(firstScreen: RegExp): Plugin {
           const css = bundle[file];
           return css && css.type === 'asset' ? `<style>${String(css.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : link;
         });
-        // Right after the character set, so that the policy covers everything the head loads.
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(env)}" />`;
-        return { html: html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`), tags };
+        // Right after the character set, so that the policy covers everything the head loads, and the
+        // start script first of all.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(env, [scriptHash(script)])}" />`;
+        return {
+          html: html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}\n    <script>${script}</script>`),
+          tags: [{ tag: 'link', attrs: { rel: 'preload', href: LOGO, as: 'image', type: 'image/svg+xml', fetchpriority: 'high' }, injectTo: 'head' }],
+        };
       },
     },
   };

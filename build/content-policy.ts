@@ -1,5 +1,4 @@
 import { readSettings } from '../src/core/settings.ts';
-import { LANGUAGE_PRELOAD_HASH } from './language-preload.ts';
 
 type Env = Record<string, string | undefined>;
 
@@ -22,15 +21,15 @@ const list = (sources: string[]) => [...new Set(sources)].join(' ');
  * requests only to the app and its back end. Styles may be inline because the
  * UI kit styles its components through style attributes and elements.
  */
-export function contentPolicy(env: Env): string {
+export function contentPolicy(env: Env, inlineScripts: string[] = []): string {
   // Built for every origin: defaults that follow the page's origin come out relative.
   const settings = readSettings(env, '');
   const mediaHosts = (env.VITE_MEDIA_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
   const media = list(["'self'", 'blob:', 'data:', source(settings.apiUrl, false), ...mediaHosts.map((h) => source(h, false))]);
   return [
     "default-src 'self'",
-    // The head's one inline script, which asks for the start language's String table, by its hash.
-    `script-src 'self' ${LANGUAGE_PRELOAD_HASH}`,
+    // The head's inline start script, by its hash, and no other.
+    `script-src ${list(["'self'", ...inlineScripts])}`,
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'none'",

@@ -12,20 +12,17 @@ import './theme.css';
 
 import App from './app/App.vue';
 import { createAppModule, createServices } from './app/app-module';
-import { ionicFramework, ionRouterRef, NavParamStore } from './app/ionic-framework';
+import { ionicFramework, ionRouterRef, NavParamStore, prepareOverlays } from './app/ionic-framework';
 import { appRoutes } from './app/routes';
 import * as screens from './app/screens';
 import { readSettings } from './core/settings';
 import { noticeUnkeptStorage } from './app/storage-notice';
-import { asUserRecord } from './core/user';
 import { nextTask, runAfterStart } from './platform/after-start';
 import { APP_MODULE, NAV_PARAMS } from './core/use-page';
 import { createWebPlatform } from './platform';
 import { firstContent } from './core/first-content';
 import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
-import { coverApp, removeShell } from './core/login-shell';
-import { KEYS } from './core/storage-keys';
 
 // The start runs in several tasks, none long enough to keep a tap waiting. (Not at the module's top
 // level: an entry that awaits there is split by the bundler into many small chunks.)
@@ -54,7 +51,7 @@ async function start(): Promise<void> {
   // Before the router reads the history: an overlay's entry left by a reload is stepped over, and the
   // router starts on the entry beneath it, so that the step's late arrival cannot race its first navigation.
   await backStack().forgetEarlierRun();
-  const signedIn = () => asUserRecord(services.storage.getObject(KEYS.USER)) !== null;
+  const signedIn = () => services.storage.getUser() !== null;
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn, () => services.storage.clear()) });
   app.use(router);
   app.provide(APP_MODULE, module);
@@ -79,13 +76,11 @@ async function start(): Promise<void> {
       body.append(...content.childNodes);
       return { content, body };
     });
-    coverApp(root);
     place.replaceWith(root);
     setTimeout(() => {
       bodies.forEach(({ content, body }) => content.prepend(body));
       firstContent.placed();
-      // The login screen takes the one drawn ahead over itself; any other first screen replaces it.
-      if (router.currentRoute.value.name !== 'LoginPage') removeShell();
+      void prepareOverlays();
     });
   });
   // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
  * from a floor above it. The floors are the README's Layout, top first; a room
  * is a file or folder right under src/.
  */
-const FLOORS: string[][] = [['main.ts', 'sw.ts', 'login-shell.ts'], ['app'], ['pages'], ['components'], ['providers'], ['media'], ['platform'], ['sw'], ['core']];
+const FLOORS: string[][] = [['main.ts', 'sw.ts', 'head'], ['app'], ['pages'], ['components'], ['providers'], ['media'], ['platform'], ['sw'], ['core']];
 
 /** Edges known today and being removed by changes under way; each entry goes at the merge that removes it. */
 const KNOWN: string[] = [

@@ -73,6 +73,16 @@ let modalDefined: Promise<void> | undefined;
 const defineAlert = () => (alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
 const defineLoading = () => (loadingDefined ??= import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()));
 const defineModal = () => (modalDefined ??= import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()));
+// A failed load may be tried again at the first show.
+const retryable = (define: () => Promise<void>, forget: () => void) => define().catch(() => forget());
+
+/**
+ * What answers a tap on the first screen (the loading indicator, an alert), loaded as soon as that
+ * screen is on the page: fetched at the first show, on a slow network the indicator came after the reply.
+ */
+export function prepareOverlays(): Promise<unknown> {
+  return Promise.all([retryable(defineLoading, () => (loadingDefined = undefined)), retryable(defineAlert, () => (alertDefined = undefined))]);
+}
 
 /*
  * Modal screens are rendered by the root component (`OverlayViews`) and

@@ -4,6 +4,7 @@ import type { NavParamsData, ScreenFramework } from '../core/screen-framework';
 import { asUserRecord, type UserRecord } from '../core/user';
 import { clearPasswordPending, openPasswordCreation, passwordPending } from '../pages/register/first-access';
 import { KEYS } from '../core/storage-keys';
+import { startLanguage } from '../core/start';
 
 export interface MenuEntry {
   /** A String table key, or a literal shown unchanged. */
@@ -14,7 +15,6 @@ export interface MenuEntry {
 }
 
 export const WATCHDOG_MS = 10_000;
-export const LANGUAGES = ['en', 'es', 'it', 'pt'];
 
 const MENU_ENTRIES: MenuEntry[] = [
   { title: 'DAILY_MOTIVATIONAL', component: 'DailyPage', icon: 'calendar', params: { course_id: 2 } },
@@ -51,8 +51,7 @@ export class MyApp {
     const { storage, translate, events } = this.services;
     this.rootPage = 'DailyPage';
     // A stored value that names no String table would leave every text showing its key.
-    const stored = storage.get(KEYS.LANGUAGE);
-    const lang = stored !== null && LANGUAGES.includes(stored) ? stored : 'pt';
+    const lang = startLanguage(storage.get(KEYS.LANGUAGE));
     void translate.setDefaultLang(lang);
     void translate.use(lang);
     this.user = storage.getUser() ?? { FirstName: '' };
@@ -71,7 +70,7 @@ export class MyApp {
     if (platform.device.info().platform === 'Android') platform.statusBar.backgroundColorByHexString('#005D92');
     else platform.statusBar.styleDefault();
     platform.splash.hide();
-    if (storage.getObject(KEYS.USER)) this.startWatchdog();
+    if (storage.getUser()) this.startWatchdog();
     // A first access left before its password was saved asks for it again, wherever the app starts.
     if (passwordPending(storage)) void openPasswordCreation(this.ui);
     // Tags earned while the network was away, in the last run or this one.
@@ -84,7 +83,7 @@ export class MyApp {
       void this.services.credits.sendKept();
       if (!this.isOffline) return;
       this.isOffline = false;
-      if (storage.getObject(KEYS.USER)) this.startWatchdog();
+      if (storage.getUser()) this.startWatchdog();
     });
   }
 

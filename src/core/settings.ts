@@ -32,6 +32,12 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
+/** The back end's base address: the setting, else the API of the page's own origin. */
+export function apiUrlOf(env: Env, origin: string): string {
+  const v = env.VITE_API_URL;
+  return v !== undefined && v !== '' ? v : `${origin}/api/`;
+}
+
 export function readSettings(env: Env, origin: string): Settings {
   const pick = (name: string, fallback: string): string => {
     const v = env[name];
@@ -43,7 +49,7 @@ export function readSettings(env: Env, origin: string): Settings {
     return Number.isFinite(n) && n > 0 ? n : fallback;
   };
   return {
-    apiUrl: pick('VITE_API_URL', `${origin}/api/`),
+    apiUrl: apiUrlOf(env, origin),
     authServerUrl: pick('VITE_AUTH_SERVER_URL', origin),
     oauthClientId: pick('VITE_OAUTH_CLIENT_ID', 'zelquora_5f3a9c1e2b'),
     oauthRedirectUri: pick('VITE_OAUTH_REDIRECT_URI', `${origin}/api/oauth/callback`),

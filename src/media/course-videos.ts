@@ -5,6 +5,7 @@ import { loadFailed } from '../core/screen-request';
 import { ListRefresh } from './list-refresh';
 import { openModalOpcoes, type OpenOutcome } from './open-video';
 import type { Video } from './records';
+import { courseListParams, FEED } from '../core/start';
 
 /** What the feed, a course and first steps share: one course's videos as cards, and the tapped one. */
 export abstract class CourseVideos {
@@ -60,7 +61,7 @@ export abstract class CourseVideos {
   /** Asks for the course's videos; a refusal keeps the cards shown. */
   protected async loadCourse(course: unknown): Promise<void> {
     const out = await this.ctx.request<Video>(
-      () => this.ctx.services.api.getData('listCourseVideos2', { course_id: course as string | number, user_id: this.user?.Id }),
+      () => this.ctx.services.api.getData(FEED.endpoint, courseListParams(course as string | number, this.user?.Id)),
       { field: 'videos' },
     );
     this.loadFailed = loadFailed(out) ?? this.loadFailed;

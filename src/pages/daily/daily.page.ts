@@ -1,7 +1,8 @@
 import { openPasswordCreation, passwordPending } from '../register/first-access';
 import { CourseVideos } from '../../media/course-videos';
+import { FEED } from '../../core/start';
 
-export const DEFAULT_COURSE = 2;
+export const DEFAULT_COURSE = FEED.course;
 
 /** The home screen: the videos of one course, by default the daily motivational one. */
 export class DailyPage extends CourseVideos {

@@ -53,6 +53,8 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
+    // At once, not after the platform: a button that came later would move those under it as they are tapped.
+    this.fist_user = this.s.storage.getObject(KEYS.FIST_USER) === null;
     void this.s.platform.ready().then(() => {
       this.s.platform.fingerprint.isAvailable().then(
         (available) => {
@@ -65,7 +67,6 @@ export class LoginPage {
           this.touchId = false;
         },
       );
-      this.fist_user = this.s.storage.getObject(KEYS.FIST_USER) === null;
     });
   }
 
@@ -74,6 +75,8 @@ export class LoginPage {
   }
 
   recovery(): Promise<unknown> {
+    // A sign-in on its way ends on the feed: a dialog opened now would stay up over it.
+    if (this.signingIn) return Promise.resolve();
     return this.ctx.ui.modals.open('RecoveryPage', {});
   }
 
@@ -122,12 +125,19 @@ export class LoginPage {
   async login(): Promise<void> {
     if (this.signingIn || !this.formGroup.valid) return;
     this.signingIn = true;
+    // What the fields hold at the tap; the fields are read-only until the outcome.
     const { email, password } = this.formGroup.value;
-    const user = await this.signIn('authenticateApp', { login: email, password, uuid: this.uuid() });
-    this.signingIn = false;
+    let user: UserRecord | null | undefined;
+    try {
+      user = await this.signIn('authenticateApp', { login: email, password, uuid: this.uuid() });
+    } finally {
+      this.signingIn = false;
+    }
     if (user === undefined) return;
     if (!user) return this.invalidLogin();
     if (!this.storeUser(user)) return this.storageFull();
+    // Signed in: until the feed replaces this screen, another Enter must not sign in again.
+    this.signingIn = true;
     if (this.touchAvaliable && this.s.storage.get(KEYS.INFUSION_ID) === null) {
       await this.ctx.ui.alerts.show({
         title: this.t('TOUCH_TITLE'),
@@ -147,7 +157,12 @@ export class LoginPage {
       });
       return;
     }
-    await this.enter(user);
+    try {
+      await this.enter(user);
+    } catch (e) {
+      this.signingIn = false;
+      throw e;
+    }
   }
 
   /** The fingerprint prompt, without the device-passcode fallback; rejects when cancelled or failed. */
@@ -196,6 +211,7 @@ export class LoginPage {
   }
 
   register(): Promise<void> {
+    if (this.signingIn) return Promise.resolve();
     return this.ctx.ui.alerts.show({
       title: FIRST_ACCESS_TITLE,
       message: FIRST_ACCESS_MESSAGE,

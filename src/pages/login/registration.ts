@@ -1,7 +1,8 @@
 import type { ScreenRegistration } from '../../core/registry';
+import { LOGIN_SEGMENT } from '../../core/start';
 
 export default {
   name: 'LoginPage',
-  segment: 'login',
+  segment: LOGIN_SEGMENT,
   load: () => import('./LoginView.vue'),
 } satisfies ScreenRegistration;

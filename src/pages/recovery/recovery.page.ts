@@ -1,11 +1,12 @@
 import type { PageContext } from '../../core/page-context';
 import type { LoadingHandle } from '../../core/screen-framework';
-import { emailForm, FormGroup, required } from '../../components/forms';
+import { emailForm, FormGroup } from '../../components/forms';
 import type { ApiReply } from '../../providers/api-service/api-service';
 
 /** Has a forgotten password sent to the account's e-mail address. */
 export class RecoveryPage {
-  formGroup = new FormGroup({ email: [required, emailForm] });
+  // An empty address breaks the e-mail form: no rule of its own says it is missing.
+  formGroup = new FormGroup({ email: [emailForm] });
   result: ApiReply | null = null;
   sending = false;
 

@@ -1,7 +1,8 @@
 import type { HttpClient } from '../../platform/http';
 
-export type ParamValue = string | number | boolean | null | undefined;
-export type Params = Record<string, ParamValue>;
+import { getAddress, queryText, type Params } from '../../core/query';
+
+export type { ParamValue, Params } from '../../core/query';
 
 import type { ApiReply } from '../../core/api-reply';
 
@@ -19,19 +20,6 @@ export class ApiError extends Error {
 }
 
 
-function valueText(value: ParamValue): string {
-  if (value === null || value === undefined) return 'null';
-  return String(value);
-}
-
-/**
- * Percent-encodes every UTF-8 byte except A-Z a-z 0-9 and - _ . ! ~ * ' ( ),
- * with upper-case hex; a space is %20. A lone surrogate cannot be encoded and throws.
- */
-function encode(text: string): string {
-  return encodeURIComponent(text);
-}
-
 /** The single gateway to the back end. Adds nothing of its own: no credentials, retries or time limits. */
 export class ApiServiceProvider {
   constructor(
@@ -40,9 +28,7 @@ export class ApiServiceProvider {
   ) {}
 
   serializeObj(params: Params): string {
-    return Object.keys(params)
-      .map((name) => `${encode(name)}=${encode(valueText(params[name]))}`)
-      .join('&');
+    return queryText(params);
   }
 
   getData(endpoint: string, params: Params = {}): Promise<ApiReply> {
@@ -56,13 +42,13 @@ export class ApiServiceProvider {
   private async send(method: 'GET' | 'POST', endpoint: string, params: Params): Promise<ApiReply> {
     let encoded: string;
     try {
-      encoded = this.serializeObj(params);
+      encoded = method === 'GET' ? getAddress(this.apiUrl, endpoint, params) : this.serializeObj(params);
     } catch {
       throw new ApiError('a parameter is not valid text');
     }
     const reply =
       method === 'GET'
-        ? await this.http.request('GET', `${this.apiUrl}${endpoint}?${encoded}`)
+        ? await this.http.request('GET', encoded)
         : await this.http.request('POST', `${this.apiUrl}${endpoint}`, encoded, {
             'Content-Type': 'application/x-www-form-urlencoded',
           });

@@ -1,4 +1,5 @@
-import { asUserRecord, type UserRecord } from '../../core/user';
+import type { UserRecord } from '../../core/user';
+import { storedUser } from '../../core/start';
 import type { KeyValueStore } from '../../platform/key-value';
 import { KEYS, type StorageKey } from '../../core/storage-keys';
 
@@ -48,7 +49,7 @@ export class StorageServiceProvider {
 
   /** The signed-in user's record; nothing when what is stored is not a record. */
   getUser(): UserRecord | null {
-    return asUserRecord(this.getObject(KEYS.USER));
+    return storedUser((key) => this.get(key as StorageKey));
   }
 
   clear(): void {

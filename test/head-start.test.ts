@@ -1,26 +1,17 @@
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { FEED, feedStartScript } from '../build/feed-head';
 import { readSettings } from '../src/core/settings';
+import { headStart, type HeadWindow } from '../src/head/start';
 import { DEFAULT_COURSE } from '../src/pages/daily/daily.page';
-import registration from '../src/pages/daily/registration';
 import { webHttpClient } from '../src/platform/http';
 import { ApiServiceProvider } from '../src/providers/api-service/api-service';
 
 const ORIGIN = 'https://app.test';
-const SCRIPT = feedStartScript({
-  apiUrl: readSettings({}, '\u0000origin\u0000').apiUrl,
-  course: FEED.course,
-  segment: FEED.segment,
-  scripts: ['/assets/DailyView-x.js'],
-  styles: ['/assets/PictureCard-x.css'],
-  otherwise: ['/assets/LoginView-x.js'],
-});
+const CONFIG = { env: {}, feedScripts: ['/assets/DailyView-x.js'], feedStyles: ['/assets/PictureCard-x.css'], otherwise: ['/assets/LoginView-x.js'] };
 
 type Sent = { url: string; init?: RequestInit; answer: (r: Response) => void; fail: (e: unknown) => void };
 
 /** A page's head run in a context of its own: its address, its stored user, and a network that answers when told. */
-function page(path: string, stored: string | null) {
+function page(path: string, stored: string | null, language: string | null = null) {
   let user = stored;
   const sent: Sent[] = [];
   const links: Array<Record<string, string>> = [];
@@ -33,7 +24,7 @@ function page(path: string, stored: string | null) {
   const window: Record<string, unknown> = {
     fetch,
     location: { pathname, search: search && `?${search}`, origin: ORIGIN, href: `${ORIGIN}${path}` },
-    localStorage: { getItem: (k: string) => (k === 'user' ? user : null) },
+    localStorage: { getItem: (k: string) => (k === 'user' ? user : k === 'language' ? language : null) },
     document: {
       head: { appendChild: (l: Record<string, string>) => links.push({ ...l }) },
       createElement: () => ({}),
@@ -42,7 +33,7 @@ function page(path: string, stored: string | null) {
     URL,
   };
   window.window = window;
-  runInNewContext(SCRIPT, window);
+  headStart(CONFIG, window as unknown as HeadWindow);
   const pageFetch = window.fetch as typeof globalThis.fetch;
   const api = new ApiServiceProvider(webHttpClient((u, i) => pageFetch(u as string, i), { timeoutMs: 200 }), readSettings({}, ORIGIN).apiUrl);
   return { sent, links, pageFetch, api, store: (u: string) => void (user = u) };
@@ -51,10 +42,18 @@ function page(path: string, stored: string | null) {
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-describe('the feed started from the head', () => {
-  it('is the feed of the app itself: its segment and default course', () => {
-    expect([FEED.segment, FEED.course]).toEqual([registration.segment, DEFAULT_COURSE]);
-    expect(FEED.screen.test('/x/src/pages/daily/DailyView.vue')).toBe(true);
+describe('the start from the head', () => {
+  it.each([
+    [null, 'pt'],
+    ['es', 'es'],
+    ['en', 'en'],
+    ['toString', 'pt'],
+    ['__proto__', 'pt'],
+    ['constructor', 'pt'],
+    ['EN', 'pt'],
+  ])('stored language %j: the String table asked for early is %s', (language, table) => {
+    const { links } = page('/login', null, language);
+    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual([`/assets/i18n/${table}.json`]);
   });
 
   it.each([
@@ -73,6 +72,7 @@ describe('the feed started from the head', () => {
     const { sent, links } = page(path, user);
     expect(sent.length).toBe(asks ? 1 : 0);
     const preloaded = links.filter((l) => l.rel === 'modulepreload' || l.as === 'style').map((l) => l.href);
+    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['/assets/i18n/pt.json']);
     expect(preloaded).toEqual(asks ? ['/assets/DailyView-x.js', '/assets/PictureCard-x.css'] : ['/assets/LoginView-x.js']);
   });
 
