@@ -59,11 +59,7 @@ export const test = base.extend<{ server: DemoServer; contentPolicyGuard: void }
 
 export { expect };
 
-/** Signs in with the password form and waits for the app to leave the login screen. */
-/**
- * The login screen by role (its fields and Enter button in any of the app's languages): at a start
- * with nobody signed in, the one drawn ahead until the app's own has taken its place, with what was typed.
- */
+/** The login screen by role: its fields and buttons in any of the app's languages. */
 export function loginScreen(page: Page) {
   return {
     email: page.getByRole('textbox', { name: /^(E-mail|Correo electrónico)$/ }),
@@ -74,12 +70,13 @@ export function loginScreen(page: Page) {
   };
 }
 
-/** Waits until the app's own login screen is up, in place of the one drawn ahead. */
+/** Waits until the login screen is up, its buttons included. */
 export async function appLoginScreen(page: Page): Promise<void> {
-  await expect(page.locator('#app:not([aria-hidden]) ion-router-outlet ion-input').first()).toBeVisible();
-  await expect(page.locator('#zq-login-shell')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet ion-input').first()).toBeVisible();
+  await expect(page.locator('ion-router-outlet ion-button.forgot')).toHaveClass(/hydrated/);
 }
 
+/** Signs in with the password form and waits for the app to leave the login screen. */
 export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.goto('/');
   const login = loginScreen(page);
