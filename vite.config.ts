@@ -8,6 +8,7 @@ import { ionicWrappers } from './build/ionic-wrappers.ts';
 import { precompress } from './build/precompress.ts';
 import { precacheManifest } from './build/precache-manifest.ts';
 import { workerOwnModules } from './build/worker-own-modules.ts';
+import { WORKER_FILE } from './src/sw/protocol.ts';
 
 // @ionic/core declares no `sideEffects`, which drags every component into the
 // entry chunk. Its per-component modules only define elements when called, so
@@ -30,7 +31,7 @@ export default defineConfig({
   },
   plugins: [
     // What the page and the service worker both use lands in each of them whole.
-    workerOwnModules(/[\\/]src[\\/](sw[\\/](offline-rules|protocol)|core[\\/]storage-keys)\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
+    workerOwnModules(/[\\/]src[\\/](sw[\\/](offline-rules|protocol)|core[\\/](storage-keys|start|query|user|settings))\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
     vue(),
     ionicWrappers(),
     ionIcons(),
@@ -50,7 +51,7 @@ export default defineConfig({
         sw: fileURLToPath(new URL('src/sw.ts', import.meta.url)),
       },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? WORKER_FILE : 'assets/[name]-[hash].js'),
         codeSplitting: { groups: first.groups },
       },
       treeshake: {

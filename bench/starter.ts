@@ -3,7 +3,7 @@
  * built in a scratch folder with this repository's library versions, to
  * measure the app's start beside it.
  */
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -191,6 +191,30 @@ export interface StartTimes {
   drawn: number;
   /** A real tap on it, sent as soon as it was drawn, reached the page's handlers. */
   handled: number;
+  /** That tap did what it says (the page's own handler ran and changed the screen); NaN when not asked. */
+  live: number;
+}
+
+/** The network a start is measured over: none but the machine's, or Lighthouse's slow 4G as the browser's tools apply it. */
+export type Network = 'cpu only' | 'slow 4G';
+export const NETWORKS: readonly Network[] = ['cpu only', 'slow 4G'];
+
+/** 4x CPU, and for slow 4G its latency and throughput (Lighthouse's mobile figures, as applied to the browser itself). */
+export async function throttle(context: BrowserContext, page: Page, network: Network): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network === 'slow 4G') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 });
+  }
+  return cdp;
+}
+
+export interface StartOptions {
+  network?: Network;
+  /** The control tapped once `selector` is drawn (default: that one), and a page expression true once the tap did what it says. */
+  tap?: string;
+  effect?: string;
 }
 
 /**
@@ -201,41 +225,58 @@ export interface StartTimes {
  * script, which waiting in the page would inject, is a third of a megabyte that
  * a phone never runs, and it would compete with the start being measured.
  */
-export async function startTimes(browser: Browser, url: string, selector: string): Promise<StartTimes> {
+export async function startTimes(browser: Browser, url: string, selector: string, options: StartOptions = {}): Promise<StartTimes> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   let onDrawn!: (v: { at: number; x: number; y: number }) => void;
   let onHandled!: (at: number) => void;
+  let onLive!: (at: number) => void;
   const drawn = new Promise<{ at: number; x: number; y: number }>((r) => (onDrawn = r));
   const handled = new Promise<number>((r) => (onHandled = r));
+  const live = new Promise<number>((r) => (onLive = r));
   await context.exposeBinding('__zqDrawn', (_source, at: number, x: number, y: number) => onDrawn({ at, x, y }));
   await context.exposeBinding('__zqHandled', (_source, at: number) => onHandled(at));
+  await context.exposeBinding('__zqLive', (_source, at: number) => onLive(at));
   // As text: the runner's compiler names inner functions through a helper the page does not have.
   await context.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
+    const target = ${JSON.stringify(options.tap ?? selector)};
+    const effect = ${options.effect ? `() => (${options.effect})` : 'null'};
     let told = false;
     addEventListener('click', () => {
       if (told) return;
       told = true;
       window.__zqHandled(performance.now());
-    }, { capture: true });
-    const look = () => {
-      const el = document.querySelector(sel);
-      if (el && el.shadowRoot && el.shadowRoot.firstElementChild && el.classList.contains('hydrated')) {
-        const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0) return window.__zqDrawn(performance.now(), box.left + box.width / 2, box.top + box.height / 2);
+      // Done once the screen shows it, in the frame after the change.
+      if (effect) {
+        const check = () => (effect() ? requestAnimationFrame(() => window.__zqLive(performance.now())) : requestAnimationFrame(check));
+        check();
       }
+    }, { capture: true });
+    const drawnOf = (s) => {
+      const el = document.querySelector(s);
+      if (!el || !el.shadowRoot || !el.shadowRoot.firstElementChild || !el.classList.contains('hydrated')) return null;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 ? box : null;
+    };
+    const look = () => {
+      const box = drawnOf(sel);
+      const tap = box && drawnOf(target);
+      if (tap) return window.__zqDrawn(performance.now(), tap.left + tap.width / 2, tap.top + tap.height / 2);
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })()`);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(context, page, options.network ?? 'cpu only');
   await page.goto(url, { waitUntil: 'commit' });
   const timeout = (what: string) => new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: not within 60 s at ${url}`)), 60_000).unref());
   const { at, x, y } = await Promise.race([drawn, timeout(`${selector} drawn`)]);
   await page.touchscreen.tap(x, y);
-  const result = { drawn: at, handled: await Promise.race([handled, timeout('tap handled')]) };
+  const result = {
+    drawn: at,
+    handled: await Promise.race([handled, timeout('tap handled')]),
+    live: options.effect ? await Promise.race([live, timeout('tap done')]) : NaN,
+  };
   await context.close();
   return result;
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { WORKER_FILE } from '../src/sw/protocol.ts';
 
 export interface PrecacheEntry {
   url: string;
@@ -83,7 +84,7 @@ export function precacheEntries(emitted: Array<{ fileName: string; source: strin
   const entry = (path: string, revision: string | null): PrecacheEntry => (first.has(path) ? { url: base + path, revision, first: true } : { url: base + path, revision });
   for (const f of publicFiles) entries.set(f.path, entry(f.path, sha256(f.source)));
   for (const f of emitted) {
-    if (f.fileName === 'sw.js' || f.fileName.endsWith('.map')) continue;
+    if (f.fileName === WORKER_FILE || f.fileName.endsWith('.map')) continue;
     entries.set(f.fileName, entry(f.fileName, HASHED.test(f.fileName) ? null : sha256(f.source)));
   }
   return [...entries.values()].sort((a, b) => a.url.localeCompare(b.url));
@@ -102,7 +103,7 @@ export function precacheManifest(screens: RegExp = FIRST_SCREENS): Plugin {
       base = config.base;
     },
     generateBundle(_options, bundle) {
-      const sw = Object.values(bundle).find((o) => o.fileName === 'sw.js');
+      const sw = Object.values(bundle).find((o) => o.fileName === WORKER_FILE);
       if (!sw || sw.type !== 'chunk') return;
       const emitted = Object.values(bundle).map((o) => ({ fileName: o.fileName, source: o.type === 'chunk' ? o.code : o.source }));
       const pub = filesUnder(publicDir).map((full) => ({ path: relative(publicDir, full).split(sep).join('/'), source: readFileSync(full) }));
@@ -119,7 +120,7 @@ export function precacheManifest(screens: RegExp = FIRST_SCREENS): Plugin {
       const manifest = pub.find((f) => f.path === 'manifest.webmanifest');
       if (manifest) texts[manifest.path] = manifestIcons(Buffer.from(manifest.source).toString('utf8')).join('\n');
       const first = firstFiles(chunks, texts, pub.map((f) => f.path), screens, base);
-      if (!sw.code.includes(TOKEN)) this.error(`sw.js has no ${TOKEN} to fill`);
+      if (!sw.code.includes(TOKEN)) this.error(`${WORKER_FILE} has no ${TOKEN} to fill`);
       sw.code = sw.code.split(TOKEN).join(JSON.stringify(precacheEntries(emitted, pub, base, first)));
     },
   };

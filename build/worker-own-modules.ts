@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { WORKER_FILE } from '../src/sw/protocol.ts';
 
 /**
  * The service worker is a classic script: it cannot load a chunk shared with
@@ -21,10 +22,10 @@ export function workerOwnModules(shared: RegExp, workerSource: RegExp): Plugin {
       return { ...resolved, id: resolved.id + COPY };
     },
     generateBundle(_options, bundle) {
-      const sw = Object.values(bundle).find((o) => o.fileName === 'sw.js');
+      const sw = Object.values(bundle).find((o) => o.fileName === WORKER_FILE);
       // A classic worker that imports a chunk fails to start, and the app silently loses its offline copy.
       if (sw?.type === 'chunk' && (sw.imports.length > 0 || sw.dynamicImports.length > 0)) {
-        this.error(`sw.js imports ${[...sw.imports, ...sw.dynamicImports].join(', ')}: give the worker its own copy`);
+        this.error(`${WORKER_FILE} imports ${[...sw.imports, ...sw.dynamicImports].join(', ')}: give the worker its own copy`);
       }
     },
   };

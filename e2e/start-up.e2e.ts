@@ -52,7 +52,7 @@ test.describe('what the first screen does not show waits for it', () => {
   // The feed's list is held here; the worker would fetch it past the page's routes.
   test.use({ serviceWorkers: 'block' });
 
-  test('a signed-in start asks for the menu’s and push’s code only once the feed has its answer and its pictures', async ({ page }) => {
+  test('a signed-in start asks for the menu’s and push’s code only once the feed has its answer', async ({ page }) => {
     await signIn(page);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

@@ -15,7 +15,7 @@ test('the first page names the logo, the login chunk and the String table before
   expect(html).toMatch(/<link rel="preload" href="\/assets\/imgs\/logo\.svg" as="image"[^>]*fetchpriority="high"/);
   // The String table is chosen on the phone, by the stored language, by a script of the page's head;
   // so are the login screen's chunks, named unless a signed-in start on the feed needs others.
-  expect(html).toMatch(/<script>[^<]*localStorage\.getItem\('language'\)[^<]*<\/script>/);
+  expect(html).toMatch(/<script>[^<]*`language`[^<]*\/assets\/i18n\/[^<]*<\/script>/);
   expect(html).toMatch(/<script>[^<]*\/assets\/LoginView-[\w-]+\.js[^<]*<\/script>/);
   // The preloads are used, not fetched a second time.
   const fetched: string[] = [];

@@ -1,18 +1,18 @@
-// What the service worker answers when the network cannot be reached. Bundled
-// into sw.js alone, so it imports nothing the app also uses (that would
-// become a chunk shared with the app, which a classic worker cannot load).
+// What the service worker answers when the network cannot be reached. The
+// worker takes its own copy of this module and of what it imports (the
+// build's worker-own modules): a chunk shared with the app is one a classic
+// worker cannot load.
+import { apiUrlOf } from '../core/settings';
+import { FEED } from '../core/start';
 
 // Must match the window's name (platform/app-cache.ts), which empties it on sign-out.
 export const LIST_CACHE = 'zq-lists';
-export const LIST_ENDPOINTS = ['listCourseVideos2', 'listCourses', 'listMaterials', 'listDailyAudios'];
+export const LIST_ENDPOINTS: readonly string[] = [FEED.endpoint, 'listCourses', 'listMaterials', 'listDailyAudios'];
 /** Paths that are not the app's page: the API, the demo player, media. */
 export const NOT_APP = /^\/(api|player|media)(\/|$)/;
 
 /** The back end's base address, as the app's settings work it out. */
-export function apiBase(env: Record<string, string | undefined>, origin: string): string {
-  const v = env.VITE_API_URL;
-  return v !== undefined && v !== '' ? v : `${origin}/api/`;
-}
+export const apiBase = apiUrlOf;
 
 /** A GET of one of the list endpoints under the back end's base address. */
 export function isListRequest(request: Pick<Request, 'method' | 'url'>, base: string): boolean {
