@@ -1,5 +1,5 @@
 // The service worker's half of the push facility. Bundled alone into sw.js
-// (a classic worker script), so it imports nothing at run time.
+// (a classic worker script): it takes its own copy of the names it shares with the page.
 import { OPENED_CACHE, OPENED_PREFIX, PUSH_MESSAGE, SIGNED_IN_ENTRY } from './protocol';
 /** What every push message carries, whatever channel brought it. */
 export interface PushPayload {
