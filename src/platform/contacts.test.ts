@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readAddressBookFile, readerHost, type ReadReply, type ReadRequest, type WorkerLike } from './address-book-file';
 import { localPicture } from './contact-entry';
 import { AddressBook, ContactsCancelled, isCancelled, memoryContacts, pickerSource, type DeviceContact, type FindOptions } from './contacts';
-import { MAX_CARD_CHARS, parseVCards } from './vcard';
+import { MAX_CARD_CHARS, MAX_VALUES_PER_CARD, parseVCards } from './vcard';
 
 const fixture = () => parseVCards(readFileSync('test/fixtures/agenda.vcf', 'utf8'));
 const ALL: FindOptions = { filter: '', multiple: true, hasPhoneNumber: false };
@@ -112,6 +112,19 @@ describe('reading damaged, large and older files', () => {
   it('leaves out a card longer than the cap and keeps the ones after it', () => {
     const huge = card('Enorme', [`NOTE:${'x'.repeat(MAX_CARD_CHARS)}`]);
     expect(names(parseVCards([...huge, ...card('Depois')].join('\r\n')))).toEqual(['Depois']);
+  });
+
+  it('reads at most 50 phones and 20 e-mails of a card, the first ones, and the card after it whole', () => {
+    expect(Object.fromEntries(MAX_VALUES_PER_CARD)).toEqual({ TEL: 50, EMAIL: 20 });
+    const tels = Array.from({ length: 100_000 }, (_, i) => (i % 2 ? `item${i}.TEL;TYPE=CELL:${i}` : `TEL:${i}`));
+    const mails = Array.from({ length: 1000 }, (_, i) => `EMAIL:p${i}@x.pt`);
+    // A skipped value folded over two lines leaves nothing of itself behind.
+    const file = [...card('Muitos', [...tels, 'TEL:dobrado', ' 999', ...mails]), ...card('Depois')].join('\r\n');
+    const [many, after] = parseVCards(file);
+    expect(many.phoneNumbers?.map((p) => p.value)).toEqual(Array.from({ length: 50 }, (_, i) => String(i)));
+    expect(many.emails?.map((e) => e.value)).toEqual(Array.from({ length: 20 }, (_, i) => `p${i}@x.pt`));
+    expect(after.name?.formatted).toBe('Depois');
+    expect(after.phoneNumbers).toEqual([{ value: '11 4000-1000' }]);
   });
 
   it('gives nothing for a binary file', () => {

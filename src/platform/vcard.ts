@@ -7,6 +7,15 @@ type Property = InstanceType<typeof ICAL.Property>;
 export const MAX_FILE_BYTES = 64 * 1024 * 1024;
 /** A longer card is damaged (or holds absurd pictures) and is left out. */
 export const MAX_CARD_CHARS = 4 * 1024 * 1024;
+/**
+ * Most values of a kind read from one card; further ones are skipped before
+ * parsing. A card of 100 000 phone lines otherwise blocked for seconds, and
+ * no person has more than a few.
+ */
+export const MAX_VALUES_PER_CARD = new Map([
+  ['TEL', 50],
+  ['EMAIL', 20],
+]);
 // Longer identifiers are replaced by a digest, so that the upload keeps a short, stable key.
 const MAX_UID = 100;
 
@@ -88,10 +97,24 @@ function decodeQuotedPrintable(value: string, charset: string): string {
  */
 function tidyCard(lines: string[]): string {
   const out: string[] = [];
+  const counts = new Map<string, number>();
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
     if (line === '') continue;
     const head = headOf(line);
+    // The property's name without its group ("item1.TEL").
+    const kind = head?.name.slice(head.name.lastIndexOf('.') + 1).toUpperCase() ?? '';
+    const cap = MAX_VALUES_PER_CARD.get(kind);
+    if (cap !== undefined) {
+      const n = (counts.get(kind) ?? 0) + 1;
+      counts.set(kind, n);
+      if (n > cap) {
+        // Skipped with its folded and quoted-printable continuations.
+        let last = line;
+        while (i + 1 < lines.length && (/^[ \t]/.test(lines[i + 1]) || (last.endsWith('=') && /QUOTED-PRINTABLE/i.test(line)))) last = lines[++i];
+        continue;
+      }
+    }
     if (!head || head.params.length === 0) {
       out.push(line);
       continue;
