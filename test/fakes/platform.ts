@@ -412,6 +412,10 @@ export class FakeTrack implements Track {
   get playing() {
     return this.current.playing;
   }
+  /** The player cannot load the track (a damaged file). */
+  fail() {
+    this.set({ loading: false, playing: false, failed: true });
+  }
   /** The track plays to its end. */
   end() {
     this.set({ playing: false });

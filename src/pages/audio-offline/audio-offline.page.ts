@@ -1,4 +1,5 @@
 import type { PageContext } from '../../core/page-context';
+import { showError } from '../../core/alerts';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import { isRecord, type Audio } from '../../media/records';
 import type { Track } from '../../platform/audio-player';
@@ -17,6 +18,7 @@ export class AudioOfflinePage implements ConsentHolder {
   private letGo: (() => void) | null = null;
   /** The transfer is asked for (running or waiting): the cancel button shows. */
   transferring = false;
+  private stopWatching: (() => void) | null = null;
 
   constructor(private readonly ctx: PageContext) {
     const audio = ctx.params.get('audio');
@@ -93,13 +95,40 @@ export class AudioOfflinePage implements ConsentHolder {
     if (this.closed) return;
     const track = await this.ctx.services.platform.audioPlayer.create({ src, title: this.title, preload: 'metadata' });
     // Closed while the player was loading: nothing will show the track.
-    if (this.closed) track.release();
-    else this.track = track;
+    if (this.closed) {
+      track.release();
+      return;
+    }
+    this.track = track;
+    this.watchForDamage(track);
+  }
+
+  /**
+   * A stored file the player cannot play (damaged, or not audio) is said once, as any
+   * content that cannot be read; a file that is not there at all shows nothing more.
+   */
+  private watchForDamage(track: Track): void {
+    const check = (failed: boolean) => {
+      if (!failed || this.stopWatching === null) return;
+      this.stopWatching();
+      this.stopWatching = null;
+      const { media } = this.ctx.services;
+      void media.has(media.audioFile(this.audio)).then(
+        (stored) => {
+          if (stored && !this.closed) void showError(this.ctx.ui, this.ctx.services, 'ERROR_AVAILABLE');
+        },
+        () => undefined,
+      );
+    };
+    this.stopWatching = track.onChange((s) => check(s.failed));
+    check(track.state().failed);
   }
 
   /** However the screen went (Escape and back skip `closeModal`), a download that ends later makes no track. */
   ionViewWillUnload(): void {
     this.closed = true;
+    this.stopWatching?.();
+    this.stopWatching = null;
     // A download still coming goes on; the app tells when it is stored.
     this.letGo?.();
     this.track?.pause();

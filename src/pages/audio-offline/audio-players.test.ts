@@ -50,6 +50,23 @@ describe('the offline player', () => {
     }
   });
 
+  it.each([
+    ['a stored file the player cannot play: the ERROR_AVAILABLE alert, once', true, 1],
+    ['a stored file that is not there: nothing more is shown', false, 0],
+  ])('%s', async (_label, stored, alerts) => {
+    const { t } = await offline({
+      download: false,
+      platform: 'iOS',
+      arrange: (app) => stored && app.platform.files.store('file:///documents/Acao_Diaria_1.mp3'),
+    });
+    const track = t.platform.audioPlayer.tracks[0];
+    track.fail();
+    track.fail();
+    await flush();
+    expect(t.ui.alertsShown).toHaveLength(alerts);
+    if (alerts) expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'ERROR_AVAILABLE', buttons: [{ text: 'Ok' }] });
+  });
+
   it('downloads on Wi-Fi: downloading from the start, the percentage, then the stored file plays and the item is stored', async () => {
     const { t, p, record } = await offline({ download: true, platform: 'iOS' });
     const seen = [state(p)];
