@@ -7,7 +7,8 @@ import VideoCardList from './VideoCardList.vue';
 import { MediaStore } from '../media/media-store';
 import { DATA_DIRECTORY } from '../platform/files';
 import { StorageServiceProvider } from '../providers/storage-service/storage-service';
-import { FakeFiles, FakeKeyValue } from '../../test/fakes/platform';
+import { FakeFileTransfer, FakeFiles, FakeKeyValue } from '../../test/fakes/platform';
+import { DownloadQueue } from '../media/download-queue';
 
 const video = (i: number, extra: Partial<Video> = {}): Video =>
   ({ name: `Vídeo ${i}`, thumb: `/t.svg?card=${i}`, download: `/v${i}.mp4`, path: `v${i}`, watch: true, ...extra }) as Video;
@@ -17,12 +18,17 @@ function mountList(videos: Video[], onPhone: string[] = []) {
   const files = new FakeFiles();
   for (const name of onPhone) files.store(`${DATA_DIRECTORY}${name}.mp4`);
   const device = { info: () => ({ platform: 'Android' }) } as never;
-  const media = new MediaStore(files, device, new StorageServiceProvider(new FakeKeyValue()));
+  const storage = new StorageServiceProvider(new FakeKeyValue());
+  const media = new MediaStore(files, device, storage);
+  const transfer = new FakeFileTransfer(files);
+  // Each look at the clock is a second on: every report is drawn.
+  let clock = 0;
+  const downloads = new DownloadQueue(transfer, storage, media, () => (clock += 1000));
   const list = ref(videos);
   const shown = ref(0);
   const opened: Video[] = [];
   const app = createApp({ render: () => h(VideoCardList, { videos: list.value, shown: shown.value, onOpen: (v: Video) => opened.push(v) }) });
-  app.provide(APP_MODULE, { services: { media }, ui: {} } as never);
+  app.provide(APP_MODULE, { services: { media, downloads }, ui: {} } as never);
   app.config.globalProperties.$t = (key: string) => key;
   const root = document.createElement('div');
   document.body.append(root);
@@ -33,7 +39,7 @@ function mountList(videos: Video[], onPhone: string[] = []) {
     expect(done()).toBe(true);
   };
   const storedNames = () => cards().filter((c) => c.querySelector('.mark-stored')).map((c) => c.querySelector('.picture-card-heading')!.textContent);
-  return { app, root, list, shown, files, media, opened, cards, until, storedNames };
+  return { app, root, list, shown, files, media, downloads, transfer, opened, cards, until, storedNames };
 }
 
 describe('a long video list', () => {
@@ -93,6 +99,30 @@ describe('a long video list', () => {
     expect(l.cards()[0].querySelector('.mark-locked')).not.toBeNull();
     await l.until(() => l.files.calls.length === 4);
     expect(l.files.calls.filter((c) => c.startsWith('check:'))).toEqual([]);
+    l.app.unmount();
+  });
+
+  it('a download shows on its card as a percentage, in its description too, from the queue: a card drawn again shows it where it stands', async () => {
+    const l = mountList([video(1), video(2), video(3)]);
+    await l.until(() => l.cards().length === 3);
+    const job = (i: number) => ({ location: `${DATA_DIRECTORY}v${i}.mp4`, url: `/v${i}.mp4`, fileName: `v${i}.mp4`, name: `Vídeo ${i}`, kind: 'video' as const, size: 1000 });
+    l.downloads.request(job(2));
+    l.downloads.request(job(3));
+    await l.until(() => l.transfer.transfers.length === 1);
+    l.transfer.last.progress(420, 1000);
+    await nextTick();
+    const text = (i: number) => l.cards()[i].querySelector('.video-card-download')?.textContent?.trim() ?? null;
+    expect([text(0), text(1), text(2)]).toEqual([null, '42 %', 'DOWNLOAD_QUEUED']);
+    expect(l.cards()[1].querySelector('.video-card-description')?.textContent).toContain('DOWNLOAD_PERCENT');
+    // Out of the list and back, as a virtual list does: the card is made anew and still knows.
+    l.list.value = [video(1)];
+    await l.until(() => l.cards().length === 1);
+    l.transfer.last.progress(800, 1000);
+    l.list.value = [video(1), video(2), video(3)];
+    await l.until(() => l.cards().length === 3);
+    await l.until(() => text(1) === '80 %');
+    l.transfer.last.finish();
+    await l.until(() => text(1) === null && l.storedNames().includes('Vídeo 2'));
     l.app.unmount();
   });
 });

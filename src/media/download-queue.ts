@@ -228,7 +228,7 @@ export class DownloadQueue {
     e.startedAt = this.now();
     e.startedFrom = kept;
     e.loaded = kept;
-    let drawnAt = 0;
+    let drawnAt = -Infinity;
     let end: DownloadEnd;
     try {
       await this.transfer.download(
