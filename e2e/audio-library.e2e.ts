@@ -127,6 +127,7 @@ test('an audio kept on the phone: downloaded, then "Ouvir" and "Apagar", played 
   await expect(modal(page)).toHaveCount(0);
 
   await acao.getByRole('button', { name: 'Apagar' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar', exact: true }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Arquivo');
   await expect(alert).toContainText('Deletado com sucesso!');

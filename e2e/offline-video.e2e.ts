@@ -116,9 +116,16 @@ test('Escape closes the stored video: the player goes, the file is let go, the f
   await playsAndAdvances(page);
 });
 
-test('delete asks nothing, says the space was freed, and the next tap offers the options again', async ({ page }) => {
+test('delete asks first with the name and size, says the space was freed, and the next tap offers the options again', async ({ page }) => {
   await downloadOnWifi(page);
   await page.getByRole('button', { name: 'Apagar Vídeo' }).click();
+  // A tap meant for the player throws nothing away: "Cancelar" keeps the file.
+  await expect(dialogBox(page)).toContainText(/^Apagar Segunda: comece a semana com propósito \(.+ MB\) deste aparelho\?/);
+  await shot(page, 'delete-question-pt');
+  await dialogBox(page).getByRole('button', { name: 'Cancelar' }).click();
+  expect(await storedFiles(page)).toEqual([MONDAY_FILE]);
+  await page.getByRole('button', { name: 'Apagar Vídeo' }).click();
+  await dialogBox(page).getByRole('button', { name: 'Apagar', exact: true }).click();
   await expect(dialogBox(page)).toContainText('Vídeo removido com sucesso:');
   await expect(dialogBox(page)).toContainText('o espaço foi liberado no seu aparelho.');
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -24,3 +24,17 @@ export function duration(seconds: number): string {
   if (m < 60) return `${m} min ${String(seconds % 60).padStart(2, '0')} s`;
   return `${Math.floor(m / 60)} h ${String(m % 60).padStart(2, '0')} min`;
 }
+
+/** "1.5 MB" in the language shown. */
+export function formatBytes(bytes: number, lang: string | null): string {
+  const units = ['B', 'KB', 'MB', 'GB'];
+  let value = bytes;
+  let unit = 0;
+  while (value >= 1000 && unit < units.length - 1) {
+    value /= 1000;
+    unit++;
+  }
+  const digits = unit === 0 || value >= 100 ? 0 : 1;
+  const text = new Intl.NumberFormat(lang ?? 'pt', { maximumFractionDigits: digits, minimumFractionDigits: digits }).format(value);
+  return `${text} ${units[unit]}`;
+}

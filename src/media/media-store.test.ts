@@ -124,6 +124,7 @@ describe('what announces stored and deleted files', () => {
     files.store(`${DATA_DIRECTORY}dose.mp4`);
     files.store(`${DATA_DIRECTORY}Aula.mp3`);
     const player = new VideoOfflinePage(t.ctx({ video: { ...video(), targetFile: `${DATA_DIRECTORY}dose.mp4` } }));
+    t.ui.answers.push('DELETE');
     await player.delete();
     expect(news).toEqual([{ file: 'dose.mp4', stored: false }]);
 

@@ -63,10 +63,18 @@ export class FakeScreenFramework implements ScreenFramework {
     },
   };
 
+  /** Buttons the user will tap in the next alerts that have them, in order (a question answered as it comes). */
+  readonly answers: string[] = [];
+
   alerts = {
     show: async (options: AlertOptions) => {
       this.calls.push(`alert:${options.title ?? ''}`);
       this.alertsShown.push({ ...options, dismissed: false });
+      const next = this.answers[0];
+      if (next !== undefined && options.buttons.some((b) => (typeof b === 'string' ? b : b.text) === next)) {
+        this.answers.shift();
+        this.tap(next);
+      }
     },
   };
 

@@ -2,7 +2,8 @@ import type { PageContext } from '../../core/page-context';
 import { knownNames } from '../../media/media-names';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import type { QueuedDownload } from '../../media/download-queue';
-import { duration, secondsLeft } from '../../media/download-figures';
+import { duration, formatBytes, secondsLeft } from '../../media/download-figures';
+import { askDelete } from '../../media/delete-question';
 
 export type StoredKind = 'video' | 'audio' | 'document' | 'other';
 
@@ -192,16 +193,8 @@ export class DownloadsPage implements ConsentHolder {
   }
 
   /** The one question before a file leaves the phone: its name and size. */
-  private ask(item: StoredMedia, go: () => Promise<void>): Promise<void> {
-    const t = this.ctx.services.translate;
-    const question = t.instant('DELETE_FILE_QUESTION').replace('{name}', item.title).replace('{size}', formatBytes(item.size, t.currentLang));
-    return this.ctx.ui.alerts.show({
-      message: question,
-      buttons: [
-        { text: t.instant('CANCEL'), role: 'cancel' },
-        { text: t.instant('DELETE'), role: 'destructive', handler: () => void go() },
-      ],
-    });
+  private async ask(item: StoredMedia, go: () => Promise<void>): Promise<void> {
+    if (await askDelete(this.ctx.services, this.ctx.ui, item.title, item.file, item.size)) await go();
   }
 
   private async measure(): Promise<void> {
@@ -216,16 +209,4 @@ export class DownloadsPage implements ConsentHolder {
   }
 }
 
-/** "1.5 MB" in the language shown. */
-export function formatBytes(bytes: number, lang: string | null): string {
-  const units = ['B', 'KB', 'MB', 'GB'];
-  let value = bytes;
-  let unit = 0;
-  while (value >= 1000 && unit < units.length - 1) {
-    value /= 1000;
-    unit++;
-  }
-  const digits = unit === 0 || value >= 100 ? 0 : 1;
-  const text = new Intl.NumberFormat(lang ?? 'pt', { maximumFractionDigits: digits, minimumFractionDigits: digits }).format(value);
-  return `${text} ${units[unit]}`;
-}
+export { formatBytes };

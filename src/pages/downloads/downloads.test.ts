@@ -71,14 +71,15 @@ describe('the downloads screen', () => {
   it('deletes a file only after its question, with the players’ removal, and forgets its name', async () => {
     const { t, p } = await screen();
     const dose = p.files.find((f) => f.file === 'dose.mp4')!;
-    await p.delete(dose);
+    const asking = p.delete(dose);
+    await flush();
     // The same question as the players': the file's name and size.
     expect(t.ui.lastAlert?.message).toBe('DELETE_FILE_QUESTION');
     t.ui.tap('CANCEL');
-    await flush();
+    await asking;
     expect(t.platform.files.stored.has(`${DATA_DIRECTORY}dose.mp4`)).toBe(true);
+    t.ui.answers.push('DELETE');
     await p.delete(dose);
-    t.ui.tap('DELETE');
     await flush();
     expect(t.platform.files.calls).toContain(`remove:${DATA_DIRECTORY}dose.mp4`);
     expect(t.platform.files.stored.has(`${DATA_DIRECTORY}dose.mp4`)).toBe(false);
@@ -127,8 +128,8 @@ describe('the downloads screen', () => {
 
   it('a partial file is deleted after its question, and the room it took is freed', async () => {
     const { t, p } = await screen();
+    t.ui.answers.push('DELETE');
     await p.deletePart(p.parts[0]);
-    t.ui.tap('DELETE');
     await flush();
     expect(t.platform.fileTransfer.discarded).toEqual([`${DATA_DIRECTORY}grande.mp4`]);
   });

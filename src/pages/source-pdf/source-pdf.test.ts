@@ -129,6 +129,7 @@ describe('documents of the library', () => {
     expect(t.platform.documentViewer.opened.map((o) => [o.location, o.mimeType, o.options.title])).toEqual([
       ['/documents/Regulamento.pdf', 'application/pdf', 'Regulamento'],
     ]);
+    t.ui.answers.push('DELETE');
     await tab.delete(m);
     expect([m.exists, t.ui.lastAlert?.title, t.ui.lastAlert?.message]).toEqual([false, 'FILE', 'DELETED']);
   });

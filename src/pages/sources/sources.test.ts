@@ -106,7 +106,7 @@ describe('the stored state of audios and documents', () => {
     expect(t.ui.modalsOpened.every((o) => o.params.audio === m)).toBe(true);
   });
 
-  it('delete removes the file at once and says so; a failed delete keeps the item stored', async () => {
+  it('delete asks first, then removes the file and says so; a failed delete keeps the item stored', async () => {
     const { t, audioTab } = await librarySources((t) => {
       t.platform.http.reply('listMaterials', { status: true, materials: library() });
       t.platform.files.store('file:///data/Acao_Diaria_1.mp3');
@@ -115,13 +115,17 @@ describe('the stored state of audios and documents', () => {
     const m = audio.audios[0];
     expect(m.exists).toBe(true);
     t.platform.files.failRemove = true;
+    t.ui.answers.push('DELETE');
     await audio.delete(m);
     expect([t.ui.lastAlert?.title, t.ui.lastAlert?.message, m.exists]).toEqual(['REMOVE_VIDEO_TITLE', 'REMOVE_VIDEO', true]);
     t.platform.files.failRemove = false;
+    t.ui.answers.push('DELETE');
     await audio.delete(m);
     expect([t.ui.lastAlert?.title, t.ui.lastAlert?.message, m.exists]).toEqual(['FILE', 'DELETED', false]);
     expect(t.platform.files.stored.has('file:///data/Acao_Diaria_1.mp3')).toBe(false);
-    expect(t.ui.alertsShown.every((a) => a.buttons.length === 1)).toBe(true);
+    // Besides its question, each outcome is told with one "Ok".
+    expect(t.ui.alertsShown.filter((a) => a.message !== 'DELETE_FILE_QUESTION').every((a) => a.buttons.length === 1)).toBe(true);
+    expect(t.ui.alertsShown.filter((a) => a.message === 'DELETE_FILE_QUESTION')).toHaveLength(2);
   });
 
   it('a video runs the open-video procedure with the tapped record', async () => {

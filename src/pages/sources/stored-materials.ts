@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import type { PageContext } from '../../core/page-context';
 import { buildLists, order, populate, type CategoryGroup, type CategoryGroups } from '../../media/library';
 import { FolderMarks } from '../../media/card-marks';
+import { askDelete } from '../../media/delete-question';
 import type { Material } from '../../media/records';
 
 /** The library for a tab first selected later: the host's list when it has one, else a request of its own. */
@@ -12,9 +13,10 @@ export async function libraryForTab(ctx: PageContext): Promise<unknown[] | null>
   return 'list' in out ? out.list : null;
 }
 
-/** Removes the stored file at once, without a question, and says how it went; every screen showing it follows. */
+/** Removes the stored file once asked, and says how it went; every screen showing it follows. */
 export async function deleteStored(ctx: PageContext, m: Material, fileName: string): Promise<void> {
   const t = ctx.services.translate;
+  if (!(await askDelete(ctx.services, ctx.ui, String(m.name ?? fileName), fileName))) return;
   try {
     await ctx.services.media.remove(fileName);
   } catch {

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/page-context';
 import { showError } from '../../core/alerts';
+import { askDelete } from '../../media/delete-question';
 import type { Video } from '../../media/records';
 
 export const WATCH_MS = 1000;
@@ -94,6 +95,10 @@ export class VideoOfflinePage {
   async delete(): Promise<void> {
     if (this.deleting || this.closed) return;
     const { media, translate: t } = this.ctx.services;
+    // A tap meant for the player must not throw away the download: asked first. A question put away
+    // by back or a tap beside it never answers, and leaves the screen as it was.
+    if (!(await askDelete(this.ctx.services, this.ctx.ui, String(this.video.name ?? ''), media.videoFile(this.video)))) return;
+    if (this.deleting || this.closed) return;
     this.deleting = true;
     try {
       // Through the store: the list's card under this screen loses its mark at once.

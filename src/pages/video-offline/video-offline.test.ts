@@ -151,6 +151,7 @@ describe('deleting the stored video', () => {
     let dismissedWhenShown = -1;
     const show = t.ui.alerts.show;
     t.ui.alerts.show = (o) => ((dismissedWhenShown = ctx.view.dismissed), show(o));
+    t.ui.answers.push('DELETE');
     await page.delete();
     expect(t.platform.files.calls.filter((c) => c.startsWith('remove:'))).toEqual([`remove:${file}`]);
     expect(t.platform.files.stored.size).toBe(0);
@@ -163,6 +164,7 @@ describe('deleting the stored video', () => {
   it('a file already gone: the try-again alert, the screen stays open and keeps following the position', async () => {
     const { t, ctx, page, player, credited } = await playing();
     t.platform.files.stored.clear();
+    t.ui.answers.push('DELETE');
     await page.delete();
     await flush();
     expect(t.ui.lastAlert).toMatchObject({ title: 'REMOVE_VIDEO_TITLE', subTitle: 'REMOVE_VIDEO', buttons: ['Ok'] });
