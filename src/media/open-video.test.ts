@@ -27,6 +27,17 @@ describe('opening a tapped video', () => {
     expect(t.platform.files.calls).toEqual([]);
   });
 
+  it('a locked video while the signed-in user\'s credit waits on the phone says TAG_PENDING; another user\'s credit changes nothing', async () => {
+    const { t, open } = await list();
+    t.services.storage.setObject('user', { Id: 57, FirstName: 'Maria' });
+    t.services.storage.setObject('kept_tags', [{ user: '58', tag: 7 }]);
+    await open(downloadable({ watch: false }));
+    t.services.storage.setObject('kept_tags', [{ user: '57', tag: 7 }]);
+    await open(downloadable({ watch: false }));
+    expect(t.ui.alertsShown.map((a) => a.subTitle)).toEqual(['OOPS_TEXT', 'TAG_PENDING']);
+    expect(t.ui.modalsOpened).toEqual([]);
+  });
+
   it.each([null, '', undefined])('download %j: the online player at once with the record, no file looked for', async (download) => {
     const { t, open } = await list({ stored: [`${DATA_DIRECTORY}dose.mp4`] });
     const video = downloadable({ download });

@@ -27,7 +27,10 @@ export async function openModalOpcoes(ctx: VideoListContext, video: Video): Prom
   const downloadable = isDownloadable(video);
   const t = ctx.services.translate;
   if (!mayWatch(video)) {
-    void ctx.ui.alerts.show({ title: t.instant('OOPS'), subTitle: t.instant('OOPS_TEXT'), buttons: ['Ok'] });
+    // The lock stays the back end's; but a credit earned offline and still waiting is what holds it, and is said so.
+    const user = ctx.services.storage.getUser()?.Id;
+    const waiting = user !== undefined && ctx.services.credits.kept().some((k) => String(k.user) === String(user));
+    void ctx.ui.alerts.show({ title: t.instant('OOPS'), subTitle: t.instant(waiting ? 'TAG_PENDING' : 'OOPS_TEXT'), buttons: ['Ok'] });
     return 'blocked';
   }
   if (!downloadable) {
