@@ -19,6 +19,7 @@ const first = firstScreens({
   login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/,
   feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/,
   worker: /[\\/]src[\\/]sw\.ts$/,
+  menu: /[\\/]src[\\/]app[\\/]AppMenu\.vue$/,
 });
 
 export default defineConfig({
@@ -35,7 +36,7 @@ export default defineConfig({
     vue(),
     ionicWrappers(),
     ionIcons(),
-    appHead({ login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/, feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/ }),
+    appHead({ login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/, feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/, menu: /[\\/]src[\\/]app[\\/]AppMenu\.vue$/ }),
     first.plugin,
     precompress(),
     precacheManifest(),

@@ -9,10 +9,11 @@ const HEAD_START = fileURLToPath(new URL('../src/head/start.ts', import.meta.url
 /**
  * Puts into the page's head what the first screen needs before any module
  * runs: the content policy, the start-up styles, the logo, and the start
- * script (src/head/start.ts), given the chunks of the feed and of the login
- * screen, which it preloads as the start calls for.
+ * script (src/head/start.ts), given the chunks of the feed (and of the side
+ * menu that comes with it) and of the login screen, which it preloads as the
+ * start calls for.
  */
-export function appHead(screens: { login: RegExp; feed: RegExp }): Plugin {
+export function appHead(screens: { login: RegExp; feed: RegExp; menu: RegExp }): Plugin {
   let env: Record<string, string | undefined> = {};
   return {
     name: 'zelquora-app-head',
@@ -43,11 +44,13 @@ export function appHead(screens: { login: RegExp; feed: RegExp }): Plugin {
         };
         const feedStyles = new Set<string>();
         const feedScripts = screen(screens.feed, feedStyles);
+        const menuScripts = screen(screens.menu, feedStyles).filter((f) => !feedScripts.includes(f));
         const script = await headScript(HEAD_START, 'headStart', {
           // Only the settings the start reads; the rest of the environment stays out of the page.
           env: Object.fromEntries(Object.entries(env).filter(([k]) => k === 'VITE_API_URL')),
           feedScripts,
           feedStyles: [...feedStyles].map((f) => `/${f}`),
+          menuScripts,
           otherwise: screen(screens.login),
         });
         // The start-up styles go inside the page: one round trip less before the first paint. A disabled

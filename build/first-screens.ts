@@ -47,12 +47,13 @@ export interface ChunkGroup {
  * - what the login screen and the feed both use beyond it is one chunk;
  * - what only the feed uses is another: it is the home screen, which other screens may load too;
  * - what only the login screen uses is a third, less what other screens use, so that a signed-in
- *   session never loads the login screen's code.
+ *   session never loads the login screen's code;
+ * - the side menu and what it needs beyond those is a fourth (a signed-in start preloads it).
  * Naming a group stops the bundler from adding the start-up modules to the entry by itself, hence
  * the first group.
  */
-export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: RegExp }): { plugin: Plugin; groups: ChunkGroup[] } {
-  const sets = { worker: new Set<string>(), shared: new Set<string>(), login: new Set<string>(), feed: new Set<string>() };
+export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: RegExp; menu: RegExp }): { plugin: Plugin; groups: ChunkGroup[] } {
+  const sets = { worker: new Set<string>(), shared: new Set<string>(), login: new Set<string>(), feed: new Set<string>(), menu: new Set<string>() };
   const plugin: Plugin = {
     name: 'zelquora-first-screens',
     apply: 'build',
@@ -72,6 +73,9 @@ export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: Reg
       for (const id of login) if (feed.has(id)) sets.shared.add(id);
       for (const id of login) if (!sets.shared.has(id) && !elsewhere.has(id)) sets.login.add(id);
       for (const id of feed) if (!sets.shared.has(id)) sets.feed.add(id);
+      // The side menu's own code and what it needs beyond the start, the feed and the login screen
+      // (its icons among them), in one file: a tap on its button made early waits for one download.
+      for (const id of own(screens.menu)) if (!login.has(id) && !feed.has(id) && !BARREL.test(id)) sets.menu.add(id);
     },
   };
   const group = (name: string, members: Set<string>, priority: number): ChunkGroup => ({ name, test: (id) => members.has(id), priority, includeDependenciesRecursively: false });
@@ -86,6 +90,7 @@ export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: Reg
       group('first-screens', sets.shared, 3),
       group('LoginView', sets.login, 2),
       group('DailyView', sets.feed, 2),
+      group('AppMenu', sets.menu, 2),
     ],
   };
 }

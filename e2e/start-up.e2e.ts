@@ -39,8 +39,12 @@ test('the menu button shows, named in the language, before the menu has come; a 
   await expect(page.locator('ion-menu')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/phone-shots/start-menu-early.png', animations: 'disabled' });
   await menuButton.click();
+  // Seen at once: the button says it is busy until the menu has come.
+  await expect(page.locator('ion-button.menu-button')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.locator('ion-button.menu-button')).toHaveClass(/menu-button-asked/);
   release();
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Sair' })).toBeVisible();
+  await expect(page.locator('ion-button.menu-button')).not.toHaveAttribute('aria-busy', 'true');
   await page.goBack();
   await expect(page.getByRole('navigation')).toBeHidden();
   // The same button, now with the menu on the page, opens it again.
@@ -52,7 +56,7 @@ test.describe('what the first screen does not show waits for it', () => {
   // The feed's list is held here; the worker would fetch it past the page's routes.
   test.use({ serviceWorkers: 'block' });
 
-  test('a signed-in start asks for the menu’s and push’s code only once the feed has its answer', async ({ page }) => {
+  test('a signed-in start fetches the menu’s code early but runs it, and asks for push’s, only once the feed has its answer', async ({ page }) => {
     await signIn(page);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -70,11 +74,15 @@ test.describe('what the first screen does not show waits for it', () => {
     // The feed waits for its list under the loading indicator.
     await expect(page.getByRole('dialog', { name: 'Carregando...' })).toBeVisible();
     await page.waitForTimeout(1000);
-    expect(asked).toEqual([]);
+    // The menu's file is asked for by the page's head, at low priority, so that an early tap on its
+    // button waits for no download; nothing of it is on the page yet.
+    expect(asked).toEqual([['AppMenu', false]]);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
     answered = true;
     release();
     await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
     await expect.poll(() => asked.map(([name]) => name).sort()).toEqual(['AppMenu', 'push']);
-    expect(asked.every(([, after]) => after)).toBe(true);
+    expect(asked.find(([name]) => name === 'push')?.[1]).toBe(true);
+    await expect(page.locator('ion-menu')).toHaveCount(1);
   });
 });

@@ -6,7 +6,7 @@ import { webHttpClient } from '../src/platform/http';
 import { ApiServiceProvider } from '../src/providers/api-service/api-service';
 
 const ORIGIN = 'https://app.test';
-const CONFIG = { env: {}, feedScripts: ['/assets/DailyView-x.js'], feedStyles: ['/assets/PictureCard-x.css'], otherwise: ['/assets/LoginView-x.js'] };
+const CONFIG = { env: {}, feedScripts: ['/assets/DailyView-x.js'], feedStyles: ['/assets/PictureCard-x.css'], menuScripts: ['/assets/AppMenu-x.js'], otherwise: ['/assets/LoginView-x.js'] };
 
 type Sent = { url: string; init?: RequestInit; answer: (r: Response) => void; fail: (e: unknown) => void };
 
@@ -73,7 +73,7 @@ describe('the start from the head', () => {
     expect(sent.length).toBe(asks ? 1 : 0);
     const preloaded = links.filter((l) => l.rel === 'modulepreload' || l.as === 'style').map((l) => l.href);
     expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['/assets/i18n/pt.json']);
-    expect(preloaded).toEqual(asks ? ['/assets/DailyView-x.js', '/assets/PictureCard-x.css'] : ['/assets/LoginView-x.js']);
+    expect(preloaded).toEqual(asks ? ['/assets/DailyView-x.js', '/assets/PictureCard-x.css', '/assets/AppMenu-x.js'] : ['/assets/LoginView-x.js']);
   });
 
   it.each([[57], ['57'], ['a b&c/ç'], [undefined], [null]])('user Id %j: the one request is the one the app asks for, and its reply is the app\'s', async (id) => {

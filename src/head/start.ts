@@ -5,7 +5,7 @@
  * - the String table of the language the app will start in;
  * - for a start on the home screen with a signed-in user, the feed's list
  *   (handed to the app's own request for it, see `earlyFeed`), the feed's
- *   chunks, and the first card's picture once the list is in;
+ *   chunks and the side menu's, and the first card's picture once the list is in;
  * - for any other start, the chunks the page names for its first screen
  *   otherwise (the login screen's).
  */
@@ -19,6 +19,8 @@ export interface HeadStart {
   /** The feed's script chunks and styles, as site paths. */
   feedScripts: string[];
   feedStyles: string[];
+  /** The side menu's chunks beyond the feed's: a tap on the menu button made early then waits for no download. */
+  menuScripts: string[];
   /** The chunks of the other first screen (the login screen's), asked for when the feed does not start. */
   otherwise: string[];
 }
@@ -88,6 +90,7 @@ function earlyFeed(config: HeadStart, win: HeadWindow, read: (key: string) => st
   // Low: nothing of the feed's screen runs before the start-up chunk, which the first paint waits for.
   for (const f of config.feedScripts) link(doc, 'modulepreload', f, '', true, 'low');
   for (const f of config.feedStyles) link(doc, 'preload', f, 'style', true, 'low');
+  for (const f of config.menuScripts) link(doc, 'modulepreload', f, '', true, 'low');
   // The first card is the page's largest paint: its picture need not wait for the screen to be drawn.
   early
     .then((r) => (r.ok ? r.clone().json() : null))
