@@ -20,7 +20,8 @@ import { lighthouseReport } from './lighthouse';
 import { benchPdfViewer, printPdfFigures } from './pdf-viewer';
 import { benchPickerInBrowser } from './picker-browser';
 import { benchPrecache } from './precache';
-import { startStarter, startTimes, type StartTimes } from './starter';
+import { signedInRecord, startTable } from './start-table';
+import { startStarter } from './starter';
 
 const RUNS = 5;
 const dist = resolve('dist');
@@ -55,15 +56,11 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-// The login screen and the stock tabs starter, started alternately so that the
-// machine's state weighs on both alike: the control drawn, and a real tap on it handled.
+// The start beside the stock tabs starter, started alternately so that the machine's state weighs on
+// both alike, at 4x CPU with and without slow 4G: the first control drawn, the app's own handlers
+// live, a tap on Entrar seen, the menu tapped early on a cold feed.
 const starter = await startStarter(join(dir, 'starter'));
-const ours: StartTimes[] = [];
-const stock: StartTimes[] = [];
-for (let i = 0; i < RUNS; i++) {
-  ours.push(await startTimes(browser, `${server.url}/`, 'ion-button.login-button'));
-  stock.push(await startTimes(browser, `${starter.url}/`, 'ion-tab-bar ion-tab-button:nth-of-type(2)'));
-}
+const start = await startTable(browser, [{ name: 'app', url: server.url, record: await signedInRecord(server.url) }], starter.url, RUNS);
 
 // The home feed with 1 000 videos at 4x CPU: first cards, all cards, and taps while it draws.
 const feed = await benchFeedList(browser, server.url, RUNS);
@@ -81,16 +78,8 @@ await starter.close();
 await server.close();
 rmSync(dir, { recursive: true, force: true });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-const pick = (xs: StartTimes[], k: keyof StartTimes) => xs.map((x) => x[k]);
 console.log(`stock Ionic tabs starter: entry chunk ${kb(starter.entryGzip)} gzipped`);
-for (const k of ['drawn', 'handled'] as const) {
-  const a = pick(ours, k);
-  const b = pick(stock, k);
-  const what = k === 'drawn' ? 'button drawn' : 'tap on it handled';
-  console.log(`login screen, ${what} (4x CPU, median of ${RUNS}, interleaved): ${median(a).toFixed(0)} ms [${list(a)}]; starter's tab ${median(b).toFixed(0)} ms [${list(b)}]; ratio ${(median(a) / median(b)).toFixed(2)} (goal <= 0.80)`);
-}
+for (const line of start) console.log(line);
 for (const line of feed) console.log(line);
 printPdfFigures(pdf);
 
