@@ -68,3 +68,6 @@ export async function sortInSlices<I>(items: I[], compare: (a: I, b: I) => numbe
   }
   return a;
 }
+
+/** A row's key by its record's `id`, else by its place: what most lists of the back end's records use. */
+export const idKey = (record: { id?: unknown }, index: number): string => (record.id === undefined || record.id === null ? `row-${index}` : `id-${String(record.id)}`);

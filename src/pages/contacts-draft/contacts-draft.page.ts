@@ -3,12 +3,15 @@ import { loadFailed } from '../../core/screen-request';
 import { showError } from '../../core/alerts';
 import { forDisplay, handOver, type ImportedContact } from '../contacts/contact-rules';
 import { addContact } from '../contacts/contacts.page';
+import { inSlices } from '../../components/virtual-list';
 
 /** The Cold list: address-book entries uploaded earlier, loaded each time the tab shows. */
 export class ContactsDraftPage {
   contacts: ImportedContact[] | null = null;
   /** The last load failed or came back empty: the tab shows its error state. */
   loadFailed = false;
+  /** Counts the loads: a reply still being prepared gives way to a newer one. */
+  private loads = 0;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -32,13 +35,19 @@ export class ContactsDraftPage {
   async loadData(): Promise<void> {
     const { api, storage } = this.ctx.services;
     const user_id = storage.getUser()?.Id;
+    const run = ++this.loads;
     const out = await this.ctx.request<ImportedContact>(() => api.postData('listContactsImport', { user_id }), { field: 'contacts' });
     this.loadFailed = loadFailed(out) ?? this.loadFailed;
     if (!('list' in out)) return;
     // An empty Cold list is reported like a failed load.
     this.loadFailed = out.list.length === 0;
-    if (out.list.length) this.contacts = out.list.map(forDisplay);
-    else void showError(this.ctx.ui, this.ctx.services, 'ERROR_AVAILABLE');
+    if (out.list.length === 0) {
+      void showError(this.ctx.ui, this.ctx.services, 'ERROR_AVAILABLE');
+      return;
+    }
+    // An address book of thousands is formatted in slices, so that the screen answers meanwhile.
+    const list = out.list;
+    if (await inSlices(list, forDisplay, () => run !== this.loads)) this.contacts = list;
   }
 
   open(c: ImportedContact): Promise<void> {

@@ -55,10 +55,20 @@ const idOf = (m: AffiliateRecord): string | null => (m.Id === undefined || m.Id 
  * copy whose `data` holds only the date.
  */
 export function populateNotes(affiliates: AffiliateRecord[]): MonthGroup[] {
+  const placer = monthPlacer();
+  for (const member of affiliates) placer.place(member);
+  return placer.groups;
+}
+
+/**
+ * The same placing, one member at a time, for a reply of thousands that is
+ * placed in slices: `groups` holds the groups made so far, in the order made.
+ */
+export function monthPlacer(): { groups: MonthGroup[]; place(member: AffiliateRecord): void } {
   const groups: MonthGroup[] = [];
   const byMonth = new Map<number, { group: MonthGroup; ids: Set<string> }>();
-  for (const member of affiliates) {
-    if (member === null || typeof member !== 'object') continue;
+  const place = (member: AffiliateRecord): void => {
+    if (member === null || typeof member !== 'object') return;
     const date = datePart(member.data);
     const when = monthOf(date);
     const yearMonth = when ? when.year * 100 + when.month : UNDATED_KEY;
@@ -73,12 +83,12 @@ export function populateNotes(affiliates: AffiliateRecord[]): MonthGroup[] {
     }
     const id = idOf(member);
     if (id !== null) {
-      if (month.ids.has(id)) continue;
+      if (month.ids.has(id)) return;
       month.ids.add(id);
     }
     month.group.itens.push({ ...member, data: date });
-  }
-  return groups;
+  };
+  return { groups, place };
 }
 
 /** Newest month first, across years; undated members last. */
