@@ -149,6 +149,16 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const traceEvents: Array<{ name: string; dur?: number; ph: string; ts: number; tid: number }> = [];
+    if (process.env.TRACE) {
+      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as typeof traceEvents)));
+      await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel'] } });
+    }
+    if (process.env.PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const tapped = await page.evaluate(() => performance.now());
     await page.locator('ion-menu').getByRole('button', { name: c.entry, exact: true }).click();
     // Taps on the middle of the title bar, where a tap does nothing but be handled, until the rows show and a second after.
@@ -175,6 +185,22 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
       await page.touchscreen.tap(195, 22);
       await page.waitForTimeout(60);
     }
+    if (process.env.PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      (await import('node:fs')).writeFileSync(`${process.env.PROFILE}-${n}.cpuprofile`, JSON.stringify(profile));
+    }
+    if (process.env.TRACE) {
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.end');
+      await done;
+      (await import('node:fs')).writeFileSync(`${process.env.TRACE}-${n}.json`, JSON.stringify(traceEvents));
+    }
+    if (process.env.DEBUG_TASKS) console.log(await page.evaluate((endpoint) => {
+      const w = window as unknown as { __tasks: Array<[number, number]>; __first?: number };
+      const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes(`/api/${endpoint}`)).pop() as PerformanceResourceTiming | undefined;
+      const end = reply?.responseEnd ?? 0;
+      return `reply start ${Math.round((reply?.startTime ?? 0) - end)} first ${w.__first} tasks ${w.__tasks.filter(([t]) => t > end - 3000).map(([t, d]) => `${Math.round(t - end)}+${Math.round(d)}`).join(' ')}`;
+    }, c.endpoint ?? ''));
     const { waits, longest } = await page.evaluate((since) => {
       const w = window as unknown as { __waits: Array<[number, number]>; __tasks: Array<[number, number]> };
       return {

@@ -50,7 +50,7 @@ test.describe('tablet 820×1180', () => {
     await expect(page.getByRole('heading', { name: 'Lembretes', exact: true })).toBeVisible();
     // Still there beside the new screen; the screen keeps a readable width.
     await expect(menu.getByRole('button', { name: 'Dose Diária' })).toBeVisible();
-    const list = await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-list').first().boundingBox();
+    const list = await page.getByRole('list', { name: 'Lembretes' }).boundingBox();
     expect(list?.width).toBeLessThanOrEqual(680);
   });
 

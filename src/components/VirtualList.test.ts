@@ -14,16 +14,28 @@ function mount(props: () => Record<string, unknown>, slots: Record<string, (p: a
   return { app, root, rows };
 }
 
+/** Rows are added a few a frame: waits until a frame adds none. */
+async function settled(rows: () => unknown[]): Promise<void> {
+  let before = -1;
+  for (let i = 0; i < 200 && rows().length !== before; i++) {
+    before = rows().length;
+    await new Promise((r) => setTimeout(r, 40));
+  }
+}
+
 describe('a virtual list', () => {
   it('puts only the first rows of 10 000 in the page, each telling its place in the whole list', async () => {
     const items = ref(Array.from({ length: 10_000 }, (_, i) => ({ id: i, name: `Pessoa ${i}` })));
-    const l = mount(() => ({ items: items.value, estimate: 60, label: 'Hot list', itemKey: (c: { id: number }) => c.id }), {
+    const l = mount(() => ({ items: items.value, estimate: 60, label: 'Hot list' }), {
       default: ({ item }) => h('button', { class: 'row' }, item.name),
     });
     await nextTick();
-    await nextTick();
+    // The first rows at once, the rest of a screenful over the next frames.
+    const first = l.rows().length;
+    expect(first).toBeGreaterThan(0);
+    await settled(l.rows);
     const rows = l.rows();
-    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeGreaterThan(first);
     expect(rows.length).toBeLessThan(100);
     expect(rows[0].textContent).toBe('Pessoa 0');
     expect(rows.map((r) => r.getAttribute('aria-posinset'))).toEqual(rows.map((_, i) => String(i + 1)));
@@ -53,8 +65,7 @@ describe('a virtual list', () => {
       head: ({ set }) => h('h2', set.label),
       default: ({ item, last }) => h('p', { class: last ? 'last' : '' }, item),
     });
-    await nextTick();
-    await nextTick();
+    await settled(l.rows);
     const lists = [...l.root.querySelectorAll('[role="list"]')];
     expect(lists.map((x) => x.getAttribute('aria-label'))).toEqual(['Maio - 2018', 'Abril - 2018']);
     expect([...l.root.querySelectorAll('h2')].map((x) => x.textContent)).toEqual(['Maio - 2018', 'Abril - 2018']);
@@ -85,7 +96,9 @@ describe('list work in slices', () => {
       slow();
       seen.push(x);
     });
-    // Nothing waits before the first slice: its items are done at once.
+    // A long list starts in a task of its own, then takes slices of the thread.
+    expect(seen).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.length).toBeLessThan(2000);
     expect(await done).toBe(true);

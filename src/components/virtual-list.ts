@@ -14,6 +14,9 @@ const schedulerYield = (globalThis as { scheduler?: { yield?: Yield } }).schedul
 /** Lets the browser handle input and draw a frame; resumes as soon as it has. */
 const yieldToPage: Yield = schedulerYield ?? (() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+/** Items past which a list's work waits for a task of its own. */
+const LONG = 500;
+
 /**
  * Runs `each` over the items in order, giving the thread back whenever a slice
  * has taken `SLICE_MS`: a reply of 10 000 records is sorted, grouped or
@@ -21,6 +24,11 @@ const yieldToPage: Yield = schedulerYield ?? (() => new Promise((resolve) => set
  * pause at all. `stale` ends the work early, when a newer load took over.
  */
 export async function inSlices<I>(items: readonly I[], each: (item: I, index: number) => void, stale: () => boolean = () => false): Promise<boolean> {
+  // A long list starts in a task of its own: the one that read the reply has had its share.
+  if (items.length > LONG) {
+    await yieldToPage();
+    if (stale()) return false;
+  }
   let started = performance.now();
   for (let i = 0; i < items.length; i++) {
     // The clock is read every 64 items: reading it costs more than most items.
@@ -68,6 +76,3 @@ export async function sortInSlices<I>(items: I[], compare: (a: I, b: I) => numbe
   }
   return a;
 }
-
-/** A row's key by its record's `id`, else by its place: what most lists of the back end's records use. */
-export const idKey = (record: { id?: unknown }, index: number): string => (record.id === undefined || record.id === null ? `row-${index}` : `id-${String(record.id)}`);

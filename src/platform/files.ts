@@ -110,14 +110,11 @@ export function webFiles(): Files {
         if (isNotFound(e)) return [];
         throw e;
       }
-      const found: StoredFileEntry[] = [];
+      const handles: Array<[string, FileSystemFileHandle]> = [];
       const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-      for await (const [name, handle] of entries) {
-        if (handle.kind !== 'file' || isPartial(name)) continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        found.push({ name, size: file.size });
-      }
-      return found;
+      for await (const [name, handle] of entries) if (handle.kind === 'file' && !isPartial(name)) handles.push([name, handle as FileSystemFileHandle]);
+      // Every size asked for at once: one after the other, 3 000 files took seconds of round trips.
+      return Promise.all(handles.map(async ([name, handle]) => ({ name, size: (await handle.getFile()).size })));
     },
     async listParts(folder) {
       let dir: FileSystemDirectoryHandle;

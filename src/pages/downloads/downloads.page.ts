@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/page-context';
 import { knownNames } from '../../media/media-names';
+import { inSlices, sortInSlices } from '../../components/virtual-list';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import type { QueuedDownload } from '../../media/download-queue';
 import { duration, formatBytes, secondsLeft } from '../../media/download-figures';
@@ -25,6 +26,8 @@ const KINDS = new Map<string, StoredKind>([
   ['mp3', 'audio'],
   ['pdf', 'document'],
 ]);
+// One collator for every comparison: `localeCompare` sets one up for each, 40 000 of them for 3 000 files.
+const byTitle = new Intl.Collator();
 const kindOf = (file: string): StoredKind => KINDS.get(/\.([a-z0-9]+)$/i.exec(file)?.[1]?.toLowerCase() ?? '') ?? 'other';
 
 /**
@@ -46,6 +49,8 @@ export class DownloadsPage implements ConsentHolder {
   free: number | null = null;
   persisted: boolean | null = null;
   loaded = false;
+  /** Counts the loads: a listing still being sorted gives way to a newer one. */
+  private loads = 0;
   constructor(private readonly ctx: PageContext) {}
 
   ionViewDidEnter(): void {
@@ -106,6 +111,8 @@ export class DownloadsPage implements ConsentHolder {
   }
 
   async load(): Promise<void> {
+    const run = ++this.loads;
+    const stale = () => run !== this.loads;
     let entries: Array<{ name: string; size: number }> = [];
     try {
       entries = await this.ctx.services.media.entries();
@@ -113,9 +120,12 @@ export class DownloadsPage implements ConsentHolder {
       entries = [];
     }
     const names = knownNames(this.ctx.services.storage);
-    this.files = entries
-      .map((e) => ({ file: e.name, title: names[e.name] ?? e.name, size: e.size, kind: kindOf(e.name) }))
-      .sort((a, b) => a.title.localeCompare(b.title));
+    // Thousands of files are named and sorted in slices, so that the screen answers meanwhile.
+    const listed: StoredMedia[] = [];
+    if (!(await inSlices(entries, (e) => listed.push({ file: e.name, title: names[e.name] ?? e.name, size: e.size, kind: kindOf(e.name) }), stale))) return;
+    const sorted = await sortInSlices(listed, (a, b) => byTitle.compare(a.title, b.title), stale);
+    if (sorted === null) return;
+    this.files = sorted;
     await this.loadParts(names);
     this.countUsed();
     await this.measure();
