@@ -23,6 +23,8 @@ export interface HostileScreen<P = any> {
   kept?(page: P): unknown;
   /** The request runs without a loading indicator. */
   noIndicator?: true;
+  /** Where `act` does more than load the list (taps each of its cards): the load alone. */
+  load?(page: P, app: TestApp): unknown;
   /** What else must hold after the taps, whatever the replies were. */
   check?(page: P, app: TestApp): void;
 }

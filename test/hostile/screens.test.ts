@@ -26,7 +26,9 @@ import { SourceAudioPage } from '../../src/pages/source-audio/source-audio.page'
 import { SourcePdfPage } from '../../src/pages/source-pdf/source-pdf.page';
 import { DailyAudioTabPage } from '../../src/pages/daily-audio/daily-audio-list';
 import type { PageContext } from '../../src/core/page-context';
-import { flush, type TestApp } from '../fakes/app';
+import { DownloadsPage } from '../../src/pages/downloads/downloads.page';
+import { DATA_DIRECTORY } from '../../src/platform/files';
+import { flush, testApp, type TestApp } from '../fakes/app';
 import { checkHostile, checkOverlap, type HostileScreen } from './harness';
 
 const USER = { Id: 57, FirstName: 'Maria', LastName: 'Souza', email: 'maria@zelquora.demo', _IDPARACADASTRO: 'ZQ57MARIA', AffId: 3, AffCode: 'MARIA', company: 1 };
@@ -343,6 +345,7 @@ const SCREENS: HostileScreen[] = [
       }
     },
     kept: ({ business }: { business: LinkTab }) => business.links,
+    load: ({ host }: { host: DisclosurePage }) => host.ionViewDidEnter(),
   },
   {
     screen: 'video-online, the watch-time tag credit',
@@ -416,5 +419,77 @@ describe('screens answered with broken, odd and missing replies', () => {
 
   it.each(SCREENS.map((s) => [s.screen, s] as const))('%s: two overlapping taps leave one indicator, and the newest reply stays', async (_name, entry) => {
     await checkOverlap(entry);
+  });
+});
+
+/** A good reply's list made 10 000 entries long: copies of its entries, each told apart by its number. */
+function tenThousand(good: Record<string, unknown>): Record<string, unknown> | null {
+  const field = Object.keys(good).find((k) => Array.isArray(good[k]) && (good[k] as unknown[]).length > 0);
+  if (!field) return null;
+  const base = good[field] as Array<Record<string, unknown>>;
+  const list = Array.from({ length: LONG }, (_, i) => {
+    const e = { ...base[i % base.length] };
+    for (const k of ['id', 'Id']) if (k in e) e[k] = i + 1;
+    for (const k of ['name', 'nome', 'title', 'FirstName']) if (typeof e[k] === 'string') e[k] = `${e[k] as string} ${i + 1}`;
+    return e;
+  });
+  return { ...good, [field]: list };
+}
+const LONG = 10_000;
+/** How many records a screen keeps, whatever its shape (a list, or groups with their members). */
+const held = (kept: unknown): number =>
+  Array.isArray(kept) ? kept.reduce((n: number, e) => n + (e && typeof e === 'object' && Array.isArray((e as { itens?: unknown }).itens) ? (e as { itens: unknown[] }).itens.length : 1), 0) : 0;
+const until = async (done: () => boolean, ms: number) => {
+  const end = Date.now() + ms;
+  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+  return done();
+};
+
+// Every screen that shows a list from the back end, answered with 10 000 entries.
+const LISTS = SCREENS.filter((s) => tenThousand(s.good) !== null && s.endpoint.startsWith('list'));
+
+describe('list screens answered with 10 000 entries', () => {
+  it('covers every list screen of the table', () => {
+    expect(LISTS.map((s) => s.screen)).toEqual(expect.arrayContaining(['alerts', 'daily', 'notes', 'contacts', 'contacts-draft', 'sources', 'courses']));
+  });
+
+  it.each(LISTS.map((s) => [s.screen, s] as const))('%s: no indicator left up 2 s after the reply, and every entry taken', async (_name, entry) => {
+    /** The screen opened and loaded with one reply; the indicator must be gone 2 s after it. */
+    const open = async (reply: Record<string, unknown>) => {
+      const app = await testApp();
+      const body = JSON.stringify(reply);
+      let answered = 0;
+      app.platform.http.respond(entry.endpoint, () => {
+        answered = Date.now();
+        return { status: 200, text: body };
+      });
+      const page = await entry.open(app);
+      await (entry.load ?? entry.act)(page, app);
+      expect(await until(() => answered > 0, 2000)).toBe(true);
+      const since = answered;
+      expect(await until(() => app.ui.loadingsUp === 0, 2000)).toBe(true);
+      expect(Date.now() - since).toBeLessThan(2000);
+      expect(app.ui.alertsShown.filter((a) => a.title === app.services.translate.instant('ERROR'))).toEqual([]);
+      return page;
+    };
+    // The good reply first, for how much of a reply the screen keeps (a tab keeps only its own kind).
+    const field = Object.keys(entry.good).find((k) => Array.isArray(entry.good[k]))!;
+    const share = entry.kept ? held(entry.kept(await open(entry.good))) / (entry.good[field] as unknown[]).length : 0;
+    const page = await open(tenThousand(entry.good)!);
+    // The list is the whole reply once its work (grouping, formatting) is done, in slices or not.
+    if (entry.kept) expect(await until(() => held(entry.kept!(page)) >= Math.floor(LONG * share), 2000)).toBe(true);
+  });
+
+  it('the Downloads screen with 10 000 stored files lists them all, sorted, within 2 s', async () => {
+    const app = await testApp();
+    for (let i = 0; i < LONG; i++) app.platform.files.store(`${DATA_DIRECTORY}f${i}.mp4`);
+    const p = new DownloadsPage(app.ctx());
+    const started = Date.now();
+    p.ionViewDidEnter();
+    expect(await until(() => p.loaded, 2000)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(p.files).toHaveLength(LONG);
+    const titles = p.files.map((f) => f.title);
+    expect(titles).toEqual([...titles].sort(new Intl.Collator().compare));
   });
 });
