@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { DEMO, expect, loginScreen, openMenu, signIn, test, type DemoServer } from './fixtures';
 
 const JOAO = { email: 'joao@zelquora.demo', password: 'demo5678' };
@@ -45,3 +45,34 @@ for (const [lang, exit, enter] of [
     await page.screenshot({ path: `/tmp/phone-shots/another-user-push-${lang}.png`, animations: 'disabled' });
   });
 }
+
+test('a message for maria reaching the service worker while joao is signed in shows as "Nova mensagem", without its text', async ({ page, server, context }) => {
+  await context.grantPermissions(['notifications'], { origin: server.url });
+  const cdp: CDPSession = await context.newCDPSession(page);
+  let registrationId: string | null = null;
+  cdp.on('ServiceWorker.workerVersionUpdated', (e: { versions: Array<{ registrationId: string; status: string }> }) => {
+    const active = e.versions.find((v) => v.status === 'activated');
+    if (active) registrationId = active.registrationId;
+  });
+  await cdp.send('ServiceWorker.enable');
+  await signIn(page, JOAO.email, JOAO.password);
+  await expect.poll(() => devicesOf(server, JOAO.email).length).toBe(1);
+  await expect.poll(() => registrationId).not.toBeNull();
+  // The worker has been told who is signed in.
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('zq-push-opened')).match('/__push-signed-in'))?.json()))
+    .toEqual({ user: '58' });
+
+  for (const [title, body, user] of [
+    ['Lembrete', 'SEGREDO-DA-MARIA', 57],
+    ['Para o João', 'Reunião amanhã.', 58],
+  ] as const) {
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url, registrationId: registrationId!, data: JSON.stringify({ title, body, id: null, user }) });
+  }
+  await expect(viewers(page)).toHaveCount(1);
+  await expect(viewers(page).locator('.alert-title')).toHaveText('Para o João');
+  const shown = () =>
+    page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]));
+  await expect.poll(shown).toEqual([['Nova mensagem', '']]);
+  await expect(page.getByText('SEGREDO-DA-MARIA')).toHaveCount(0);
+});
