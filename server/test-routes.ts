@@ -9,7 +9,11 @@ import type { Hono } from 'hono';
  *                                    sends N bytes, then sends nothing more
  * Either way the connection ends only when the client gives up (or after 10 minutes).
  * With &end=1 the body ends cleanly after its N bytes instead: with no length, a cut
- * that only the byte count can tell.
+ * that only the byte count can tell. With &etag=E the reply names that version, so
+ * that what came can be kept and resumed against the real file of that entity tag.
+ *
+ * GET /test/slow?length=L&chunk=C&every=MS   answers 200 with L zero bytes, C at a time
+ *                                            every MS milliseconds, as a slow network does
  */
 export function testRoutes(app: Hono): void {
   const GIVE_UP_MS = 10 * 60_000;
@@ -38,6 +42,30 @@ export function testRoutes(app: Hono): void {
     });
     const headers: Record<string, string> = { 'Content-Type': 'video/mp4', 'Cache-Control': 'no-store' };
     if (length !== undefined && /^\d+$/.test(length)) headers['Content-Length'] = length;
+    const etag = c.req.query('etag');
+    if (etag) headers.ETag = etag;
     return new Response(body, { status: 200, headers });
+  });
+  app.get('/test/slow', (c) => {
+    const length = Number(c.req.query('length') ?? NaN);
+    const chunk = Number(c.req.query('chunk') ?? 1_000_000);
+    const every = Number(c.req.query('every') ?? 100);
+    if (![length, chunk, every].every((n) => Number.isInteger(n) && n > 0)) return c.text('bad', 400);
+    let sent = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (ctl) =>
+        new Promise<void>((resolve) => {
+          timer = setTimeout(() => {
+            const n = Math.min(chunk, length - sent);
+            if (n <= 0) ctl.close();
+            else ctl.enqueue(new Uint8Array(n));
+            sent += n;
+            resolve();
+          }, every);
+        }),
+      cancel: () => clearTimeout(timer),
+    });
+    return new Response(body, { status: 200, headers: { 'Content-Type': 'video/mp4', 'Cache-Control': 'no-store', 'Content-Length': String(length) } });
   });
 }

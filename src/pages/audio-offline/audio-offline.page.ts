@@ -1,6 +1,7 @@
 import type { PageContext } from '../../core/page-context';
 import { showError } from '../../core/alerts';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
+import { askDelete } from '../../media/delete-question';
 import { isRecord, type Audio } from '../../media/records';
 import type { Track } from '../../platform/audio-player';
 
@@ -132,6 +133,26 @@ export class AudioOfflinePage implements ConsentHolder {
     // A download still coming goes on; the app tells when it is stored.
     this.letGo?.();
     this.track?.pause();
+  }
+
+  /**
+   * Removes the stored file once asked, as the library's delete does: the
+   * item shows as not stored again, and the screen closes.
+   */
+  async delete(): Promise<void> {
+    const { media, translate: t } = this.ctx.services;
+    const file = media.audioFile(this.audio);
+    if (!(await askDelete(this.ctx.services, this.ctx.ui, this.title, file))) return;
+    this.track?.pause();
+    try {
+      await media.remove(file);
+    } catch {
+      void this.ctx.ui.alerts.show({ title: t.instant('REMOVE_VIDEO_TITLE'), message: t.instant('REMOVE_VIDEO'), buttons: ['Ok'] });
+      return;
+    }
+    this.audio.exists = false;
+    void this.ctx.ui.alerts.show({ title: t.instant('FILE'), message: t.instant('DELETED'), buttons: ['Ok'] });
+    await this.closeModal();
   }
 
   /** Stops the download and drops what came, with no alert; the screen closes. */

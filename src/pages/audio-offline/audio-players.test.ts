@@ -138,6 +138,21 @@ describe('the offline player', () => {
     expect(t.platform.audioPlayer.tracks).toEqual([]);
   });
 
+  it('delete asks first; "Cancelar" keeps the file, "Apagar" removes it, marks the item not stored and closes', async () => {
+    const { t, p, record, view } = await offline({ download: false, arrange: (t) => t.platform.files.store('file:///data/Acao_Diaria_1.mp3') });
+    await flush();
+    const asking = p.delete();
+    await flush();
+    expect(t.ui.lastAlert?.message).toBe('DELETE_FILE_QUESTION');
+    t.ui.tap('CANCEL');
+    await asking;
+    expect(t.platform.files.stored.has('file:///data/Acao_Diaria_1.mp3')).toBe(true);
+    t.ui.answers.push('DELETE');
+    await p.delete();
+    expect(t.platform.files.stored.has('file:///data/Acao_Diaria_1.mp3')).toBe(false);
+    expect([record.exists, t.ui.lastAlert?.title, view.dismissed]).toEqual([false, 'FILE', 1]);
+  });
+
   it('"Cancelar download" stops the transfer, leaves no part and no alert, and closes the screen', async () => {
     const { t, p, record, view } = await offline({ download: true });
     expect(p.transferring).toBe(true);
