@@ -7,7 +7,6 @@ import { expect, openMenu, signIn, test, type DemoServer } from './fixtures';
 const MONDAY = 'Segunda: comece a semana com propósito';
 const TUESDAY = 'Terça: a força do hábito';
 const MONDAY_FILE = 'dose_diaria_segunda.mp4';
-const TUESDAY_FILE = 'dose_diaria_terca.mp4';
 const MEDIA = '**/media/videos/atitude.mp4';
 const TUESDAY_MEDIA = '**/media/videos/plano-de-carreira.mp4';
 const MEDIA_FILE = readFileSync(resolve('server/media/files/videos/atitude.mp4'));
