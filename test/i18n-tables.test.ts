@@ -137,6 +137,42 @@ const ADDED: Record<string, [string, string, string, string]> = {
     'Add the area code to use WhatsApp',
     'Añade el código de área para usar WhatsApp',
     'Aggiungi il prefisso per usare WhatsApp',
+  // Lists and prospects kept on the phone while the network cannot be reached.
+  OFFLINE_LIST: [
+    "Sem conexão: lista de {time}",
+    "No connection: list of {time}",
+    "Sin conexión: lista de las {time}",
+    "Nessuna connessione: elenco delle {time}",
+  ],
+  SAVED_OFFLINE: [
+    "Salvo no aparelho; será enviado quando houver conexão.",
+    "Saved on this phone; it will be sent when there is a connection.",
+    "Guardado en el teléfono; se enviará cuando haya conexión.",
+    "Salvato sul telefono; sarà inviato quando ci sarà connessione.",
+  ],
+  PENDING_SEND: [
+    "Aguardando envio",
+    "Waiting to be sent",
+    "Esperando envío",
+    "In attesa di invio",
+  ],
+  SEND_FAILED: [
+    "Não enviado",
+    "Not sent",
+    "No enviado",
+    "Non inviato",
+  ],
+  UNSENT_CONTACTS: [
+    "{count} contatos ainda não foram enviados. Se sair agora, eles serão perdidos.",
+    "{count} contacts have not been sent yet. If you sign out now, they will be lost.",
+    "{count} contactos aún no se han enviado. Si sales ahora, se perderán.",
+    "{count} contatti non sono ancora stati inviati. Se esci ora, andranno persi.",
+  ],
+  SIGN_OUT_ANYWAY: [
+    "Sair mesmo assim",
+    "Sign out anyway",
+    "Salir de todos modos",
+    "Esci comunque",
   ],
 };
 
@@ -160,6 +196,8 @@ const FREE_LABELS = [
   'NEW_VERSION', 'UPDATE_APP', 'TIME_LEFT',
   // Which file a download's alert is about, the other kinds' notices, progress on cards, parts on the downloads screen.
   'DOWNLOAD_OF', 'AUDIO_SAVED', 'PDF_SAVED', 'DOWNLOAD_PERCENT', 'PARTIAL_FILE',
+  // Unsent work at sign-out, a kept prospect deleted, a shared file that is not a vCard.
+  'UNSENT_CONTACT', 'UNSENT_CREDITS', 'DELETE_UNSENT', 'NOT_VCARD',
 ];
 
 // Names and words that are written alike in every language.

@@ -10,6 +10,7 @@ import { VimeoServiceProvider } from '../providers/vimeo-service/vimeo-service';
 import { TagCredits } from '../providers/tag-rule/tag-credits';
 import { MediaStore } from '../media/media-store';
 import { DownloadQueue } from '../media/download-queue';
+import { KeptContacts } from '../providers/kept-contacts/kept-contacts';
 import { ScreenRegistry, type ScreenRegistration } from '../core/registry';
 import type { ScreenFramework } from '../core/screen-framework';
 import type { Services } from '../core/services';
@@ -36,6 +37,8 @@ declare module '../core/services' {
     media: MediaStore;
     /** Media downloads: one at a time, in order, cancellable, kept across runs. */
     downloads: DownloadQueue;
+    /** Prospects saved while the network was unreachable, waiting to be sent. */
+    keptContacts: KeptContacts;
   }
 }
 
@@ -59,6 +62,7 @@ export function createServices(platform: Platform, settings: Settings, tableLoad
     credits,
     media,
     downloads: markRaw(new DownloadQueue(platform.fileTransfer, storage, media)),
+    keptContacts: markRaw(new KeptContacts(storage, api, platform.backgroundSync)),
   });
 }
 

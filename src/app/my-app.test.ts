@@ -206,6 +206,63 @@ describe('menu', () => {
     expect(calls.indexOf('overlays:close-all')).toBeLessThan(calls.indexOf('setRoot:LoginPage'));
   });
 
+  describe('with work still waiting for the network', () => {
+    async function waiting(contacts: number, tags: number) {
+      const app = await shell({ user: { Id: 7, _IDPARACADASTRO: 'MS7' } });
+      t.platform.http.fail('saveContactApp').fail('applyTag');
+      for (let i = 0; i < contacts; i++) t.services.keptContacts.keep({ name: `P${i}` });
+      if (tags) t.services.storage.setObject('kept_tags', Array.from({ length: tags }, (_, i) => ({ user: 7, tag: i })));
+      return app;
+    }
+
+    it.each([
+      [3, 0, 'UNSENT_CONTACTS', '3 contatos ainda não foram enviados. Se sair agora, eles serão perdidos.'],
+      [1, 2, 'UNSENT_CONTACT', 'UNSENT_CONTACT'],
+      [0, 2, 'UNSENT_CREDITS', 'UNSENT_CREDITS'],
+    ])('%i prospects and %i credits: the menu asks first (%s), and "Cancelar" keeps everything', async (contacts, tags, _key, text) => {
+      const app = await waiting(contacts, tags);
+      const out = app.signOut();
+      await flush();
+      expect(t.ui.lastAlert).toMatchObject({ message: text, buttons: [{ text: 'Cancelar' }, { text: 'Sair mesmo assim' }] });
+      t.ui.tap('Cancelar');
+      await out;
+      expect(t.ui.navigations).toEqual([]);
+      expect([t.services.keptContacts.mine().length, t.services.credits.kept().length]).toEqual([contacts, tags]);
+      expect(t.services.storage.getUser()?.Id).toBe(7);
+    });
+
+    it('"Sair mesmo assim" drops what this user left waiting, and only theirs', async () => {
+      const app = await waiting(2, 1);
+      t.services.storage.setObject('kept_tags', [{ user: 7, tag: 1 }, { user: 9, tag: 2 }]);
+      const out = app.signOut();
+      await flush();
+      t.ui.tap(t.ui.lastAlert!.buttons[1].text);
+      await out;
+      expect(t.ui.navigations.map((n) => n.name)).toEqual(['LoginPage']);
+      expect([t.services.keptContacts.all(), t.services.credits.kept()]).toEqual([[], [{ user: 9, tag: 2 }]]);
+    });
+
+    it("the watchdog's sign-out asks nothing and keeps them for that user's next sign-in, when they go", async () => {
+      await waiting(2, 1);
+      t.platform.http.reply('checkSession', { status: true });
+      await vi.advanceTimersByTimeAsync(WATCHDOG_MS);
+      await flush();
+      expect(t.ui.alertsShown).toEqual([]);
+      expect([t.services.keptContacts.all().length, t.services.credits.kept().length]).toEqual([2, 1]);
+      t.platform.http.reply('saveContactApp', { status: true }).reply('applyTag', { status: true }).reply('checkSession', { status: false });
+      // Another user first: nothing of the first is sent.
+      t.services.storage.setObject('user', { Id: 8 });
+      t.services.events.publish('afterLogin', { Id: 8 });
+      await flush();
+      expect(t.platform.http.to('saveContactApp').length + t.platform.http.to('applyTag').length).toBe(0);
+      t.services.storage.setObject('user', { Id: 7 });
+      t.services.events.publish('afterLogin', { Id: 7 });
+      await flush();
+      expect([t.services.keptContacts.all(), t.services.credits.kept()]).toEqual([[], []]);
+      expect(t.platform.http.to('saveContactApp').map((r) => r.fields)).toEqual([[['name', 'P0']], [['name', 'P1']]]);
+    });
+  });
+
   it('changeLanguage opens the language screen as a modal with empty parameters', async () => {
     const app = await shell();
     await app.changeLanguage();

@@ -60,7 +60,11 @@ export class MyApp {
     this.pages = [...MENU_ENTRIES];
     events.subscribe('afterLogin', (user: unknown) => {
       this.user = asUserRecord(user) ?? { FirstName: '' };
-      if (user !== null && user !== undefined) this.startWatchdog();
+      if (user !== null && user !== undefined) {
+        this.startWatchdog();
+        // What this user left waiting when the watchdog signed them out here goes now.
+        this.sendKept();
+      }
     });
   }
 
@@ -73,14 +77,14 @@ export class MyApp {
     if (storage.getUser()) this.startWatchdog();
     // A first access left before its password was saved asks for it again, wherever the app starts.
     if (passwordPending(storage)) void openPasswordCreation(this.ui);
-    // Tags earned while the network was away, in the last run or this one.
-    void this.services.credits.sendKept();
+    // Tags and prospects kept while the network was away, in the last run or this one.
+    this.sendKept();
     platform.network.onDisconnect(() => {
       this.isOffline = true;
       this.stopWatchdog();
     });
     platform.network.onConnect(() => {
-      void this.services.credits.sendKept();
+      this.sendKept();
       if (!this.isOffline) return;
       this.isOffline = false;
       if (storage.getUser()) this.startWatchdog();
@@ -93,11 +97,58 @@ export class MyApp {
     return this.ui.nav.setRoot(entry.component, { ...entry.params });
   }
 
-  async logout(): Promise<void> {
+  private sendKept(): void {
+    void this.services.credits.sendKept();
+    void this.services.keptContacts.send();
+  }
+
+  /**
+   * The menu's sign-out. Prospects or credits of this user still waiting for
+   * the network would be lost: it asks first, and "Cancelar" keeps everything.
+   */
+  async signOut(): Promise<void> {
+    const question = this.unsentQuestion();
+    if (question === null) return this.logout();
+    const { translate } = this.services;
+    const leave = await new Promise<boolean>((resolve) => {
+      void this.ui.alerts
+        .show({
+          message: question,
+          buttons: [
+            { text: translate.instant('CANCEL'), role: 'cancel', handler: () => resolve(false) },
+            { text: translate.instant('SIGN_OUT_ANYWAY'), role: 'destructive', handler: () => resolve(true) },
+          ],
+          enableBackdropDismiss: false,
+        })
+        .catch(() => resolve(false));
+    });
+    if (leave) await this.logout();
+  }
+
+  /** What sign-out would lose, as the question says it; null when nothing waits. */
+  private unsentQuestion(): string | null {
+    const { translate, keptContacts, credits } = this.services;
+    const user = this.services.storage.getUser()?.Id;
+    const contacts = keptContacts.mine().length;
+    if (contacts === 1) return translate.instant('UNSENT_CONTACT');
+    if (contacts > 1) return translate.instant('UNSENT_CONTACTS').replace('{count}', String(contacts));
+    const tags = user === undefined ? 0 : credits.kept().filter((k) => String(k.user) === String(user)).length;
+    return tags > 0 ? translate.instant('UNSENT_CREDITS') : null;
+  }
+
+  /**
+   * Sign-out. `forced` (the session watchdog's, which cannot ask): the user's
+   * kept prospects and credits stay, under that user, for their next sign-in here.
+   */
+  async logout(forced = false): Promise<void> {
     this.stopWatchdog();
     // Whose password a first access waits for goes with that user.
     clearPasswordPending(this.services.storage);
-    this.services.credits.dropUser(this.services.storage.getUser()?.Id ?? this.user.Id);
+    const leaving = this.services.storage.getUser()?.Id ?? this.user.Id;
+    if (!forced) {
+      this.services.credits.dropUser(leaving);
+      this.services.keptContacts.dropUser(leaving);
+    }
     // Every transfer stops, and what they kept goes: the next user finds none of it.
     await this.services.downloads.cancelAll().catch(() => undefined);
     this.services.storage.clear();
@@ -134,7 +185,7 @@ export class MyApp {
         this.result = reply;
         if (isSuccess(reply)) {
           void this.ui.menu.close();
-          void this.logout();
+          void this.logout(true);
         }
       },
       () => undefined,

@@ -1,11 +1,12 @@
 import type { Services } from './services';
 import type { LoadingHandle, ScreenFramework } from './screen-framework';
-import { isSuccess, type ApiReply } from './api-reply';
+import { isSuccess, keptAt, markKept, type ApiReply } from './api-reply';
 import { showError } from './alerts';
 import { firstContent } from './first-content';
 
 /** How a screen's request ended; `superseded`: a newer request of the same screen took over, nothing to do. */
-export type ListOutcome<T> = { list: T[] } | { refused: ApiReply } | { failed: true } | { superseded: true };
+/** `keptAt`: the list is the phone's copy of that time, given back because the network could not be reached. */
+export type ListOutcome<T> = { list: T[]; keptAt?: number } | { refused: ApiReply } | { failed: true } | { superseded: true };
 export type SaveOutcome = { saved: ApiReply } | { refused: ApiReply } | { failed: true } | { superseded: true };
 
 /**
@@ -69,7 +70,10 @@ export function screenRequest(ui: ScreenFramework, services: Services): ScreenRe
       else if (field === undefined) outcome = { saved: reply };
       else {
         const list = reply[field];
-        outcome = Array.isArray(list) ? { list: list.filter(isRecord) } : { refused: reply };
+        const at = keptAt(reply);
+        const records = Array.isArray(list) ? list.filter(isRecord) : null;
+        // The list carries the mark too, for a screen that hands it on (the Hot list's host to its tab).
+        outcome = records === null ? { refused: reply } : at === undefined ? { list: records } : { list: markKept(records, at), keptAt: at };
       }
     } catch {
       outcome = { failed: true };

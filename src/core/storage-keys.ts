@@ -23,6 +23,8 @@ export const KEYS = {
   FIRST_ACCESS_USER: 'first_access_user',
   /** Tags still to be sent to the back end. */
   KEPT_TAGS: 'kept_tags',
+  /** Prospects saved while the network could not be reached, still to be sent. */
+  KEPT_CONTACTS: 'kept_contacts',
   /** Names of the files kept in the media folder. */
   MEDIA_NAMES: 'media_names',
   /** Downloads running, waiting or cut (address, file, name), so that a restart shows them as interrupted. */

@@ -1,5 +1,5 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { inject, markRaw, onBeforeUnmount, onMounted, reactive, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, watchEffect, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
 import type { PageContext, PageLifecycle } from './page-context';
 import type { ScreenRegistry } from './registry';
@@ -7,6 +7,7 @@ import { NavParams, type NavParamsData, type ScreenFramework, type ViewHandle } 
 import type { Services } from './services';
 import { screenRequest } from './screen-request';
 import { TAB_CONTEXT } from './tab-context';
+import { keptBarText, type ShowsKeptCopy } from './kept-copy';
 
 /** What the composition root gives the views. */
 export interface AppModule {
@@ -75,5 +76,25 @@ export function usePage<T extends object & PageLifecycle>(make: (ctx: PageContex
     onIonViewWillLeave(() => page.ionViewWillLeave?.());
   }
   onBeforeUnmount(() => page.ionViewWillUnload?.());
+  if ('keptAt' in page) showKeptCopy(page as T & ShowsKeptCopy, module.services.translate);
   return page;
+}
+
+/**
+ * A screen showing the phone's kept copy of its list says so, with the copy's
+ * time, in the offline bar under its own title bar (theme.css), whatever the
+ * phone believes of its network.
+ */
+function showKeptCopy(page: ShowsKeptCopy, translate: { t(key: string): string }): void {
+  const instance = getCurrentInstance();
+  onMounted(() =>
+    watchEffect(() => {
+      const el = instance?.proxy?.$el as unknown;
+      if (!(el instanceof HTMLElement)) return;
+      const at = page.keptAt;
+      el.classList.toggle('zq-kept', at !== null);
+      if (at === null) el.style.removeProperty('--zq-offline-text');
+      else el.style.setProperty('--zq-offline-text', JSON.stringify(keptBarText(translate, at)));
+    }),
+  );
 }

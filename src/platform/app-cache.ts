@@ -1,5 +1,5 @@
-import { keepListReply, LIST_CACHE, NOT_APP, PRECACHE_MORE } from '../sw/offline-rules';
-import type { ReplyWatcher } from './http';
+import { keepListReply, keepPostReply, keptPostKey, keptPostReply, LIST_CACHE, NOT_APP, PRECACHE_MORE, type CacheLike } from '../sw/offline-rules';
+import type { HttpClient, ReplyWatcher } from './http';
 import { SKIP_WAITING } from '../sw/protocol';
 import { registerAppWorker } from './worker-registration';
 
@@ -24,6 +24,12 @@ export interface WebAppCache extends AppCache {
    * the worker takes the page over only after them, and never sees them.
    */
   watchReplies: ReplyWatcher;
+  /**
+   * The HTTP client with the signed-in user's own lists kept: the last good
+   * reply of each, given back (marked with its time) only when the request
+   * cannot reach the network; any HTTP reply passes as it is.
+   */
+  keepingUserLists(http: HttpClient): HttpClient;
 }
 
 /**
@@ -76,6 +82,33 @@ export function webAppCache(apiUrl: string): WebAppCache {
           // A sign-out while the cache opened: keep nothing of the user who left.
           return generation === asked ? cache : { match: async () => undefined, put: async () => undefined };
         }).catch(() => undefined);
+      };
+    },
+    keepingUserLists(http) {
+      const store = cachesHere();
+      if (!store) return http;
+      // A sign-out while the cache opened: keep nothing of the user who left, give back nothing either.
+      const none: CacheLike = { match: async () => undefined, put: async () => undefined };
+      const open = (asked: number) => async () => {
+        const cache = await store.open(LIST_CACHE);
+        return generation === asked ? cache : none;
+      };
+      return {
+        async request(method, url, body, headers) {
+          const key = keptPostKey(method, url, apiUrl, body ?? '');
+          if (key === null) return http.request(method, url, body, headers);
+          const asked = generation;
+          let reply;
+          try {
+            reply = await http.request(method, url, body, headers);
+          } catch (e) {
+            const kept = await keptPostReply(key, open(asked)).catch(() => null);
+            if (kept && generation === asked) return { status: 200, text: kept.text, keptAt: kept.keptAt };
+            throw e;
+          }
+          if (generation === asked) void keepPostReply(key, reply.status, reply.text, Date.now(), open(asked)).catch(() => undefined);
+          return reply;
+        },
       };
     },
     onUpdateWaiting(callback) {

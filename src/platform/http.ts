@@ -1,6 +1,8 @@
 export interface HttpReply {
   status: number;
   text: string;
+  /** Set on a copy kept on the phone, given back because the network could not be reached: when it came. */
+  keptAt?: number;
 }
 
 /** GET and POST with a text body and request headers; the reply as text. */

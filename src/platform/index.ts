@@ -84,7 +84,7 @@ export function createWebPlatform(settings: Settings): Platform {
   return {
     ready: webPlatformReady(),
     keyValue,
-    http: webHttpClient(undefined, { timeoutMs: settings.requestTimeoutMs, onRequest: appCache.watchReplies }),
+    http: appCache.keepingUserLists(webHttpClient(undefined, { timeoutMs: settings.requestTimeoutMs, onRequest: appCache.watchReplies })),
     device: webDevice(keyValue),
     network: webNetwork(),
     inAppBrowser: webInAppBrowser(),

@@ -103,3 +103,37 @@ export async function networkFirst(request: Request, fetcher: (r: Request) => Pr
 
 
 export { PRECACHE_MORE } from './protocol';
+
+/**
+ * The signed-in user's own lists, asked by POST with the user named in the
+ * form body: kept by the page under their endpoint and body, so that one
+ * user's copy never answers another's request.
+ */
+export const KEPT_POST_ENDPOINTS = ['listContacts', 'listContactsImport', 'listNotificationsUser', 'listAffiliates2'];
+/** When the kept copy was received (milliseconds since 1970), on the kept response. */
+export const KEPT_AT_HEADER = 'X-Zq-Kept-At';
+
+/** The cache key of a POST list request, or null for any other request. */
+export function keptPostKey(method: string, url: string, base: string, body: string): string | null {
+  if (method !== 'POST' || !url.startsWith(base)) return null;
+  const endpoint = url.slice(base.length).split(/[?#]/)[0];
+  if (!KEPT_POST_ENDPOINTS.includes(endpoint)) return null;
+  // Marked apart from every real GET address, which the worker's list route answers.
+  return `${base}${endpoint}?zq-post&${body}`;
+}
+
+/** Keeps a good POST list reply under its key, with the time it came. */
+export async function keepPostReply(key: string, status: number, body: string, at: number, cache: () => Promise<CacheLike>): Promise<boolean> {
+  if (!isKeptReply(status, body)) return false;
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', [KEPT_AT_HEADER]: String(at) };
+  await (await cache()).put(new Request(key), new Response(body, { status, headers }));
+  return true;
+}
+
+/** The kept copy under a key, with its time; null when there is none. */
+export async function keptPostReply(key: string, cache: () => Promise<CacheLike>): Promise<{ text: string; keptAt: number } | null> {
+  const kept = await (await cache()).match(new Request(key));
+  if (!kept) return null;
+  const keptAt = Number(kept.headers.get(KEPT_AT_HEADER));
+  return { text: await kept.text(), keptAt: Number.isFinite(keptAt) ? keptAt : 0 };
+}

@@ -12,7 +12,11 @@ export const TEST_BASE = 'https://api.test/api/';
 
 /** Small String tables: enough to see that screens look texts up. */
 export const TABLES: Record<string, StringTable> = {
-  pt: { ERROR: 'Erro: ', INVALID_LOGIN: 'Login e/ou senha inválidos.', LOADING: 'Carregando...', AUTHENTICATING: 'Autenticando...' },
+  pt: {
+    ERROR: 'Erro: ', INVALID_LOGIN: 'Login e/ou senha inválidos.', LOADING: 'Carregando...', AUTHENTICATING: 'Autenticando...',
+    // A text with a count in it, and the buttons that answer it.
+    UNSENT_CONTACTS: '{count} contatos ainda não foram enviados. Se sair agora, eles serão perdidos.', CANCEL: 'Cancelar', SIGN_OUT_ANYWAY: 'Sair mesmo assim',
+  },
   en: { ERROR: 'Error: ', INVALID_LOGIN: 'Incorrect username or password.', LOADING: 'Loading', AUTHENTICATING: 'Authenticating...' },
 };
 

@@ -23,6 +23,8 @@ export class AlertsPage {
   /** The records of the last successful load, in the back end's order. */
   notifications: NotificationRecord[] = [];
   loadFailed = false;
+  /** The time of the phone's copy shown, when the network could not be reached. */
+  keptAt: number | null = null;
   /** A viewer opened from here is on show: further taps open no other until it closes. */
   private viewerOpen = false;
 
@@ -50,7 +52,9 @@ export class AlertsPage {
     const user_id = this.user?.Id;
     const out = await this.ctx.request<NotificationRecord>(() => this.s.api.postData('listNotificationsUser', { user_id }), { field: 'notifications' });
     this.loadFailed = loadFailed(out) ?? this.loadFailed;
-    if ('list' in out) this.notifications = out.list;
+    if (!('list' in out)) return;
+    this.notifications = out.list;
+    this.keptAt = out.keptAt ?? null;
   }
 
   /** Marks an unread alert as read at once, then shows it in the viewer; one viewer at a time. */

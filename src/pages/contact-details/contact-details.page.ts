@@ -7,9 +7,11 @@ import type { ContactRecord, HandOver } from '../contacts/contact-rules';
 import { pickedPhone } from '../contacts/phone';
 import { isCancelled, isNoContactsRead, type DeviceContact } from '../../platform/contacts';
 import { fieldError, formValid, showsError, type Reason } from '../../components/forms';
-import { isSuccess, type ParamValue } from '../../providers/api-service/api-service';
+import { ApiError, isSuccess, type ParamValue } from '../../providers/api-service/api-service';
+import { HttpTimeout } from '../../platform/http';
+import type { KeptContact } from '../../providers/kept-contacts/kept-contacts';
 import { prospectLinks, type ProspectLinks } from '../contacts/prospect-links';
-import { CONTACT_RULES, emptyForm, formFrom, fromCalendar, saveFields, type ContactForm, type TextControl } from './contact-form';
+import { CONTACT_RULES, emptyForm, formFrom, formFromSaved, fromCalendar, saveFields, type ContactForm, type TextControl } from './contact-form';
 
 const isDeviceContact = (v: unknown): v is DeviceContact => v !== null && typeof v === 'object' && 'id' in v;
 
@@ -23,6 +25,10 @@ export class ContactDetailsPage {
   form: ContactForm = emptyForm();
   touched: Partial<Record<TextControl, boolean>> = {};
   busy = false;
+  /** The mark of the prospect kept on the phone that this form edits; a save replaces it. */
+  keptKey: string | null = null;
+  /** The Cold-list entry the kept prospect completes, if it does. */
+  private keptImportId: ParamValue = null;
 
   constructor(private readonly ctx: PageContext) {
     const contact = ctx.params.get<ContactRecord | HandOver | null>('contact');
@@ -33,6 +39,15 @@ export class ContactDetailsPage {
       this.manual = true;
       if (this.dados.import === true) this.importBack = true;
       else this.id = this.dados.id === undefined || this.dados.id === null ? '' : String(this.dados.id);
+    }
+    const kept = ctx.params.get<KeptContact>('kept');
+    if (kept && typeof kept === 'object' && typeof kept.key === 'string' && kept.fields && typeof kept.fields === 'object') {
+      // A prospect saved on the phone: its fields as they were saved, to mend and save again.
+      this.form = formFromSaved(kept.fields);
+      this.manual = true;
+      this.keptKey = kept.key;
+      this.id = kept.fields.id === undefined || kept.fields.id === null ? '' : String(kept.fields.id);
+      this.keptImportId = kept.fields.import_id ?? null;
     }
   }
 
@@ -78,15 +93,43 @@ export class ContactDetailsPage {
   async send(): Promise<void> {
     if (!this.valid || this.busy) return;
     this.busy = true;
-    const { api, translate } = this.ctx.services;
-    const importId = this.importBack ? ((this.dados as HandOver).import_id as ParamValue) : null;
+    const { api } = this.ctx.services;
+    const importId = this.importBack ? ((this.dados as HandOver).import_id as ParamValue) : this.keptImportId;
     const fields = saveFields(this.form, this.user?._IDPARACADASTRO, this.id, importId);
-    const out = await this.ctx.request(() => api.postData('saveContactApp', fields), { alert: 'ERROR_SAVE' });
+    // Only a request that reached no network at all is kept: a time limit may have passed after the back end took it.
+    let unreachable = false;
+    const out = await this.ctx.request(
+      () =>
+        api.postData('saveContactApp', fields).catch((e: unknown) => {
+          unreachable = !(e instanceof ApiError) && !(e instanceof HttpTimeout);
+          throw e;
+        }),
+      { alert: 'ERROR_SAVE', alertOn: ['refused'] },
+    );
     this.busy = false;
+    if ('failed' in out) {
+      const kept = unreachable ? this.ctx.services.keptContacts.keep(fields, this.keptKey ?? undefined) : null;
+      if (kept) this.leaveSaved('SAVED_OFFLINE');
+      else void showError(this.ctx.ui, this.ctx.services, 'ERROR_SAVE');
+      return;
+    }
     if (!('saved' in out)) return;
+    if (this.keptKey !== null) this.ctx.services.keptContacts.remove(this.keptKey);
+    this.leaveSaved('SAVE_CONTACTS');
+  }
+
+  /** Drops the prospect kept on the phone that this form shows, and goes back to the list. */
+  deleteKept(): Promise<void> {
+    if (this.keptKey !== null) this.ctx.services.keptContacts.remove(this.keptKey);
+    return this.ctx.ui.nav.setRoot('ContactsPage');
+  }
+
+  /** Saved, on the back end or on the phone: "Ok" makes a new List of Names the root. */
+  private leaveSaved(said: 'SAVE_CONTACTS' | 'SAVED_OFFLINE'): void {
+    const text = this.ctx.services.translate.instant(said);
     // Only "Ok" leaves: staying on a saved form would let a second tap save the prospect twice.
     void this.ctx.ui.alerts.show({
-      title: translate.instant('SAVE_CONTACTS'),
+      ...(said === 'SAVE_CONTACTS' ? { title: text } : { message: text }),
       buttons: [{ text: 'Ok', handler: () => void this.ctx.ui.nav.setRoot('ContactsPage') }],
       enableBackdropDismiss: false,
     });

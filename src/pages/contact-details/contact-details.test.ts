@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, TABLES, testApp, type TestApp } from '../../../test/fakes/app';
 import type { DeviceContact } from '../../platform/contacts';
 import { ContactDetailsPage } from './contact-details.page';
+import { HttpTimeout } from '../../platform/http';
 
 const USER = { Id: 57, FirstName: 'Maria', _IDPARACADASTRO: 'MS2019' };
 const RECORD = {
@@ -124,7 +125,9 @@ describe('saving', () => {
 
   it.each([
     ['a refusal', (t: TestApp) => t.platform.http.reply('saveContactApp', { status: false })],
-    ['a transport failure', (t: TestApp) => t.platform.http.fail('saveContactApp')],
+    ['an HTTP error', (t: TestApp) => t.platform.http.reply('saveContactApp', 'Bad gateway', 502)],
+    // The back end may have taken a request whose reply never came: it is not kept to be sent again.
+    ['a time limit passed', (t: TestApp) => t.platform.http.respond('saveContactApp', () => Promise.reject(new HttpTimeout(60_000)))],
   ])('%s shows ERROR_SAVE and keeps the input for another try', async (_label, arrange) => {
     const { t, page } = await form(RECORD);
     arrange(t);
@@ -136,6 +139,37 @@ describe('saving', () => {
     t.platform.http.reply('saveContactApp', { status: true });
     await page.send();
     expect(sent(t)).toHaveLength(2);
+  });
+
+  it('without a network the prospect is kept on the phone, with its user, its fields in order and the time, and the form closes', async () => {
+    const { t, page } = await form(HAND_OVER);
+    t.platform.http.fail('saveContactApp');
+    await page.send();
+    const [entry] = t.services.keptContacts.all();
+    expect(entry).toMatchObject({ user: 57, at: expect.any(Number) });
+    expect(Object.entries(entry.fields)).toEqual(sent(t)[0].map(([k, v]) => [k, k === 'import_id' ? 11 : v === 'null' ? null : v === 'true' ? true : v === 'false' ? false : v]));
+    expect(Object.keys(entry.fields)).toHaveLength(21);
+    expect(t.ui.lastAlert).toMatchObject({ message: 'SAVED_OFFLINE', buttons: [{ text: 'Ok' }] });
+    t.ui.tap('Ok');
+    expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'ContactsPage', params: {} }]);
+  });
+
+  it('a kept prospect opens with its fields; saved again offline it replaces its entry, saved online it leaves the phone', async () => {
+    const { t, page } = await form(RECORD);
+    t.platform.http.fail('saveContactApp');
+    await page.send();
+    const [entry] = t.services.keptContacts.all();
+    const again = new ContactDetailsPage(t.ctx({ contact: null, kept: entry }));
+    expect([again.manual, again.id, again.keptKey]).toEqual([true, '42', entry.key]);
+    expect(again.form).toEqual({ ...page.form });
+    again.form.comments = 'mudou';
+    await again.send();
+    expect(t.services.keptContacts.all().map((k) => [k.key, k.fields.comments])).toEqual([[entry.key, 'mudou']]);
+    t.platform.http.reply('saveContactApp', { status: true });
+    const third = new ContactDetailsPage(t.ctx({ contact: null, kept: t.services.keptContacts.all()[0] }));
+    await third.send();
+    expect(Object.fromEntries(sent(t)[2])).toMatchObject({ id: '42', comments: 'mudou' });
+    expect(t.services.keptContacts.all()).toEqual([]);
   });
 
   it('an invalid form, or a second tap while saving, sends nothing more', async () => {

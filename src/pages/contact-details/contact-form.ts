@@ -111,6 +111,33 @@ export function fromCalendar(iso: string): string | null {
   return m ? `${m[3]}/${m[2]}/${m[1]}` : null;
 }
 
+/** The form again from the fields of a save kept on the phone: the inverse of `saveFields`. */
+export function formFromSaved(fields: Params): ContactForm {
+  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  const n = (v: unknown) => (v === null || v === undefined ? null : String(v));
+  const b = (v: unknown) => (v === null || v === undefined ? null : v === true || v === 'true');
+  return {
+    name: t(fields.name),
+    nickname: t(fields.nickname),
+    phone: t(fields.phone),
+    email: t(fields.email),
+    group: n(fields.group),
+    types: n(fields.types),
+    observations: n(fields.observations),
+    entrepreneur: b(fields.entrepreneur),
+    credility: b(fields.credility),
+    networking: b(fields.networking),
+    empowerment: b(fields.empowerment),
+    dreamer: b(fields.dreamer),
+    invitation: n(fields.invitation),
+    plan: n(fields.plan),
+    fup: n(fields.fup),
+    closing: n(fields.closing),
+    register: b(fields.register),
+    comments: n(fields.comments),
+  };
+}
+
 /** The fields of `saveContactApp`, in the order the back end reads them. */
 export function saveFields(form: ContactForm, convidado: Params[string], id: string, importId: Params[string]): Params {
   const on = (v: boolean | null) => v === true;

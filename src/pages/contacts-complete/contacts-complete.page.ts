@@ -4,6 +4,8 @@ import { starCount, type ContactRecord } from '../contacts/contact-rules';
 import { formatPhone } from '../contacts/phone';
 import { folded, searchWords } from '../contacts/prospect-links';
 import { addContact } from '../contacts/contacts.page';
+import { keptAt } from '../../core/api-reply';
+import type { KeptContact } from '../../providers/kept-contacts/kept-contacts';
 
 // Each record's name is folded once, at its first search, not at every key released.
 const foldedNames = new WeakMap<object, { nome: unknown; sobrenome: unknown; name: string }>();
@@ -21,6 +23,11 @@ export class ContactsCompletePage {
   contacts: ContactRecord[] = [];
   /** Typed in the search field; only this phone's list is searched, no request is made. */
   search = '';
+  /** The time of the phone's copy shown, when the network could not be reached. */
+  keptAt: number | null = null;
+  /** The signed-in user's prospects saved on this phone and not sent yet, oldest first. */
+  kept: KeptContact[] = [];
+  private stopKept: (() => void) | null = null;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -29,9 +36,29 @@ export class ContactsCompletePage {
    * can answer; the host drops the subscription when it goes.
    */
   listen(): void {
+    const keptContacts = this.ctx.services.keptContacts;
+    this.kept = keptContacts.mine();
+    this.stopKept = keptContacts.onSent(() => (this.kept = keptContacts.mine()));
     this.ctx.tab?.subscribe('loadContacts', (list: unknown) => {
-      if (Array.isArray(list)) this.contacts = list as ContactRecord[];
+      this.kept = keptContacts.mine();
+      if (!Array.isArray(list)) return;
+      this.contacts = list as ContactRecord[];
+      this.keptAt = keptAt(list) ?? null;
     });
+  }
+
+  ionViewWillUnload(): void {
+    this.stopKept?.();
+  }
+
+  /** The kept prospects searched as the list is, shown above it. */
+  get keptShown(): KeptContact[] {
+    return this.kept.filter((k) => nameMatches(k.fields.name, k.fields.nickname, this.search));
+  }
+
+  /** A kept prospect opens in the form with its fields, to mend, save again or delete. */
+  openKept(k: KeptContact): Promise<void> {
+    return this.ctx.ui.nav.push('ContactDetailsPage', { contact: null, kept: k });
   }
 
   /** The rows whose name and surname hold every word searched, accents and case aside. */

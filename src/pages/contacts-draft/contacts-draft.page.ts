@@ -12,6 +12,8 @@ export class ContactsDraftPage {
   loadFailed = false;
   /** Counts the loads: a reply still being prepared gives way to a newer one. */
   private loads = 0;
+  /** The time of the phone's copy shown, when the network could not be reached. */
+  keptAt: number | null = null;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -47,7 +49,10 @@ export class ContactsDraftPage {
     }
     // An address book of thousands is formatted in slices, so that the screen answers meanwhile.
     const list = out.list;
-    if (await inSlices(list, forDisplay, () => run !== this.loads)) this.contacts = list;
+    if (await inSlices(list, forDisplay, () => run !== this.loads)) {
+      this.contacts = list;
+      this.keptAt = out.keptAt ?? null;
+    }
   }
 
   open(c: ImportedContact): Promise<void> {

@@ -19,12 +19,32 @@ export class ContactsPage {
   emptyList = false;
   readonly tabs: TabHost;
   private shown = 0;
+  private stopKept: (() => void) | null = null;
+  /** On screen: a screen over it (the form) would otherwise get this screen's indicator. */
+  private onScreen = false;
 
   constructor(private readonly ctx: PageContext) {
     this.tabs = new TabHost(ctx.services.events, ctx.params, CONTACT_TABS);
   }
 
+  ionViewDidLoad(): void {
+    // Kept prospects sent or refused: the list loads again, with what the back end now holds
+    // (under another screen it loads anyway when shown again).
+    this.stopKept = this.ctx.services.keptContacts.onSent(() => {
+      if (this.onScreen && this.user && !this.emptyList) void this.loadResults();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.onScreen = false;
+  }
+
+  ionViewWillUnload(): void {
+    this.stopKept?.();
+  }
+
   ionViewDidEnter(): void {
+    this.onScreen = true;
     if (this.shown++ > 0) this.tabs.shownAgain();
     this.user = this.ctx.services.storage.getUser();
     if (!this.user) {

@@ -11,6 +11,8 @@ export class NotesPage {
   loadFailed = false;
   /** Counts the loads: a reply still being grouped gives way to a newer one. */
   private loads = 0;
+  /** The time of the phone's copy shown, when the network could not be reached. */
+  keptAt: number | null = null;
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -40,6 +42,9 @@ export class NotesPage {
     // A network of thousands is grouped in slices (populateNotes, one member at a time), so that the
     // screen answers meanwhile; the cards show once every member is placed.
     const placer = monthPlacer();
-    if (await inSlices(out.list, placer.place, () => run !== this.loads)) this.mounth = orderMouth(placer.groups);
+    if (await inSlices(out.list, placer.place, () => run !== this.loads)) {
+      this.mounth = orderMouth(placer.groups);
+      this.keptAt = out.keptAt ?? null;
+    }
   }
 }

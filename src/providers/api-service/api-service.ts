@@ -4,7 +4,7 @@ import { getAddress, queryText, type Params } from '../../core/query';
 
 export type { ParamValue, Params } from '../../core/query';
 
-import type { ApiReply } from '../../core/api-reply';
+import { markKept, type ApiReply } from '../../core/api-reply';
 
 // The reply's shape and its success rule are contracts that the screen framework uses too.
 export { isSuccess, type ApiReply } from '../../core/api-reply';
@@ -60,6 +60,7 @@ export class ApiServiceProvider {
       throw new ApiError('reply is not JSON', reply.status);
     }
     if (body === null) throw new ApiError('reply is null', reply.status);
+    if (reply.keptAt !== undefined && typeof body === 'object') markKept(body as object, reply.keptAt);
     return body as ApiReply;
   }
 }

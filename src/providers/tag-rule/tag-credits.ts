@@ -105,7 +105,8 @@ export class TagCredits {
   /**
    * Sends the kept tags of the user signed in, oldest first, each once with
    * the user who earned it; stops at the first that still cannot get
-   * through. Tags of anyone else belong to a user who has signed out.
+   * through. Tags of anyone else wait for that user's next sign-in here
+   * (the session watchdog signed them out without asking).
    */
   sendKept(): Promise<void> {
     if (!this.sending) {
@@ -147,9 +148,9 @@ export class TagCredits {
       const all = this.kept();
       const mine = user === undefined ? [] : all.filter((k) => String(k.user) === String(user));
       const now = this.now();
-      // A tag whose tries ran out of time goes, tried or not.
+      // A tag whose tries ran out of time goes, tried or not; another user's wait for that user's next sign-in.
       const live = mine.filter((k) => k.first === undefined || now - k.first < RETRY_SPAN_MS);
-      if (live.length !== all.length) this.save(live);
+      if (live.length !== mine.length) this.save(all.filter((k) => !mine.includes(k) || live.includes(k)));
       const next = live.find((k) => (k.next ?? 0) <= now && !tried.some((t) => sameTag(t, k)));
       if (!next) break;
       tried.push(next);
