@@ -1,5 +1,6 @@
 // The app's service worker: the offline app shell, push messages and their notifications.
 import { apiBase } from './sw/offline-rules';
+import { installBadgeWorker } from './sw/badge-worker';
 import { installOfflineWorker } from './sw/offline-worker';
 import { installPushWorker } from './sw/push-worker';
 import { installSyncWorker } from './sw/sync-worker';
@@ -12,3 +13,4 @@ installOfflineWorker(self, self.__WB_MANIFEST ?? [], apiBase(import.meta.env, se
 installPushWorker(self);
 installSyncWorker(self);
 installUpdateWorker(self);
+installBadgeWorker(self);

@@ -236,7 +236,7 @@ describe('menu', () => {
       t.services.storage.setObject('kept_tags', [{ user: 7, tag: 1 }, { user: 9, tag: 2 }]);
       const out = app.signOut();
       await flush();
-      t.ui.tap(t.ui.lastAlert!.buttons[1].text);
+      t.ui.tap('Sair mesmo assim');
       await out;
       expect(t.ui.navigations.map((n) => n.name)).toEqual(['LoginPage']);
       expect([t.services.keptContacts.all(), t.services.credits.kept()]).toEqual([[], [{ user: 9, tag: 2 }]]);

@@ -158,6 +158,8 @@ export class MyApp {
     // enrolled fingerprint sign-in needs it kept, so otherwise the next sign-in gets a new one.
     if (this.services.storage.get(KEYS.INFUSION_ID) === null) this.services.platform.device.renew();
     void this.services.platform.appCache.clearLists().catch(() => undefined);
+    // The unread alerts were the user's who leaves.
+    this.services.platform.badge.show(0);
     // The document viewer is not one of the toolkit's screens: it would stay over the login screen.
     // It goes first, so that its step back in history cannot undo the navigation.
     await this.services.platform.documentViewer.closeAll().catch(() => undefined);

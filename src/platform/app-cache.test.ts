@@ -54,3 +54,81 @@ describe('list replies the page keeps itself', () => {
     expect(store.named.get(LIST_CACHE)?.size).toBe(1);
   });
 });
+
+describe("the signed-in user's own lists, asked by POST", () => {
+  /** Keeps whole responses, headers included. */
+  class WholeCaches {
+    readonly named = new Map<string, Map<string, Response>>();
+    async open(name: string) {
+      const cache = this.named.get(name) ?? new Map<string, Response>();
+      this.named.set(name, cache);
+      return {
+        match: async (r: Request) => cache.get(r.url)?.clone(),
+        put: async (r: Request, res: Response) => void cache.set(r.url, res),
+      };
+    }
+    async delete(name: string) {
+      return this.named.delete(name);
+    }
+  }
+  let whole: WholeCaches;
+  beforeEach(() => {
+    whole = new WholeCaches();
+    vi.stubGlobal('caches', whole);
+  });
+  const list = (n: number) => ({ status: 200, text: `{"status":true,"affiliates":[${n}]}` });
+  /** An HTTP client whose next answers are given in turn: a reply, or 'down' for a network that cannot be reached. */
+  const http = (answers: Array<{ status: number; text: string } | 'down'>) => ({
+    request: vi.fn(async () => {
+      const a = answers.shift();
+      if (a === undefined || a === 'down') throw new TypeError('Failed to fetch');
+      return a;
+    }),
+  });
+  const ask = (client: { request: (...a: never[]) => unknown }, endpoint: string, body: string) =>
+    (client as unknown as { request(m: 'POST', u: string, b: string): Promise<{ status: number; text: string; keptAt?: number }> }).request('POST', `${BASE}${endpoint}`, body);
+
+  it.each(['listContacts', 'listContactsImport', 'listNotificationsUser', 'listAffiliates2'])(
+    '%s: the last good reply comes back, with its time, only when the network cannot be reached',
+    async (endpoint) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 0, 4, 14, 32));
+      const app = webAppCache(BASE);
+      const client = app.keepingUserLists(http([list(1), list(2), { status: 200, text: '{"status":false}' }, { status: 503, text: 'down' }, 'down']));
+      expect(await ask(client, endpoint, 'user_id=57')).toEqual(list(1));
+      expect(await ask(client, endpoint, 'user_id=57')).toEqual(list(2));
+      await settle();
+      // A refusal and an HTTP error pass as they are, and replace nothing.
+      expect(await ask(client, endpoint, 'user_id=57')).toEqual({ status: 200, text: '{"status":false}' });
+      expect(await ask(client, endpoint, 'user_id=57')).toEqual({ status: 503, text: 'down' });
+      await settle();
+      expect(await ask(client, endpoint, 'user_id=57')).toEqual({ ...list(2), keptAt: new Date(2027, 0, 4, 14, 32).getTime() });
+      vi.useRealTimers();
+    },
+  );
+
+  it("another user's request, another endpoint and a copy from before a sign-out find nothing", async () => {
+    const app = webAppCache(BASE);
+    const client = app.keepingUserLists(http([list(1), list(9), 'down', 'down', 'down']));
+    await ask(client, 'listContacts', 'login=MS57&page=0');
+    await ask(client, 'checkSession', 'user_id=57');
+    await settle();
+    await expect(ask(client, 'listContacts', 'login=MS58&page=0')).rejects.toThrow('Failed to fetch');
+    await expect(ask(client, 'checkSession', 'user_id=57')).rejects.toThrow('Failed to fetch');
+    await app.clearLists();
+    await expect(ask(client, 'listContacts', 'login=MS57&page=0')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('a reply to a request made before the sign-out is not kept', async () => {
+    const app = webAppCache(BASE);
+    let answer!: (r: { status: number; text: string }) => void;
+    const slow = { request: vi.fn(() => new Promise<{ status: number; text: string }>((r) => (answer = r))) };
+    const client = app.keepingUserLists(slow);
+    const before = ask(client, 'listNotificationsUser', 'user_id=57');
+    await app.clearLists();
+    answer(list(1));
+    await before;
+    await settle();
+    expect(whole.named.get(LIST_CACHE)?.size ?? 0).toBe(0);
+  });
+});

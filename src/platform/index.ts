@@ -1,5 +1,6 @@
 import { webAudioPlayer, type AudioPlayer } from './audio-player';
 import { webAppCache, type AppCache } from './app-cache';
+import { webAppBadge, type AppBadge } from './app-badge';
 import { webBackgroundSync, type BackgroundSync } from './background-sync';
 import { webClipboard, type Clipboard } from './clipboard';
 import type { Contacts } from './contacts';
@@ -46,6 +47,7 @@ export interface Platform {
   appCache: AppCache;
   backgroundSync: BackgroundSync;
   videoPlayer: VideoPlayer;
+  badge: AppBadge;
 }
 
 /** The signed-in user's `Id` as text, from the stored record; null for nobody. */
@@ -65,6 +67,7 @@ export function createWebPlatform(settings: Settings): Platform {
   const clipboard = webClipboard();
   const files = webFiles();
   const appCache = webAppCache(settings.apiUrl);
+  const badge = webAppBadge();
   const fileTransfer = laterFileTransfer(() => import('./file-transfer').then((m) => m.webFileTransfer({ stallMs: settings.transferStallMs })));
   // Temporary files of transfers that ended with their page; once started, so as not to slow the start.
   if (typeof window !== 'undefined') void runAfterStart(() => fileTransfer.sweep?.());
@@ -78,6 +81,7 @@ export function createWebPlatform(settings: Settings): Platform {
           vapidKey: settings.pushVapidKey,
           apiUrl: settings.apiUrl,
           signedInUser: () => signedInId(keyValue),
+          onStreamMessage: () => badge.arrived(),
         }),
       ),
   );
@@ -102,5 +106,6 @@ export function createWebPlatform(settings: Settings): Platform {
     appCache,
     backgroundSync: webBackgroundSync(),
     videoPlayer: webVideoPlayer(),
+    badge,
   };
 }

@@ -49,6 +49,8 @@ export interface PushConfig {
   apiUrl: string;
   /** The `Id` of the user signed in now, as text; null for nobody. */
   signedInUser?: () => string | null;
+  /** Told of each message of the demo channel, which the service worker never sees. */
+  onStreamMessage?: () => void;
 }
 
 // The service worker writes tapped messages here; the window that starts next (or is nudged) takes them.
@@ -205,6 +207,7 @@ export function webPushClient(store: KeyValueStore, config: PushConfig, env: Pus
 
   function deliverReceived(payload: PushPayload, registration: RegistrationLike | null): void {
     if (!mine(payload)) return;
+    config.onStreamMessage?.();
     const hidden = !env.visible();
     const canNotify = registration !== null && env.notificationsAllowed();
     // In the background the system's notification stands in; its tap arrives as an opened message.

@@ -137,3 +137,11 @@ export async function keptPostReply(key: string, cache: () => Promise<CacheLike>
   const keptAt = Number(kept.headers.get(KEPT_AT_HEADER));
   return { text: await kept.text(), keptAt: Number.isFinite(keptAt) ? keptAt : 0 };
 }
+
+/**
+ * The unread alerts' count on the app's icon. Window → worker: `{ type, count }`
+ * (the inbox's count) or `{ type, add }` (a message came by the demo channel);
+ * worker → windows: `{ type, shown }`, the count it holds now.
+ */
+export const BADGE_COUNT = 'zq-badge-count';
+export const BADGE_CACHE = 'zq-badge';

@@ -112,6 +112,14 @@ export async function onNotificationClick(env: WorkerEnv, data: unknown): Promis
 
 let kept = 0;
 
+/** The account signed in on the app, as the window last told the worker; null for nobody. */
+export async function signedInAccount(caches: CacheStorage): Promise<string | null> {
+  const cache = await caches.open(OPENED_CACHE);
+  const entry = await cache.match(SIGNED_IN_ENTRY);
+  const raw = entry ? ((await entry.json().catch(() => null)) as { user?: unknown } | null) : null;
+  return typeof raw?.user === 'string' ? raw.user : null;
+}
+
 export function installPushWorker(sw: ServiceWorkerGlobalScope): void {
   const env: WorkerEnv = {
     windows: async () => (await sw.clients.matchAll({ type: 'window', includeUncontrolled: true })) as unknown as WindowLike[],
@@ -138,12 +146,7 @@ export function installPushWorker(sw: ServiceWorkerGlobalScope): void {
       const key = `${OPENED_PREFIX}${Date.now()}-${String(kept++).padStart(6, '0')}`;
       await cache.put(key, new Response(JSON.stringify(payload), { headers: { 'Content-Type': 'application/json' } }));
     },
-    async signedIn() {
-      const cache = await sw.caches.open(OPENED_CACHE);
-      const entry = await cache.match(SIGNED_IN_ENTRY);
-      const raw = entry ? ((await entry.json().catch(() => null)) as { user?: unknown } | null) : null;
-      return typeof raw?.user === 'string' ? raw.user : null;
-    },
+    signedIn: () => signedInAccount(sw.caches),
   };
 
   // No skipWaiting: a new version waits for the next start, so that a running

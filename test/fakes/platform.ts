@@ -519,6 +519,8 @@ export interface FakePlatform extends Platform {
   appCache: { install(): Promise<void>; clearLists(): Promise<void> };
   backgroundSync: FakeBackgroundSync;
   videoPlayer: FakeVideoPlayer;
+  /** The numbers put on the app's icon, in order. */
+  badge: { shown: number[]; show(n: number): void; arrived(): void };
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
   log: string[];
@@ -598,6 +600,15 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     },
     backgroundSync: new FakeBackgroundSync(),
     videoPlayer: new FakeVideoPlayer(),
+    badge: {
+      shown: [] as number[],
+      show(n: number) {
+        this.shown.push(n);
+      },
+      arrived() {
+        this.shown.push((this.shown.at(-1) ?? 0) + 1);
+      },
+    },
     log,
   };
 }

@@ -55,6 +55,7 @@ export class AlertsPage {
     if (!('list' in out)) return;
     this.notifications = out.list;
     this.keptAt = out.keptAt ?? null;
+    this.showUnread();
   }
 
   /** Marks an unread alert as read at once, then shows it in the viewer; one viewer at a time. */
@@ -64,6 +65,7 @@ export class AlertsPage {
     if (unread(n)) {
       n.status = 'LIDO';
       void this.udpateNotification(n, 'LIDO');
+      this.showUnread();
     }
     const closed = () => void (this.viewerOpen = false);
     try {
@@ -72,6 +74,11 @@ export class AlertsPage {
     } catch {
       closed();
     }
+  }
+
+  /** The icon's number: the alerts shown as unread (neither read nor deleted); none clears it. */
+  private showUnread(): void {
+    this.s.platform.badge.show(this.notifications.filter((n) => n.status !== 'LIDO' && n.status !== 'EXCLUIDO').length);
   }
 
   /** Sends the new reading state; only a failed delivery is reported, the screen keeps the new state. */

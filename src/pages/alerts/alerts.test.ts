@@ -47,6 +47,33 @@ describe('loading the inbox', () => {
     expect(t.ui.alertsShown).toEqual([]);
   });
 
+  it("the icon's number follows the unread alerts: set at each load, one less as one is opened, cleared when none is left", async () => {
+    const { t, p } = await inbox([...LIST, { id: 5, title: 'Outro', message: 'z', status: 'ARQUIVADO' }]);
+    // Unread: no status, and a status that is neither read nor deleted.
+    expect(t.platform.badge.shown).toEqual([3]);
+    await p.openNotification(p.shown[0]);
+    expect(t.platform.badge.shown).toEqual([3, 2]);
+    t.platform.http.reply('listNotificationsUser', { status: true, notifications: [LIST[2]] });
+    await p.loadResults();
+    expect(t.platform.badge.shown).toEqual([3, 2, 0]);
+    // A failed load leaves the number as it was.
+    t.platform.http.fail('listNotificationsUser');
+    await p.loadResults();
+    expect(t.platform.badge.shown).toEqual([3, 2, 0]);
+  });
+
+  it('a kept copy given back without a network shows with its time', async () => {
+    const { t, p } = await inbox();
+    expect(p.keptAt).toBeNull();
+    const at = new Date(2027, 0, 4, 14, 32).getTime();
+    t.platform.http.respond('listNotificationsUser', () => ({ status: 200, text: JSON.stringify({ status: true, notifications: LIST }), keptAt: at }));
+    await p.loadResults();
+    expect(p.keptAt).toBe(at);
+    t.platform.http.reply('listNotificationsUser', { status: true, notifications: LIST });
+    await p.loadResults();
+    expect(p.keptAt).toBeNull();
+  });
+
   it.each([
     ['a refusal', (t: TestApp) => t.platform.http.reply('listNotificationsUser', { status: false })],
     ['a transport failure', (t: TestApp) => t.platform.http.fail('listNotificationsUser')],
