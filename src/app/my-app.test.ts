@@ -219,12 +219,12 @@ describe('menu', () => {
       [3, 0, 'UNSENT_CONTACTS', '3 contatos ainda não foram enviados. Se sair agora, eles serão perdidos.'],
       [1, 2, 'UNSENT_CONTACT', 'UNSENT_CONTACT'],
       [0, 2, 'UNSENT_CREDITS', 'UNSENT_CREDITS'],
-    ])('%i prospects and %i credits: the menu asks first (%s), and "Cancelar" keeps everything', async (contacts, tags, _key, text) => {
+    ])('%i prospects and %i credits: the menu asks first (%s), and its cancel keeps everything', async (contacts, tags, _key, text) => {
       const app = await waiting(contacts, tags);
       const out = app.signOut();
       await flush();
-      expect(t.ui.lastAlert).toMatchObject({ message: text, buttons: [{ text: 'Cancelar' }, { text: 'Sair mesmo assim' }] });
-      t.ui.tap('Cancelar');
+      expect(t.ui.lastAlert).toMatchObject({ message: text, buttons: [{ text: 'CANCEL' }, { text: 'Sair mesmo assim' }] });
+      t.ui.tap('CANCEL');
       await out;
       expect(t.ui.navigations).toEqual([]);
       expect([t.services.keptContacts.mine().length, t.services.credits.kept().length]).toEqual([contacts, tags]);

@@ -18,6 +18,8 @@ export interface Contacts {
   find(fields: ContactSearchField[], options: FindOptions): Promise<DeviceContact[]>;
   /** The next find offers the user the choice again (another file, other entries). */
   askAgain(): void;
+  /** The finds until the next askAgain read this vCard file (one shared into the app) instead of asking. */
+  useFile(file: Blob): void;
 }
 
 /** The user closed the chooser without choosing: not a failure, nothing is to happen. */
@@ -79,7 +81,7 @@ export type AddressBookSource = () => Promise<AddressBook>;
  * facility. What the choice gave (a book, a cancel, a refusal) stands until
  * then, so the searches of one opening never offer the choice a second time.
  */
-export function memoryContacts(source: AddressBookSource): Contacts {
+export function memoryContacts(source: AddressBookSource, read: (file: Blob) => Promise<IndexedContact[]> = readAddressBookFile): Contacts {
   let asking: Promise<AddressBook> | null = null;
   return {
     async find(_fields, options) {
@@ -88,7 +90,18 @@ export function memoryContacts(source: AddressBookSource): Contacts {
     askAgain() {
       asking = null;
     },
+    useFile(file) {
+      asking = bookFrom(read(file));
+      asking.catch(() => undefined);
+    },
   };
+}
+
+/** The book a reader made of a file; none read is the file's fault. */
+async function bookFrom(reading: Promise<IndexedContact[]>): Promise<AddressBook> {
+  const indexed = await reading;
+  if (!indexed.length) throw new NoContactsRead();
+  return new AddressBook({ indexed });
 }
 
 interface PickedContact {
@@ -157,10 +170,7 @@ export function vCardFileSource(doc: Document = document, read: (file: Blob) => 
       });
       doc.body.appendChild(input);
       input.click();
-    }).then((indexed) => {
-      if (!indexed.length) throw new NoContactsRead();
-      return new AddressBook({ indexed });
-    });
+    }).then((indexed) => bookFrom(Promise.resolve(indexed)));
 }
 
 export function webContacts(win: Window = window): Contacts {

@@ -1,6 +1,7 @@
 import { webAudioPlayer, type AudioPlayer } from './audio-player';
 import { webAppCache, type AppCache } from './app-cache';
 import { webAppBadge, type AppBadge } from './app-badge';
+import { webSharedFiles, type SharedFiles } from './shared-file';
 import { webBackgroundSync, type BackgroundSync } from './background-sync';
 import { webClipboard, type Clipboard } from './clipboard';
 import type { Contacts } from './contacts';
@@ -48,6 +49,7 @@ export interface Platform {
   backgroundSync: BackgroundSync;
   videoPlayer: VideoPlayer;
   badge: AppBadge;
+  sharedFiles: SharedFiles;
 }
 
 /** The signed-in user's `Id` as text, from the stored record; null for nobody. */
@@ -107,5 +109,6 @@ export function createWebPlatform(settings: Settings): Platform {
     backgroundSync: webBackgroundSync(),
     videoPlayer: webVideoPlayer(),
     badge,
+    sharedFiles: webSharedFiles(),
   };
 }

@@ -59,5 +59,6 @@ export function laterContacts(load: () => Promise<Contacts>): Contacts {
   return {
     find: (fields, options) => get().then((c) => c.find(fields, options)),
     askAgain: () => void get().then((c) => c.askAgain(), () => undefined),
+    useFile: (file) => void get().then((c) => c.useFile(file), () => undefined),
   };
 }

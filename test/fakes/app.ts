@@ -15,7 +15,7 @@ export const TABLES: Record<string, StringTable> = {
   pt: {
     ERROR: 'Erro: ', INVALID_LOGIN: 'Login e/ou senha inválidos.', LOADING: 'Carregando...', AUTHENTICATING: 'Autenticando...',
     // A text with a count in it, and the buttons that answer it.
-    UNSENT_CONTACTS: '{count} contatos ainda não foram enviados. Se sair agora, eles serão perdidos.', CANCEL: 'Cancelar', SIGN_OUT_ANYWAY: 'Sair mesmo assim',
+    UNSENT_CONTACTS: '{count} contatos ainda não foram enviados. Se sair agora, eles serão perdidos.', SIGN_OUT_ANYWAY: 'Sair mesmo assim',
   },
   en: { ERROR: 'Error: ', INVALID_LOGIN: 'Incorrect username or password.', LOADING: 'Loading', AUTHENTICATING: 'Authenticating...' },
 };

@@ -376,6 +376,10 @@ export class FakeContacts implements Contacts {
     this.askedAgain++;
   };
 
+  /** The files handed over to be read in place of asking. */
+  readonly filesUsed: Blob[] = [];
+  useFile = (file: Blob): void => void this.filesUsed.push(file);
+
   /** Answers the held search made with this filter. */
   answer(filter: string, fail = false): void {
     const i = this.held.findIndex((h) => h.options.filter === filter);
@@ -521,6 +525,8 @@ export interface FakePlatform extends Platform {
   videoPlayer: FakeVideoPlayer;
   /** The numbers put on the app's icon, in order. */
   badge: { shown: number[]; show(n: number): void; arrived(): void };
+  /** `waiting`: the file shared into the app, taken once. */
+  sharedFiles: { waiting: File | null; take(): Promise<File | null> };
   windows: FakeBrowserWindow[];
   deviceInfo: DeviceInfo;
   log: string[];
@@ -600,6 +606,7 @@ export function fakePlatform(opts: { readyAtOnce?: boolean; base?: string } = {}
     },
     backgroundSync: new FakeBackgroundSync(),
     videoPlayer: new FakeVideoPlayer(),
+    sharedFiles: { waiting: null as File | null, async take() { const f = this.waiting; this.waiting = null; return f; } },
     badge: {
       shown: [] as number[],
       show(n: number) {

@@ -17,6 +17,8 @@ export interface HostileScreen<P = any> {
   act(page: P, app: TestApp): unknown;
   /** The screen's own failure alert: its message key, and the failures it is due for. */
   alert?: { key: string; on: Outcome[] };
+  /** A request that reaches no network at all is kept on the phone to be sent later: no failure of the screen. */
+  keptWhenUnreachable?: true;
   /** A background request: these failures show nothing at all. */
   silentOn?: Outcome[];
   /** What a failed request must leave as it was; a good reply is served first to fill it. */
@@ -83,7 +85,8 @@ export async function checkHostile(entry: HostileScreen, numRuns = 40): Promise<
 
         const answered = hostile.filter((g) => g.reply.kind !== 'never');
         const errorAlerts = app.ui.alertsShown.filter((a) => a.title === TABLES.pt.ERROR);
-        if (entry.alert && answered.some((g) => entry.alert!.on.includes(g.outcome))) {
+        const failures = entry.keptWhenUnreachable ? answered.filter((g) => g.reply.kind !== 'fail') : answered;
+        if (entry.alert && failures.some((g) => entry.alert!.on.includes(g.outcome))) {
           const message = TABLES.pt[entry.alert.key] ?? entry.alert.key;
           expect(errorAlerts.map((a) => a.message)).toContain(message);
         }

@@ -322,6 +322,7 @@ const SCREENS: HostileScreen[] = [
     },
     act: (p: ContactDetailsPage) => p.send(),
     alert: { key: 'ERROR_SAVE', on: ['transport', 'unsuccessful'] },
+    keptWhenUnreachable: true,
   },
   {
     screen: 'disclosure-business, opened first: its cards copied and shared',

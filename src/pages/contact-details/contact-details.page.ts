@@ -6,6 +6,7 @@ import { importTitle, insertOf, splitName, uploadBatches, uploadEntries } from '
 import type { ContactRecord, HandOver } from '../contacts/contact-rules';
 import { pickedPhone } from '../contacts/phone';
 import { isCancelled, isNoContactsRead, type DeviceContact } from '../../platform/contacts';
+import { looksLikeVCard } from '../../platform/shared-file';
 import { fieldError, formValid, showsError, type Reason } from '../../components/forms';
 import { ApiError, isSuccess, type ParamValue } from '../../providers/api-service/api-service';
 import { HttpTimeout } from '../../platform/http';
@@ -27,6 +28,7 @@ export class ContactDetailsPage {
   busy = false;
   /** The mark of the prospect kept on the phone that this form edits; a save replaces it. */
   keptKey: string | null = null;
+  private sharedTaken = false;
   /** The Cold-list entry the kept prospect completes, if it does. */
   private keptImportId: ParamValue = null;
 
@@ -135,13 +137,27 @@ export class ContactDetailsPage {
     });
   }
 
-  /** Fills the form from one entry chosen in the contact picker. */
-  async search(): Promise<void> {
+  /** Opened by a vCard shared into the app (`shared`): the picker with its entries, once. */
+  async ionViewDidEnter(): Promise<void> {
+    if (this.ctx.params.get('shared') === undefined || this.sharedTaken) return;
+    this.sharedTaken = true;
+    const file = await this.ctx.services.platform.sharedFiles.take().catch(() => null);
+    // Nothing waits: the address opened again (a reload, a step back), and the file was read before.
+    if (!file) return;
+    if (!(await looksLikeVCard(file))) {
+      void showError(this.ctx.ui, this.ctx.services, 'NOT_VCARD');
+      return;
+    }
+    await this.search(file);
+  }
+
+  /** Fills the form from one entry chosen in the contact picker (of the address book, or of a shared file). */
+  async search(file?: Blob): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     let picked: unknown;
     try {
-      const modal = await this.ctx.ui.modals.open('ContactImporterPage', {});
+      const modal = await this.ctx.ui.modals.open('ContactImporterPage', file ? { file } : {});
       picked = await modal.onDidDismiss();
     } finally {
       this.busy = false;

@@ -16,9 +16,15 @@ export class ContactImporterPage {
 
   constructor(private readonly ctx: PageContext) {}
 
-  /** Each opening offers the address book's choice anew and searches all of it. */
+  /**
+   * Each opening offers the address book's choice anew and searches all of it;
+   * opened with a file shared into the app (`file`), it reads that file instead.
+   */
   ionViewDidEnter(): void {
-    this.ctx.services.platform.contacts.askAgain();
+    const { contacts } = this.ctx.services.platform;
+    const file = this.ctx.params.get<unknown>('file');
+    if (file instanceof Blob) contacts.useFile(file);
+    else contacts.askAgain();
     void this.search('');
   }
 

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import type { PageContext } from '../../core/page-context';
 import { starCount, type ContactRecord } from '../contacts/contact-rules';
 import { formatPhone } from '../contacts/phone';
-import { folded, searchWords } from '../contacts/prospect-links';
+import { folded, nameMatches, searchWords } from '../contacts/prospect-links';
 import { addContact } from '../contacts/contacts.page';
 import { keptAt } from '../../core/api-reply';
 import type { KeptContact } from '../../providers/kept-contacts/kept-contacts';
