@@ -37,8 +37,8 @@ test('after sign-in, fingerprint enrolment, push registration and a language cho
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // Every documented key but those of other roads: a first access waiting for its password,
-  // credits waiting for the network, names of downloaded files and the download queue.
-  const otherRoads = ['first_access_user', 'kept_tags', 'media_names', 'download_queue'];
+  // credits and prospects waiting for the network, names of downloaded files and the download queue.
+  const otherRoads = ['first_access_user', 'kept_tags', 'kept_contacts', 'media_names', 'download_queue'];
   const documented = documentedKeys().filter((k) => !otherRoads.includes(k));
   expect(documented).toContain('zq.device.uuid');
   expect(await storedKeys(page)).toEqual([...documented].sort());
