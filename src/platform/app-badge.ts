@@ -1,4 +1,4 @@
-import { BADGE_COUNT } from '../sw/offline-rules';
+import { BADGE_COUNT } from '../sw/protocol';
 
 /** The number on the app's icon: the unread alerts. Where the phone has no such number, nothing happens. */
 export interface AppBadge {

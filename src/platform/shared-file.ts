@@ -1,4 +1,4 @@
-import { SHARE_CACHE, SHARED_ENTRY, SHARED_NAME_HEADER } from '../sw/offline-rules';
+import { SHARE_CACHE, SHARED_ENTRY, SHARED_NAME_HEADER } from '../sw/protocol';
 
 /** A file shared into the installed app, handed over once. */
 export interface SharedFiles {

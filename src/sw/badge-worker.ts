@@ -1,7 +1,7 @@
 // The service worker's half of the unread count on the app's icon: it holds
 // the count (in its own cache, as a worker is stopped between events), adds
 // one for each push it receives, and tells the open windows.
-import { BADGE_CACHE, BADGE_COUNT } from './offline-rules';
+import { BADGE_CACHE, BADGE_COUNT } from './protocol';
 import { isFor, parsePush, signedInAccount } from './push-worker';
 
 const KEY = '/__badge-count';

@@ -138,23 +138,3 @@ export async function keptPostReply(key: string, cache: () => Promise<CacheLike>
   return { text: await kept.text(), keptAt: Number.isFinite(keptAt) ? keptAt : 0 };
 }
 
-/**
- * The unread alerts' count on the app's icon. Window → worker: `{ type, count }`
- * (the inbox's count) or `{ type, add }` (a message came by the demo channel);
- * worker → windows: `{ type, shown }`, the count it holds now.
- */
-export const BADGE_COUNT = 'zq-badge-count';
-export const BADGE_CACHE = 'zq-badge';
-
-/**
- * A file shared into the installed app (the manifest's share target): the
- * worker takes the shared form, keeps its file here until the page reads it
- * (once, then it is gone), and sends the page to the prospect form.
- */
-export const SHARE_ACTION = '/share-target';
-export const SHARE_FIELD = 'vcard';
-export const SHARE_CACHE = 'zq-shared';
-export const SHARED_ENTRY = '/__shared-file';
-export const SHARED_NAME_HEADER = 'X-Zq-File-Name';
-/** Where the page goes with the shared file, under the app's scope. */
-export const SHARE_LANDING = 'contact-details?shared=1';

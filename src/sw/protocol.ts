@@ -18,6 +18,27 @@ export const OPENED_PREFIX = '/__push-opened/';
 /** In the same cache: the account signed in on the app, as the window last said (none: nobody). */
 export const SIGNED_IN_ENTRY = '/__push-signed-in';
 
+/**
+ * The unread alerts' count on the app's icon. Window → worker: `{ type, count }`
+ * (the inbox's count) or `{ type, add }` (a message came by the demo channel);
+ * worker → windows: `{ type, shown }`, the count it holds now.
+ */
+export const BADGE_COUNT = 'zq-badge-count';
+export const BADGE_CACHE = 'zq-badge';
+
+/**
+ * A file shared into the installed app (the manifest's share target): the
+ * worker takes the shared form, keeps its file here until the page reads it
+ * (once, then it is gone), and sends the page to the prospect form.
+ */
+export const SHARE_ACTION = '/share-target';
+export const SHARE_FIELD = 'vcard';
+export const SHARE_CACHE = 'zq-shared';
+export const SHARED_ENTRY = '/__shared-file';
+export const SHARED_NAME_HEADER = 'X-Zq-File-Name';
+/** Where the page goes with the shared file, under the app's scope. */
+export const SHARE_LANDING = 'contact-details?shared=1';
+
 /** The built worker's address under the app's base: at the site root, so that its scope covers every screen. */
 export const WORKER_FILE = 'sw.js';
 /** The worker's source, which a dev server serves as a module. */

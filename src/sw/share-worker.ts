@@ -2,7 +2,7 @@
 // installed app arrives as a form posted to the app. It is kept for the page
 // (which reads it once) and the page opens the prospect form, which opens the
 // contact picker with it.
-import { SHARE_ACTION, SHARE_CACHE, SHARE_FIELD, SHARE_LANDING, SHARED_ENTRY, SHARED_NAME_HEADER } from './offline-rules';
+import { SHARE_ACTION, SHARE_CACHE, SHARE_FIELD, SHARE_LANDING, SHARED_ENTRY, SHARED_NAME_HEADER } from './protocol';
 
 /** The shared file of the form: the share target's own field, else the first file. */
 export function sharedFile(form: FormData): File | null {
