@@ -287,7 +287,7 @@ test('with no length from the server nor size in the record, the bar tells the m
   await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
   const bar = page.getByRole('progressbar', { name: 'Baixando vídeo...' });
   await expect(bar).toHaveAttribute('aria-valuetext', '123.5 MB');
-  const fill = bar.locator('.fill');
+  const fill = bar.locator('.progress-fill');
   expect(await fill.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await shot(page, 'options-megabytes-pt');
 });
