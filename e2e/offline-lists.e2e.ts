@@ -100,8 +100,8 @@ for (const lang of LANGS) {
     await expect(shownPage(page).locator('ion-item').first()).toBeVisible();
     const inbox = await shownPage(page).locator('ion-item h2').allTextContents();
     await menuTo(page, t.notes);
-    await expect(shownPage(page).locator('ion-card').first()).toBeVisible();
-    const notes = await shownPage(page).locator('ion-card').allTextContents();
+    await expect(shownPage(page).locator('.month-title').first()).toBeVisible();
+    const notes = await shownPage(page).locator('.month-title').allTextContents();
     // Online, no bar.
     expect(await barIn(shownPage(page))).toBe('none');
 
@@ -120,14 +120,14 @@ for (const lang of LANGS) {
     await expect.poll(() => barIn(shownPage(page))).toMatch(copyBar);
     await shot(page, `inbox-kept-${lang}`);
     await menuTo(page, t.notes);
-    await expect(shownPage(page).locator('ion-card')).toHaveText(notes);
+    await expect(shownPage(page).locator('.month-title')).toHaveText(notes);
     await expect.poll(() => barIn(shownPage(page))).toMatch(copyBar);
     await shot(page, `notes-kept-${lang}`);
 
     // The network back: the list comes from the back end again, and the bar goes.
     await cut(context, page, false);
     await menuTo(page, t.notes);
-    await expect(shownPage(page).locator('ion-card').first()).toBeVisible();
+    await expect(shownPage(page).locator('.month-title').first()).toBeVisible();
     await expect.poll(() => barIn(shownPage(page))).toBe('none');
   });
 
@@ -174,6 +174,12 @@ test('a prospect the back end refuses stays as not sent, to open, mend and save 
   expect(await keptContacts(page)).toEqual([expect.objectContaining({ failed: true })]);
   await shot(page, 'prospect-refused-pt');
   await context.unroute('**/api/saveContactApp');
+  // Opened, then left by the back gesture: nothing saved, the entry as it was.
+  await hotPanel(page).locator('ion-item.kept-row', { hasText: 'Renata' }).click();
+  await expect(page.getByRole('textbox', { name: t.name, exact: true })).toHaveValue('Renata');
+  await page.goBack();
+  await expect(hotPanel(page).locator('ion-item.kept-row', { hasText: 'Renata' })).toContainText(t.failed);
+  expect(prospectsNamed(server, 'Renata')).toEqual([]);
   await hotPanel(page).locator('ion-item.kept-row', { hasText: 'Renata' }).click();
   await expect(page.getByRole('textbox', { name: t.name, exact: true })).toHaveValue('Renata');
   await page.getByRole('textbox', { name: t.nickname, exact: true }).fill('Campos Lima');

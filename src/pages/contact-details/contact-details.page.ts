@@ -173,6 +173,11 @@ export class ContactDetailsPage {
   /** Uploads the whole address book to the Cold list, in batches sent one after another. */
   async import(): Promise<void> {
     if (this.busy) return;
+    // The upload is never kept for later: without a network it says so at once, before any choice of file.
+    if (!this.ctx.services.platform.network.isOnline()) {
+      void showError(this.ctx.ui, this.ctx.services, 'ERROR_SAVE');
+      return;
+    }
     this.busy = true;
     const { contacts } = this.ctx.services.platform;
     // A new file (or a new choice) each time: the one given before may be wrong or old.

@@ -249,6 +249,15 @@ describe('uploading the address book', () => {
     expect(sent(t, 'saveContacsImport')).toEqual([]);
   });
 
+  it('without a network the upload says ERROR_SAVE at once: no file is asked for, nothing is kept', async () => {
+    const { t, page } = await form(null);
+    t.platform.network.lose();
+    await page.import();
+    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'ERROR_SAVE' });
+    expect([t.platform.contacts.searches.length, sent(t, 'saveContacsImport').length, t.services.keptContacts.all().length]).toEqual([0, 0, 0]);
+    expect(page.busy).toBe(false);
+  });
+
   it.each([
     ['a refusal', (t: TestApp) => t.platform.http.reply('saveContacsImport', { status: false })],
     ['a transport failure', (t: TestApp) => t.platform.http.fail('saveContacsImport')],
