@@ -3,6 +3,7 @@ import { flush, TABLES, testApp, type TestApp } from '../../../test/fakes/app';
 import type { DeviceContact } from '../../platform/contacts';
 import { ContactDetailsPage } from './contact-details.page';
 import { HttpTimeout } from '../../platform/http';
+import type { FakeNetwork } from '../../../test/fakes/platform';
 
 const USER = { Id: 57, FirstName: 'Maria', _IDPARACADASTRO: 'MS2019' };
 const RECORD = {
@@ -251,7 +252,7 @@ describe('uploading the address book', () => {
 
   it('without a network the upload says ERROR_SAVE at once: no file is asked for, nothing is kept', async () => {
     const { t, page } = await form(null);
-    t.platform.network.lose();
+    (t.platform.network as FakeNetwork).lose();
     await page.import();
     expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'ERROR_SAVE' });
     expect([t.platform.contacts.searches.length, sent(t, 'saveContacsImport').length, t.services.keptContacts.all().length]).toEqual([0, 0, 0]);
