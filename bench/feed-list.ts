@@ -1,7 +1,7 @@
 /**
  * The home feed with 1 000 videos at 4x CPU: the first cards shown after the
- * reply, all cards in the page, and taps on the title bar while the rest of the
- * list is drawn: how long each waited from the touch to its first handler.
+ * reply, taps on the title bar while the list is drawn (how long each waited
+ * from the touch to its first handler), and the last card once scrolled to the end.
  * Prints figures; asserts nothing. Needs a build in dist/ (`npm run build`).
  * Run alone with `npx tsx bench/feed-list.ts [build folder...]`: given more than
  * one build, the runs alternate between them, so that each is measured against
@@ -96,20 +96,30 @@ export async function feedRun(browser: Browser, url: string, figures: FeedFigure
   }
   // The middle of the title bar: a spot where a tap does nothing but be handled.
   const title = { x: 95, y: 4, width: 200, height: 36 };
-  const drawnAll = () => page.evaluate((count) => document.querySelectorAll('ion-router-outlet .video-card').length >= count, FEED);
-  for (let tap = 0; tap < TAPS && !(await drawnAll()); tap++) {
+  // The list is virtual: it is drawn once the cards in view are all there (their count stays the same a second).
+  const cardCount = () => page.evaluate(() => document.querySelectorAll('ion-router-outlet .video-card').length);
+  let seen = -1;
+  let still = 0;
+  for (let tap = 0; tap < TAPS && still < 1000 / TAP_GAP_MS; tap++) {
     await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
     await page.waitForTimeout(TAP_GAP_MS);
+    const now = await cardCount();
+    still = now === seen ? still + 1 : 0;
+    seen = now;
   }
-  const all = await page.waitForFunction(
-    (count) => {
-      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/listCourseVideos2')) as PerformanceResourceTiming;
-      return document.querySelectorAll('ion-router-outlet .video-card').length >= count ? performance.now() - reply.responseEnd : 0;
-    },
-    FEED,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  figures.all.push((await all.jsonValue()) as number);
+  // Then scrolled to the end at once, as a reader flinging the list: how long until its last card shows.
+  const all = await page.evaluate(async (count) => {
+    const content = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
+    const started = performance.now();
+    const last = `Vídeo ${count}:`;
+    for (let i = 0; i < 100; i++) {
+      await content.scrollToBottom(0);
+      await new Promise((r) => requestAnimationFrame(r));
+      if ([...document.querySelectorAll('ion-router-outlet .video-card .picture-card-heading')].some((h) => h.textContent?.startsWith(last))) return performance.now() - started;
+    }
+    return NaN;
+  }, FEED);
+  figures.all.push(all);
   if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   const waits = () => page.evaluate(() => (window as unknown as { __waits: number[] }).__waits.splice(0));
   const during = await waits();
@@ -143,7 +153,7 @@ export function feedLines(f: FeedFigures, label = ''): string[] {
   const over = w.filter((x) => x > 50).length;
   return [
     `${label}feed of ${FEED} videos at 4x CPU, reply to the first cards shown (median of ${n}): ${median(f.shown).toFixed(0)} ms  [${list(f.shown)}]; from the page's start: ${median(f.fromStart).toFixed(0)} ms  [${list(f.fromStart)}]`,
-    `${label}feed of ${FEED} videos at 4x CPU, reply to all ${FEED} cards in the page (median of ${n}): ${median(f.all).toFixed(0)} ms  [${list(f.all)}]`,
+    `${label}feed of ${FEED} videos at 4x CPU, scrolled to the end at once, its last card shown after (median of ${n}): ${median(f.all).toFixed(0)} ms  [${list(f.all)}]`,
     w.length
       ? `${label}taps while the feed draws (4x CPU, ${w.length} taps): longest wait ${Math.max(...w).toFixed(0)} ms, median ${median(w).toFixed(0)} ms, ${over} over 50 ms (goal: none over 50 ms)`
       : `${label}taps while the feed draws: none was handled before the list was complete`,

@@ -43,22 +43,34 @@ function mountList(videos: Video[], onPhone: string[] = []) {
 }
 
 describe('a long video list', () => {
-  it('shows a screenful at once, then every card in order, its marks from one listing of the folder', async () => {
+  it('has only the cards in view in the page, in order, each telling its place, its marks from one listing of the folder', async () => {
     const n = 300;
     const l = mountList(Array.from({ length: n }, (_, i) => video(i)));
     await nextTick();
     expect(l.cards().length).toBeGreaterThan(0);
-    expect(l.cards().length).toBeLessThan(n);
-    await l.until(() => l.cards().length === n);
-    expect(l.cards().map((c) => c.querySelector('.picture-card-heading')!.textContent)).toEqual(Array.from({ length: n }, (_, i) => `Vídeo ${i}`));
+    await l.until(() => l.cards().length >= 4);
+    await new Promise((r) => setTimeout(r, 100));
+    const drawn = l.cards();
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn.map((c) => c.querySelector('.picture-card-heading')!.textContent)).toEqual(drawn.map((_, i) => `Vídeo ${i}`));
+    expect(drawn.map((c) => c.parentElement!.getAttribute('aria-posinset'))).toEqual(drawn.map((_, i) => String(i + 1)));
+    expect(drawn[0].parentElement!.getAttribute('aria-setsize')).toBe(String(n));
     // However many cards, one call to the file system for the whole list.
     expect(l.files.calls).toEqual([`list:${DATA_DIRECTORY}`]);
     // The first pictures come at once, the first one first; the rest wait until they are near.
-    const imgs = l.cards().map((c) => c.querySelector('img')!);
+    const imgs = drawn.map((c) => c.querySelector('img')!);
     expect(imgs.slice(0, 3).map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
     expect(imgs.map((i) => i.getAttribute('fetchpriority')).filter(Boolean)).toEqual(['high']);
     expect(imgs[3].getAttribute('loading')).toBe('lazy');
-    l.cards()[250].click();
+
+    // Scrolled far down, the cards there are drawn in place of the first ones, and open their own video.
+    const box = l.root;
+    const far = (l.root.querySelector('.virtual-list') as HTMLElement).offsetTop;
+    box.scrollTop = far + 250 * 620;
+    box.dispatchEvent(new Event('scroll'));
+    await l.until(() => l.cards().some((c) => c.querySelector('.picture-card-heading')!.textContent === 'Vídeo 250'));
+    expect(l.cards().some((c) => c.querySelector('.picture-card-heading')!.textContent === 'Vídeo 0')).toBe(false);
+    l.cards().find((c) => c.querySelector('.picture-card-heading')!.textContent === 'Vídeo 250')!.click();
     expect(l.opened.map((v) => v.name)).toEqual(['Vídeo 250']);
     l.app.unmount();
   });
@@ -66,12 +78,12 @@ describe('a long video list', () => {
   it('marks the stored files; a closed sheet looks nothing up, and a download or a delete touches its own card only', async () => {
     const l = mountList(
       Array.from({ length: 60 }, (_, i) => video(i)),
-      ['v7', 'v40'],
+      ['v1', 'v4'],
     );
-    await l.until(() => l.cards().length === 60 && l.storedNames().length === 2);
-    expect(l.storedNames()).toEqual(['Vídeo 7', 'Vídeo 40']);
-    expect(l.cards()[7].getAttribute('aria-describedby')).toBeTruthy();
-    expect(document.getElementById(l.cards()[7].getAttribute('aria-describedby')!)!.textContent).toContain('MARK_STORED');
+    await l.until(() => l.cards().length >= 5 && l.storedNames().length === 2);
+    expect(l.storedNames()).toEqual(['Vídeo 1', 'Vídeo 4']);
+    expect(l.cards()[1].getAttribute('aria-describedby')).toBeTruthy();
+    expect(document.getElementById(l.cards()[1].getAttribute('aria-describedby')!)!.textContent).toContain('MARK_STORED');
     expect(l.files.calls).toHaveLength(1);
 
     // A media screen closing is no news: nothing is looked up again.
@@ -81,12 +93,12 @@ describe('a long video list', () => {
 
     // Each change changes the one card it names, and only it, without a look at the folder.
     const before = l.cards().map((c) => c.outerHTML);
-    await l.media.remove('v40.mp4');
+    await l.media.remove('v4.mp4');
     l.media.stored('v3.mp4', 'Vídeo 3');
-    await l.until(() => l.storedNames().join() === 'Vídeo 3,Vídeo 7');
+    await l.until(() => l.storedNames().join() === 'Vídeo 1,Vídeo 3');
     const changed = l.cards().flatMap((c, i) => (c.outerHTML === before[i] ? [] : [i]));
-    expect(changed).toEqual([3, 40]);
-    expect(l.files.calls).toEqual([`list:${DATA_DIRECTORY}`, `remove:${DATA_DIRECTORY}v40.mp4`]);
+    expect(changed).toEqual([3, 4]);
+    expect(l.files.calls).toEqual([`list:${DATA_DIRECTORY}`, `remove:${DATA_DIRECTORY}v4.mp4`]);
 
     // Back in view: one listing again, never one look per card.
     l.shown.value++;
@@ -94,8 +106,8 @@ describe('a long video list', () => {
     expect(l.files.calls[2]).toBe(`list:${DATA_DIRECTORY}`);
 
     l.list.value = Array.from({ length: 30 }, (_, i) => video(100 + i, { watch: false }));
-    await l.until(() => l.cards().length === 30);
-    expect(l.cards()[0].querySelector('.picture-card-heading')!.textContent).toBe('Vídeo 100');
+    await l.until(() => l.cards()[0]?.querySelector('.picture-card-heading')!.textContent === 'Vídeo 100');
+    expect(l.cards()[0].parentElement!.getAttribute('aria-setsize')).toBe('30');
     expect(l.cards()[0].querySelector('.mark-locked')).not.toBeNull();
     await l.until(() => l.files.calls.length === 4);
     expect(l.files.calls.filter((c) => c.startsWith('check:'))).toEqual([]);
