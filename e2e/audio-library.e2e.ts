@@ -72,7 +72,7 @@ test('the library shows each kind in its tab, category cards first from the high
   const videos = page.getByRole('tabpanel', { name: 'Vídeo' });
   await expect(videos.locator('.category-name')).toHaveText(['Treinamentos', 'Apresentações']);
   // One category under two names: the first one met names the card.
-  await expect(videos.locator('.category-card').nth(1).locator('.video-row')).toHaveText(['Apresentação de negócio completa', 'Apresentação rápida (5 minutos)']);
+  await expect(videos.getByRole('list', { name: 'Apresentações' }).getByRole('listitem')).toHaveText(['Apresentação de negócio completa', 'Apresentação rápida (5 minutos)']);
   await expect(videos.getByRole('button', { name: 'Depoimentos de distribuidores' })).toBeVisible();
   await shot(page, 'sources-video-pt');
   // A video not yet stored opens through the options dialog.

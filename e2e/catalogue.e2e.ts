@@ -51,7 +51,7 @@ test('after sign-in the feed is titled Dose Diária and shows one card per video
   await expect(cards).toHaveCount(5);
 });
 
-test('a long feed draws every card and fetches only the pictures near the screen', async ({ page }) => {
+test('a long feed has the cards near the screen in the page, tells its length, and reaches its last card with its picture', async ({ page }) => {
   const N = 300;
   const videos = Array.from({ length: N }, (_, i) => ({ name: `Vídeo ${i + 1}`, thumb: `/media/images/thumb-segunda.svg?card=${i}`, watch: true, download: null }));
   await page.route('**/api/listCourseVideos2?*', (route) => route.fulfill({ json: { status: true, videos } }));
@@ -61,16 +61,24 @@ test('a long feed draws every card and fetches only the pictures near the screen
   });
   await signIn(page);
   const cards = page.getByRole('main').getByRole('button');
-  await expect(cards).toHaveCount(N);
   await expect(cards.first()).toHaveAccessibleName('Vídeo 1');
-  // Each picture has its box before it arrives, so nothing below jumps.
-  const box = await cards.nth(N - 1).locator('img').boundingBox();
-  expect(box?.height).toBeGreaterThan(100);
+  // A screen reader hears how long the list is, though only the cards near the screen are in the page.
+  const rows = page.getByRole('main').getByRole('list', { name: 'Dose Diária' }).getByRole('listitem');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', String(N));
+  await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+  expect(await cards.count()).toBeLessThan(20);
   await page.waitForLoadState('networkidle');
   expect(fetched.size).toBeGreaterThan(0);
-  expect(fetched.size).toBeLessThan(30);
-  await cards.nth(N - 1).scrollIntoViewIfNeeded();
+  expect(fetched.size).toBeLessThan(20);
+  // Flung to the end: the last card is there, its picture in a box of its size, fetched once near.
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  const last = page.getByRole('button', { name: `Vídeo ${N}`, exact: true });
+  await expect(last).toBeVisible();
+  await expect(rows.last()).toHaveAttribute('aria-posinset', String(N));
+  const box = await last.locator('img').boundingBox();
+  expect(box?.height).toBeGreaterThan(100);
   await expect.poll(() => fetched.has(new URL(`/media/images/thumb-segunda.svg?card=${N - 1}`, page.url()).href)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('feed-end-pt.png'), animations: 'disabled' });
 });
 
 test('pictures that cannot be had (offline) leave a plain box in the card, not a broken image', async ({ page, context }) => {

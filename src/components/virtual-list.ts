@@ -4,6 +4,10 @@ export interface ListSet<I> {
   /** Names the set's rows for screen readers. */
   label?: string;
   items: readonly I[];
+  /** A set drawn without a heading (the rows after a grouped list's groups). */
+  headless?: boolean;
+  /** Its rows' height before they are measured, where it differs from the list's. */
+  estimate?: number;
 }
 
 /** The longest a list's work may hold the screen's thread before it lets input and drawing in. */
