@@ -16,6 +16,7 @@ import { benchAddressBook } from './address-book';
 import { downloadBench } from './download-bench';
 import { benchFeedList } from './feed-list';
 import { benchHugeTexts } from './huge-texts';
+import { benchLargeLists } from './large-lists';
 import { lighthouseReport } from './lighthouse';
 import { benchPdfViewer, printPdfFigures } from './pdf-viewer';
 import { benchPickerInBrowser } from './picker-browser';
@@ -62,7 +63,7 @@ const browser = await chromium.launch({
 const starter = await startStarter(join(dir, 'starter'));
 const start = await startTable(browser, [{ name: 'app', url: server.url, record: await signedInRecord(server.url) }], starter.url, RUNS);
 
-// The home feed with 1 000 videos at 4x CPU: first cards, all cards, and taps while it draws.
+// The home feed with 1 000 videos at 4x CPU: first cards, taps while it draws, its last card once scrolled to the end.
 const feed = await benchFeedList(browser, server.url, RUNS);
 
 // A stored 20-page PDF beside pdf.js alone, interleaved.
@@ -70,6 +71,8 @@ const pdf = await benchPdfViewer(browser, server.url);
 
 await benchPickerInBrowser(browser, server.url);
 await benchHugeTexts(browser, dist);
+// Lists in the thousands at 4x CPU: first rows, longest task, taps meanwhile, heap once scrolled to the end.
+const lists = await benchLargeLists(browser, server.url, 3);
 await browser.close();
 await downloadBench(server.url);
 await benchPrecache(dist);
@@ -81,6 +84,7 @@ rmSync(dir, { recursive: true, force: true });
 console.log(`stock Ionic tabs starter: entry chunk ${kb(starter.entryGzip)} gzipped`);
 for (const line of start) console.log(line);
 for (const line of feed) console.log(line);
+for (const line of lists) console.log(line);
 printPdfFigures(pdf);
 
 benchAddressBook();

@@ -73,7 +73,8 @@ test('the inbox lists the demo alerts; opening an unread one turns its envelope 
   const target = expected[index];
   const row = rows(page).nth(index);
   await expect(row).not.toHaveClass(/\bread\b/);
-  const envelope = () => row.locator('ion-icon.envelope').evaluate((el) => (el as HTMLIonIconElement).icon);
+  // The envelope's picture: filled while unread, in outline once read.
+  const envelope = () => row.locator('.envelope').evaluate((el) => (el as HTMLElement).style.getPropertyValue('--glyph'));
   const filled = await envelope();
   expect(filled).toBeTruthy();
 

@@ -69,7 +69,7 @@ test('the menu opens the Hot list of the demo account, in the back end\'s order,
     await expect(rows.nth(i).locator('h2')).toHaveText(`${p.nome} ${p.sobrenome}`);
     const n = Math.max(0, Math.floor(Number(p.stars ?? 0)) || 0);
     await expect(rows.nth(i).getByRole('img', { name: `${n} ★` })).toBeVisible();
-    await expect(rows.nth(i).locator('.contact-stars ion-icon')).toHaveCount(n);
+    await expect(rows.nth(i).locator('.contact-stars .star')).toHaveCount(n);
   }
   await expect(page.getByRole('tab', { name: 'Hot list' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'hot-list-pt');
