@@ -6,19 +6,36 @@ import { defineComponent, h } from 'vue';
  * and the toolkit's icon element (its own shadow root, its picture read and
  * checked for each one) cost more than the rest of the row.
  */
-const masks = new Map<string, string>();
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
 
 /** The icon's picture as a mask: the outline icons' strokes drawn, which the toolkit's element does by its own styles. */
 export function glyphMask(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''))
-      .replace('<svg ', "<svg fill='black' stroke='black' ")
-      .replace(/(<svg[^>]*>)/, '$1<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>');
-    mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    masks.set(icon, mask);
+  const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''))
+    .replace('<svg ', "<svg fill='black' stroke='black' ")
+    .replace(/(<svg[^>]*>)/, '$1<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>');
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/*
+ * One rule per icon, in one style sheet of the page: every element showing the icon shares one
+ * picture, decoded once (a picture in each element's own style was decoded for each of them).
+ */
+export function glyphClass(icon: string): string {
+  let name = classes.get(icon);
+  if (name === undefined) {
+    name = `glyph-${classes.size}`;
+    classes.set(icon, name);
+    if (typeof document !== 'undefined') {
+      if (!sheet) {
+        const style = document.createElement('style');
+        document.head.append(style);
+        sheet = style.sheet;
+      }
+      sheet?.insertRule(`.${name}{--glyph:${glyphMask(icon)}}`, sheet.cssRules.length);
+    }
   }
-  return mask;
+  return name;
 }
 
 /** A decoration beside a text: hidden from assistive technology. */
@@ -26,6 +43,6 @@ export const Glyph = /*@__PURE__*/ defineComponent({
   name: 'Glyph',
   props: { icon: { type: String, required: true } },
   setup(props) {
-    return () => h('span', { class: 'glyph', 'aria-hidden': 'true', style: { '--glyph': glyphMask(props.icon) } });
+    return () => h('span', { class: ['glyph', glyphClass(props.icon)], 'aria-hidden': 'true' });
   },
 });
