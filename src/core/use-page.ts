@@ -73,9 +73,16 @@ export function usePage<T extends object & PageLifecycle>(make: (ctx: PageContex
     onMounted(() => page.ionViewDidLoad?.());
     onIonViewWillEnter(() => page.ionViewWillEnter?.());
     onIonViewDidEnter(() => page.ionViewDidEnter?.());
-    onIonViewWillLeave(() => page.ionViewWillLeave?.());
+    // A screen left while its request runs takes the indicator down with it; the reply changes nothing.
+    onIonViewWillLeave(() => {
+      request.cancel();
+      page.ionViewWillLeave?.();
+    });
   }
-  onBeforeUnmount(() => page.ionViewWillUnload?.());
+  onBeforeUnmount(() => {
+    request.cancel();
+    page.ionViewWillUnload?.();
+  });
   if ('keptAt' in page) showKeptCopy(page as T & ShowsKeptCopy, module.services.translate);
   return page;
 }
