@@ -66,7 +66,7 @@ for (const lang of ['pt', 'en'] as const) {
     await context.setOffline(true);
     away = false;
     await context.setOffline(false);
-    await expect(page.locator('ion-card').first()).toBeVisible();
+    await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: t.failed })).toHaveCount(0);
     expect(asked).toBe(2);
     // Once: a later return of the network, with the list shown, asks nothing.
