@@ -35,8 +35,10 @@ export function letLoadsBeLeft(doc: Document): void {
       .map((el) => el.getBoundingClientRect())
       .filter((r) => r.width > 0 && r.height > 0);
     sheet.style.clipPath = sheetWithHoles(holes);
-    const z = Math.max(...Array.from(up, (el) => Number(getComputedStyle(el).zIndex) || 0));
-    sheet.style.zIndex = String(z + 1);
+    // Right above the topmost indicator, and beneath any overlay that came after it (a higher layer).
+    const top = Array.from(up).reduce((a, b) => ((Number(getComputedStyle(b).zIndex) || 0) >= (Number(getComputedStyle(a).zIndex) || 0) ? b : a));
+    sheet.style.zIndex = getComputedStyle(top).zIndex;
+    if (top.nextSibling !== sheet) top.after(sheet);
   };
   const update = () => {
     if (up.size === 0) {
@@ -50,7 +52,6 @@ export function letLoadsBeLeft(doc: Document): void {
       sheet = doc.createElement('div');
       sheet.className = SHEET_CLASS;
       sheet.setAttribute('aria-hidden', 'true');
-      doc.body.appendChild(sheet);
       // The buttons move while a screen slides in, and the window may turn: the holes follow them.
       timer = setInterval(place, PLACE_MS);
     }
