@@ -112,6 +112,36 @@ describe('password sign-in', () => {
     expect(t.ui.loadingUp).toBe(false);
     expect(t.ui.loadings).toHaveLength(1);
   });
+
+  it('signed in, the screen stays busy until it is left: Enter again, "Esqueci minha senha" and "Primeiro Acesso" do nothing', async () => {
+    const p = await page();
+    t.platform.http.hold('authenticateApp');
+    fill(p);
+    const first = p.login();
+    // Tapped while the reply is awaited: the dialog would be left up over the feed.
+    await p.recovery();
+    await p.register();
+    t.platform.http.release('authenticateApp', { status: true, data: USER });
+    await first;
+    expect(p.signingIn).toBe(true);
+    await p.login();
+    await p.recovery();
+    expect(t.platform.http.to('authenticateApp')).toHaveLength(1);
+    expect(t.ui.modalsOpened).toEqual([]);
+    expect(t.ui.alertsShown).toEqual([]);
+    expect(t.ui.navigations).toEqual([{ kind: 'setRoot', name: 'DailyPage', params: {} }]);
+  });
+
+  it('a refusal gives the screen back: the form can be sent again', async () => {
+    const p = await page();
+    t.platform.http.reply('authenticateApp', { status: false });
+    fill(p);
+    await p.login();
+    expect(p.signingIn).toBe(false);
+    t.platform.http.reply('authenticateApp', { status: true, data: USER });
+    await p.login();
+    expect(t.platform.http.to('authenticateApp')).toHaveLength(2);
+  });
 });
 
 describe('fingerprint enrolment', () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../../../test/fakes/app';
 import { RecoveryPage } from './recovery.page';
+import { FormGroup } from '../../components/forms';
+import { LOGIN_RULES } from '../login/login-rules';
 
 let t: TestApp;
 async function page(email: string) {
@@ -16,6 +18,15 @@ describe('RecoveryPage', () => {
     expect((await page('')).p.formGroup.valid).toBe(false);
     expect((await page('maria@')).p.formGroup.valid).toBe(false);
     expect((await page('maria@zelquora.demo')).p.formGroup.valid).toBe(true);
+  });
+
+  it.each(['', 'maria@'])('e-mail %j, left once: the e-mail form is the reason, as on the login screen', async (email) => {
+    const { p } = await page(email);
+    p.formGroup.touch('email');
+    const login = new FormGroup(LOGIN_RULES);
+    login.value.email = email;
+    login.touch('email');
+    expect([p.formGroup.errorOf('email'), login.errorOf('email')]).toEqual([{ key: 'FIELD_EMAIL' }, { key: 'FIELD_EMAIL' }]);
   });
 
   it('sends the e-mail; "Ok" on the sent alert closes the screen', async () => {
