@@ -56,7 +56,7 @@ test.describe('what the first screen does not show waits for it', () => {
   // The feed's list is held here; the worker would fetch it past the page's routes.
   test.use({ serviceWorkers: 'block' });
 
-  test('a signed-in start fetches the menu’s code early but runs it, and asks for push’s, only once the feed has its answer', async ({ page }) => {
+  test('a signed-in start asks for the menu’s and push’s code only once the feed has its answer', async ({ page }) => {
     await signIn(page);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -74,15 +74,13 @@ test.describe('what the first screen does not show waits for it', () => {
     // The feed waits for its list under the loading indicator.
     await expect(page.getByRole('dialog', { name: 'Carregando...' })).toBeVisible();
     await page.waitForTimeout(1000);
-    // The menu's file is asked for by the page's head, at low priority, so that an early tap on its
-    // button waits for no download; nothing of it is on the page yet.
-    expect(asked).toEqual([['AppMenu', false]]);
+    expect(asked).toEqual([]);
     await expect(page.locator('ion-menu')).toHaveCount(0);
     answered = true;
     release();
     await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
     await expect.poll(() => asked.map(([name]) => name).sort()).toEqual(['AppMenu', 'push']);
-    expect(asked.find(([name]) => name === 'push')?.[1]).toBe(true);
+    expect(asked.every(([, after]) => after)).toBe(true);
     await expect(page.locator('ion-menu')).toHaveCount(1);
   });
 });

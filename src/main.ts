@@ -80,11 +80,14 @@ async function start(): Promise<void> {
     setTimeout(() => {
       bodies.forEach(({ content, body }) => content.prepend(body));
       firstContent.placed();
-      void prepareOverlays();
+      // On the login screen a tap's answer is the indicator or an alert: their code now. Elsewhere it
+      // waits with the rest, so as not to compete with what the first screen shows.
+      if (router.currentRoute.value.name === 'LoginPage') void prepareOverlays();
     });
   });
   // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
   void runAfterStart(
+    () => prepareOverlays(),
     () => void noticeUnkeptStorage(services, module.ui),
     () => platform.appCache.install(),
   );

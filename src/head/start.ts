@@ -5,7 +5,8 @@
  * - the String table of the language the app will start in;
  * - for a start on the home screen with a signed-in user, the feed's list
  *   (handed to the app's own request for it, see `earlyFeed`), the feed's
- *   chunks and the side menu's, and the first card's picture once the list is in;
+ *   chunks, and once the list is in, the first card's picture, then the side
+ *   menu's chunks;
  * - for any other start, the chunks the page names for its first screen
  *   otherwise (the login screen's).
  */
@@ -90,16 +91,21 @@ function earlyFeed(config: HeadStart, win: HeadWindow, read: (key: string) => st
   // Low: nothing of the feed's screen runs before the start-up chunk, which the first paint waits for.
   for (const f of config.feedScripts) link(doc, 'modulepreload', f, '', true, 'low');
   for (const f of config.feedStyles) link(doc, 'preload', f, 'style', true, 'low');
-  for (const f of config.menuScripts) link(doc, 'modulepreload', f, '', true, 'low');
   // The first card is the page's largest paint: its picture need not wait for the screen to be drawn.
   early
     .then((r) => (r.ok ? r.clone().json() : null))
     .then((body: { videos?: unknown } | null) => {
       const first = body && Array.isArray(body.videos) ? (body.videos[0] as { thumb?: unknown } | undefined) : undefined;
       const thumb = first?.thumb;
-      if (typeof thumb !== 'string' || thumb.trim() === '') return;
-      const at = new URL(thumb, location.href);
-      if (at.protocol === 'http:' || at.protocol === 'https:') link(doc, 'preload', thumb, 'image', false, 'high');
+      if (typeof thumb === 'string' && thumb.trim() !== '') {
+        const at = new URL(thumb, location.href);
+        if (at.protocol === 'http:' || at.protocol === 'https:') link(doc, 'preload', thumb, 'image', false, 'high');
+      }
+    })
+    .catch(() => undefined)
+    // The menu's after the list and its first picture: it must not hold back the feed's largest paint.
+    .then(() => {
+      for (const f of config.menuScripts) link(doc, 'modulepreload', f, '', true, 'low');
     })
     .catch(() => undefined);
   win.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
