@@ -48,7 +48,7 @@ export interface ChunkGroup {
  * - what only the feed uses is another: it is the home screen, which other screens may load too;
  * - what only the login screen uses is a third, less what other screens use, so that a signed-in
  *   session never loads the login screen's code;
- * - the side menu and what it needs beyond those is a fourth (a signed-in start preloads it).
+ * - what only the side menu uses is a fourth (a signed-in start preloads it with what it imports).
  * Naming a group stops the bundler from adding the start-up modules to the entry by itself, hence
  * the first group.
  */
@@ -73,9 +73,11 @@ export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: Reg
       for (const id of login) if (feed.has(id)) sets.shared.add(id);
       for (const id of login) if (!sets.shared.has(id) && !elsewhere.has(id)) sets.login.add(id);
       for (const id of feed) if (!sets.shared.has(id)) sets.feed.add(id);
-      // The side menu's own code and what it needs beyond the start, the feed and the login screen
-      // (its icons among them), in one file: a tap on its button made early waits for one download.
-      for (const id of own(screens.menu)) if (!login.has(id) && !feed.has(id) && !BARREL.test(id)) sets.menu.add(id);
+      // The side menu's own code and what only it needs, in one file: a tap on its button made early
+      // waits for fewer downloads. (What other code loads too stays out: it would bring the menu along.)
+      const menu = own(screens.menu);
+      const besideMenu = staticClosure(this, later.filter((id) => !screens.menu.test(id)));
+      for (const id of menu) if (!login.has(id) && !feed.has(id) && !besideMenu.has(id) && !BARREL.test(id)) sets.menu.add(id);
     },
   };
   const group = (name: string, members: Set<string>, priority: number): ChunkGroup => ({ name, test: (id) => members.has(id), priority, includeDependenciesRecursively: false });

@@ -58,6 +58,8 @@ test.describe('what the first screen does not show waits for it', () => {
 
   test('a signed-in start asks for the menu’s and push’s code only once the feed has its answer', async ({ page }) => {
     await signIn(page);
+    // What the page of the sign-in still asks for is not the reload's.
+    await page.waitForLoadState('networkidle');
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/listCourseVideos2?*', async (route) => {
