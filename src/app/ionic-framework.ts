@@ -232,6 +232,9 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
         let creating = false;
         const shown = (async () => {
           const message = await text;
+          // A frame first: what the tap changed on the screen itself (a busy button) is drawn before the
+          // indicator is made, which in the same task held that frame back.
+          await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           await defineLoading();
           if (dismissed) return undefined;
           creating = true;
