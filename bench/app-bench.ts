@@ -14,6 +14,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 import { benchAddressBook } from './address-book';
 import { downloadBench } from './download-bench';
+import { benchBackgroundDownload } from './background-download';
 import { benchFeedList } from './feed-list';
 import { benchHugeTexts } from './huge-texts';
 import { benchLargeLists } from './large-lists';
@@ -75,6 +76,8 @@ await benchHugeTexts(browser, dist);
 const lists = await benchLargeLists(browser, server.url, 3);
 await browser.close();
 await downloadBench(server.url);
+// The main thread while the large video downloads in the background and the feed is scrolled.
+const background = await benchBackgroundDownload(server);
 await benchPrecache(dist);
 await lighthouseReport(server.url, starter.url);
 await starter.close();
@@ -85,6 +88,7 @@ console.log(`stock Ionic tabs starter: entry chunk ${kb(starter.entryGzip)} gzip
 for (const line of start) console.log(line);
 for (const line of feed) console.log(line);
 for (const line of lists) console.log(line);
+for (const line of background) console.log(line);
 printPdfFigures(pdf);
 
 benchAddressBook();

@@ -313,6 +313,22 @@ describe('menu', () => {
     expect(t.platform.push.calls).toContain('reset');
   });
 
+  it('logout stops every transfer, running or waiting, with no alert, and drops the parts and the kept queue', async () => {
+    const app = await shell({ user: { Id: 7 } });
+    const job = (f: string) => ({ location: `file:///data/${f}`, url: `https://m.test/${f}`, fileName: f, name: f, kind: 'video' as const, size: null });
+    const running = t.services.downloads.request(job('a.mp4'));
+    t.services.downloads.request(job('b.mp4'));
+    await flush();
+    expect(t.platform.fileTransfer.transfers).toHaveLength(1);
+    await app.logout();
+    expect(await running.ended).toBe('cancelled');
+    expect(t.services.downloads.entries).toEqual([]);
+    expect(t.platform.fileTransfer.transfers).toHaveLength(1);
+    expect(t.platform.fileTransfer.discarded).toEqual(expect.arrayContaining(['file:///data/a.mp4', 'file:///data/b.mp4']));
+    expect(t.services.storage.getObject('download_queue')).toBeNull();
+    expect(t.ui.alertsShown).toEqual([]);
+  });
+
   it.each([
     ['no fingerprint sign-in is enrolled', null, 'dev-uuid-2'],
     ['a fingerprint sign-in is enrolled', '7', 'dev-uuid-1'],

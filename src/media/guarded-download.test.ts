@@ -143,6 +143,27 @@ describe('the connection question', () => {
     expect(await second.outcome).toBe('done');
   });
 
+  it('a browser that does not tell the type is asked once per run; one that says cellular, on every screen', async () => {
+    const t = await testApp();
+    t.platform.fakeNetwork.kind = 'unknown';
+    const first = start(t, { size: 10 }, { mobileDataConsent: false });
+    await flush();
+    t.ui.tap('DOWNLOAD_NOW');
+    await flush();
+    t.platform.fileTransfer.last.finish();
+    await first.outcome;
+    // Another screen, another holder: no second question in this run.
+    const second = start(t, { size: 10 }, { mobileDataConsent: false });
+    await flush();
+    expect(t.ui.alertsShown.filter((a) => a.title === 'WIFI_NETWORK_TITLE')).toHaveLength(1);
+    t.platform.fileTransfer.last.finish();
+    await second.outcome;
+    t.platform.fakeNetwork.kind = 'cellular';
+    start(t, { size: 10 }, { mobileDataConsent: false });
+    await flush();
+    expect(t.ui.alertsShown.filter((a) => a.title === 'WIFI_NETWORK_TITLE')).toHaveLength(2);
+  });
+
   it('a new holder (the screen opened again) asks again', async () => {
     const t = await testApp();
     t.platform.fakeNetwork.kind = 'cellular';
