@@ -206,3 +206,52 @@ test('"Retomar" on mobile data asks first; "Baixar depois" resumes nothing', asy
   await expect(page.locator('.transfer').filter({ hasText: MONDAY })).toContainText('Interrompido');
   expect(fetched).toEqual([]);
 });
+
+for (const [lang, text] of [
+  ['pt', 'Seu progresso será enviado quando houver conexão; este vídeo será liberado então.'],
+  ['en', 'Your progress will be sent when there is a connection; this video will be unlocked then.'],
+] as const) {
+  test(`offline, a locked video whose credit waits on the phone says so (${lang})`, async ({ page, context }) => {
+    await page.addInitScript((l) => localStorage.setItem('language', l), lang);
+    await onConnection(page, 'wifi');
+    await signIn(page);
+    await expect(card(page, TUESDAY)).toBeVisible();
+    await context.setOffline(true);
+    // Monday watched offline past its tags: the credits wait on the phone.
+    await page.evaluate(() => localStorage.setItem('kept_tags', JSON.stringify([{ user: 57, tag: 101 }, { user: 57, tag: 102 }])));
+    await card(page, TUESDAY).click();
+    await expect(alertBox(page)).toContainText(text);
+    await expect(alertBox(page)).not.toContainText(lang === 'pt' ? 'Você não terminou' : "You didn't finish");
+    await shot(page, `tag-pending-${lang}`);
+  });
+}
+
+test('in English: the sheet sent to the background, the card\'s progress, the notice, and a cut download\'s cause', async ({ page, server }) => {
+  setSize(server, 'dose_diaria_segunda', LARGE);
+  await page.addInitScript(() => localStorage.setItem('language', 'en'));
+  await onConnection(page, 'wifi');
+  await signIn(page);
+  await page.route(MEDIA, (route) => route.continue({ url: `${server.url}/test/slow?length=${LARGE}&chunk=1000000&every=150` }));
+  await card(page).click();
+  await page.getByRole('button', { name: 'Downloading to see later' }).click();
+  await expect(page.getByRole('button', { name: 'Cancel download' })).toBeVisible();
+  await shot(page, 'sheet-downloading-en');
+  await page.getByRole('button', { name: 'Continue in the background' }).click();
+  await expect(card(page)).toHaveAccessibleDescription(/Downloading: \d+ %/);
+  await shot(page, 'card-progress-en');
+  const notice = page.getByRole('status').filter({ hasText: `Video saved: ${MONDAY}` });
+  await expect(notice.getByRole('button', { name: 'Watch' })).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'saved-notice-en');
+  // A download cut without its sheet names its file and its cause.
+  await page.unroute(MEDIA);
+  setSize(server, 'dose_diaria_terca', 3_000_000);
+  await page.route(TUESDAY_MEDIA, (route) => route.continue({ url: `${server.url}/test/slow?length=3000000&cut=2000000&chunk=100000&every=100` }));
+  unlockTuesday(server);
+  await page.reload();
+  await card(page, TUESDAY).click();
+  await page.getByRole('button', { name: 'Downloading to see later' }).click();
+  await page.getByRole('button', { name: 'Continue in the background' }).click();
+  await expect(alertBox(page)).toContainText(`Download of "${TUESDAY}"`);
+  await expect(alertBox(page)).toContainText('The download was interrupted. Check your connection and try again.');
+  await shot(page, 'unattended-cut-en');
+});

@@ -13,7 +13,8 @@ import type { Hono } from 'hono';
  * that what came can be kept and resumed against the real file of that entity tag.
  *
  * GET /test/slow?length=L&chunk=C&every=MS   answers 200 with L zero bytes, C at a time
- *                                            every MS milliseconds, as a slow network does
+ *                                            every MS milliseconds, as a slow network does;
+ *                                            with &cut=N the body ends after N of them
  */
 export function testRoutes(app: Hono): void {
   const GIVE_UP_MS = 10 * 60_000;
@@ -50,6 +51,7 @@ export function testRoutes(app: Hono): void {
     const length = Number(c.req.query('length') ?? NaN);
     const chunk = Number(c.req.query('chunk') ?? 1_000_000);
     const every = Number(c.req.query('every') ?? 100);
+    const cut = Number(c.req.query('cut') ?? length);
     if (![length, chunk, every].every((n) => Number.isInteger(n) && n > 0)) return c.text('bad', 400);
     let sent = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -57,7 +59,7 @@ export function testRoutes(app: Hono): void {
       pull: (ctl) =>
         new Promise<void>((resolve) => {
           timer = setTimeout(() => {
-            const n = Math.min(chunk, length - sent);
+            const n = Math.min(chunk, Math.min(length, cut) - sent);
             if (n <= 0) ctl.close();
             else ctl.enqueue(new Uint8Array(n));
             sent += n;
