@@ -6,8 +6,8 @@
  * only), the longest task meanwhile, how long taps on the title bar waited
  * while the list was drawn, and the heap once scrolled to the end.
  * Prints figures; asserts nothing. Needs a build in dist/ (`npm run build`).
- * Run alone with `npx tsx bench/large-lists.ts` (`RUNS` sets the rounds), or as
- * part of `npm run bench`.
+ * Run alone with `npx tsx bench/large-lists.ts [build folder...]` (`RUNS` sets the rounds, `ONLY` one case;
+ * given several builds, the runs alternate between them), or as part of `npm run bench`.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -234,34 +234,48 @@ const ms = (x: number) => `${Math.round(x)} ms`;
 const mb = (x: number) => `${(x / 1e6).toFixed(1)} MB`;
 
 export async function benchLargeLists(browser: Browser, url: string, runs = 3): Promise<string[]> {
+  return benchBuilds(browser, [url], runs);
+}
+
+/** Each case on every build, the runs alternating between the builds so that the machine's state weighs on all alike. */
+async function benchBuilds(browser: Browser, urls: string[], runs: number, names: string[] = []): Promise<string[]> {
   const out: string[] = ['large lists at 4x CPU (goals: first rows <= 300 ms, longest task <= 50 ms, heap at 10 000 <= 3x heap at 100)'];
+  const say = (line: string) => {
+    out.push(line);
+    console.log(line);
+  };
   for (const c of CASES) {
-    const heaps = new Map<number, number>();
+    const heaps = urls.map(() => new Map<number, number>());
     for (const n of c.sizes) {
-      const all: Figures[] = [];
-      for (let r = 0; r < runs; r++) all.push(await openOnce(browser, url, c, n));
-      const taps = all.flatMap((f) => f.taps);
-      const heap = median(all.map((f) => f.heap));
-      heaps.set(n, heap);
-      const line =
-        `  ${c.name}, ${n} entries (median of ${runs}): first rows ${ms(median(all.map((f) => f.first)))} after the ${c.endpoint ? 'reply' : 'tap'}` +
-        ` [${all.map((f) => Math.round(f.first)).join(', ')}]; longest task ${ms(median(all.map((f) => f.longest)))} [${all.map((f) => Math.round(f.longest)).join(', ')}];` +
-        ` taps meanwhile ${taps.length}, longest wait ${ms(Math.max(0, ...taps))}, median ${ms(median(taps))}; heap at the end ${mb(heap)}`;
-      out.push(line);
-      console.log(line);
+      const all = urls.map((): Figures[] => []);
+      for (let r = 0; r < runs; r++) for (let k = 0; k < urls.length; k++) {
+        const j = (r + k) % urls.length;
+        all[j].push(await openOnce(browser, urls[j], c, n));
+      }
+      all.forEach((figs, j) => {
+        const taps = figs.flatMap((f) => f.taps);
+        const heap = median(figs.map((f) => f.heap));
+        heaps[j].set(n, heap);
+        say(
+          `  ${names[j] ? `[${names[j]}] ` : ''}${c.name}, ${n} entries (median of ${runs}): first rows ${ms(median(figs.map((f) => f.first)))} after the ${c.endpoint ? 'reply' : 'tap'}` +
+            ` [${figs.map((f) => Math.round(f.first)).join(', ')}]; longest task ${ms(median(figs.map((f) => f.longest)))} [${figs.map((f) => Math.round(f.longest)).join(', ')}];` +
+            ` taps meanwhile ${taps.length}, longest wait ${ms(Math.max(0, ...taps))}, median ${ms(median(taps))}; heap at the end ${mb(heap)}`,
+        );
+      });
     }
-    const small = heaps.get(c.sizes[0])!;
-    const big = heaps.get(c.sizes[c.sizes.length - 1])!;
-    const ratio = `  ${c.name}: heap at ${c.sizes[c.sizes.length - 1]} entries is ${(big / small).toFixed(2)}x its heap at ${c.sizes[0]}`;
-    out.push(ratio);
-    console.log(ratio);
+    heaps.forEach((h, j) => {
+      const small = h.get(c.sizes[0])!;
+      const big = h.get(c.sizes[c.sizes.length - 1])!;
+      say(`  ${names[j] ? `[${names[j]}] ` : ''}${c.name}: heap at ${c.sizes[c.sizes.length - 1]} entries is ${(big / small).toFixed(2)}x its heap at ${c.sizes[0]}`);
+    });
   }
   return out;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dists = process.argv.slice(2).length ? process.argv.slice(2).map((d) => resolve(d)) : [resolve('dist')];
   const dir = mkdtempSync(join(tmpdir(), 'zq-lists-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'lists.db'), reset: true, distDir: resolve('dist') });
+  const servers = await Promise.all(dists.map((distDir, i) => startServer({ port: 0, host: '127.0.0.1', dbPath: join(dir, `lists-${i}.db`), reset: true, distDir })));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -269,10 +283,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const only = process.env.ONLY;
     if (only) CASES.splice(0, CASES.length, ...CASES.filter((c) => c.name.includes(only)));
-    await benchLargeLists(browser, server.url, Number(process.env.RUNS ?? 3));
+    await benchBuilds(browser, servers.map((s) => s.url), Number(process.env.RUNS ?? 3), dists.length > 1 ? dists : []);
   } finally {
     await browser.close();
-    await server.close();
+    for (const s of servers) await s.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
