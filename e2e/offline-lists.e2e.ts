@@ -100,8 +100,8 @@ for (const lang of LANGS) {
     await expect(shownPage(page).locator('ion-item').first()).toBeVisible();
     const inbox = await shownPage(page).locator('ion-item h2').allTextContents();
     await menuTo(page, t.notes);
-    await expect(shownPage(page).locator('.month-title').first()).toBeVisible();
-    const notes = await shownPage(page).locator('.month-title').allTextContents();
+    await expect(shownPage(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
+    const notes = await shownPage(page).getByRole('heading', { level: 2 }).allTextContents();
     // Online, no bar.
     expect(await barIn(shownPage(page))).toBe('none');
 
@@ -120,14 +120,14 @@ for (const lang of LANGS) {
     await expect.poll(() => barIn(shownPage(page))).toMatch(copyBar);
     await shot(page, `inbox-kept-${lang}`);
     await menuTo(page, t.notes);
-    await expect(shownPage(page).locator('.month-title')).toHaveText(notes);
+    await expect(shownPage(page).getByRole('heading', { level: 2 })).toHaveText(notes);
     await expect.poll(() => barIn(shownPage(page))).toMatch(copyBar);
     await shot(page, `notes-kept-${lang}`);
 
     // The network back: the list comes from the back end again, and the bar goes.
     await cut(context, page, false);
     await menuTo(page, t.notes);
-    await expect(shownPage(page).locator('.month-title').first()).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
     await expect.poll(() => barIn(shownPage(page))).toBe('none');
   });
 
