@@ -20,6 +20,7 @@ const first = firstScreens({
   feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/,
   worker: /[\\/]src[\\/]sw\.ts$/,
   menu: /[\\/]src[\\/]app[\\/]AppMenu\.vue$/,
+  signedOut: /[\\/]src[\\/]pages[\\/](login|recovery|register|language)[\\/]\w+View\.vue$/,
 });
 
 export default defineConfig({

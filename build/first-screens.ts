@@ -29,6 +29,9 @@ function staticClosure(graph: Graph, from: readonly string[]): Set<string> {
  */
 const FRAMEWORK = /[\\/]node_modules[\\/](vue|@vue[\\/][\w-]+|vue-router|@ionic[\\/](vue|vue-router|core)|@stencil[\\/][\w-]+|ionicons)[\\/]|^\0(ion-wrapper[\\/]|vite[\\/]preload-helper)/;
 
+/** The toolkit's overlays, which any screen may show. */
+const OVERLAYS = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(loading|alert|modal|toast|popover|action-sheet|picker)\.js$/;
+
 export interface ChunkGroup {
   name: string;
   test: (id: string) => boolean;
@@ -52,7 +55,7 @@ export interface ChunkGroup {
  * Naming a group stops the bundler from adding the start-up modules to the entry by itself, hence
  * the first group.
  */
-export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: RegExp; menu: RegExp }): { plugin: Plugin; groups: ChunkGroup[] } {
+export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: RegExp; menu: RegExp; signedOut: RegExp }): { plugin: Plugin; groups: ChunkGroup[] } {
   const sets = { worker: new Set<string>(), shared: new Set<string>(), login: new Set<string>(), feed: new Set<string>(), menu: new Set<string>() };
   const plugin: Plugin = {
     name: 'zelquora-first-screens',
@@ -73,11 +76,12 @@ export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: Reg
       for (const id of login) if (feed.has(id)) sets.shared.add(id);
       for (const id of login) if (!sets.shared.has(id) && !elsewhere.has(id)) sets.login.add(id);
       for (const id of feed) if (!sets.shared.has(id)) sets.feed.add(id);
-      // The side menu's own code and what only it needs, in one file: a tap on its button made early
-      // waits for fewer downloads. (What other code loads too stays out: it would bring the menu along.)
+      // The side menu's code and what it needs beyond the first screens, in one file: a tap on its button
+      // made early waits for one download. What a signed-out screen or an overlay (the loading indicator,
+      // alerts, dialogs) loads stays out: it would bring the menu along where nobody is signed in.
       const menu = own(screens.menu);
-      const besideMenu = staticClosure(this, later.filter((id) => !screens.menu.test(id)));
-      for (const id of menu) if (!login.has(id) && !feed.has(id) && !besideMenu.has(id) && !BARREL.test(id)) sets.menu.add(id);
+      const signedOut = staticClosure(this, [...find(screens.signedOut), ...find(OVERLAYS)]);
+      for (const id of menu) if (!login.has(id) && !feed.has(id) && !signedOut.has(id) && !BARREL.test(id)) sets.menu.add(id);
     },
   };
   const group = (name: string, members: Set<string>, priority: number): ChunkGroup => ({ name, test: (id) => members.has(id), priority, includeDependenciesRecursively: false });

@@ -211,6 +211,17 @@ test('a signed-in start loads nothing of the login screen', async ({ page }) => 
   expect(asked.filter((p) => /\/assets\/(LoginView|FormField)-/.test(p))).toEqual([]);
 });
 
+test('a signed-out start, the recovery dialog opened, loads nothing of the side menu', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/login');
+  await appLoginScreen(page);
+  await loginScreen(page).forgot.click();
+  await expect(page.getByRole('dialog', { name: 'Esqueceu sua senha' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked.filter((p) => /\/assets\/AppMenu-/.test(p))).toEqual([]);
+});
+
 test('the login screen, in Portuguese and in English', async ({ page }, info) => {
   for (const language of ['pt', 'en']) {
     await page.goto('/assets/imgs/logo.svg');

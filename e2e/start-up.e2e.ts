@@ -56,7 +56,7 @@ test.describe('what the first screen does not show waits for it', () => {
   // The feed's list is held here; the worker would fetch it past the page's routes.
   test.use({ serviceWorkers: 'block' });
 
-  test('a signed-in start asks for the menu’s and push’s code only once the feed has its answer', async ({ page }) => {
+  test('a signed-in start runs the menu’s code, and asks for push’s, only once the feed has its answer', async ({ page }) => {
     await signIn(page);
     // What the page of the sign-in still asks for is not the reload's.
     await page.waitForLoadState('networkidle');
@@ -76,13 +76,15 @@ test.describe('what the first screen does not show waits for it', () => {
     // The feed waits for its list under the loading indicator.
     await expect(page.getByRole('dialog', { name: 'Carregando...' })).toBeVisible();
     await page.waitForTimeout(1000);
-    expect(asked).toEqual([]);
+    // The menu's file is asked for by the page's head, at low priority, so that an early tap on its
+    // button waits for no download; nothing of it runs yet.
+    expect(asked).toEqual([['AppMenu', false]]);
     await expect(page.locator('ion-menu')).toHaveCount(0);
     answered = true;
     release();
     await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
     await expect.poll(() => asked.map(([name]) => name).sort()).toEqual(['AppMenu', 'push']);
-    expect(asked.every(([, after]) => after)).toBe(true);
+    expect(asked.find(([name]) => name === 'push')?.[1]).toBe(true);
     await expect(page.locator('ion-menu')).toHaveCount(1);
   });
 });

@@ -5,8 +5,7 @@
  * - the String table of the language the app will start in;
  * - for a start on the home screen with a signed-in user, the feed's list
  *   (handed to the app's own request for it, see `earlyFeed`), the feed's
- *   chunks, and once the list is in, the first card's picture, then the side
- *   menu's chunks;
+ *   chunks and the side menu's, and once the list is in, the first card's picture;
  * - for any other start, the chunks the page names for its first screen
  *   otherwise (the login screen's).
  */
@@ -91,6 +90,8 @@ function earlyFeed(config: HeadStart, win: HeadWindow, read: (key: string) => st
   // Low: nothing of the feed's screen runs before the start-up chunk, which the first paint waits for.
   for (const f of config.feedScripts) link(doc, 'modulepreload', f, '', true, 'low');
   for (const f of config.feedStyles) link(doc, 'preload', f, 'style', true, 'low');
+  // Low too: a tap on the menu button made as soon as it is drawn then waits for no download.
+  for (const f of config.menuScripts) link(doc, 'modulepreload', f, '', true, 'low');
   // The first card is the page's largest paint: its picture need not wait for the screen to be drawn.
   early
     .then((r) => (r.ok ? r.clone().json() : null))
@@ -103,10 +104,6 @@ function earlyFeed(config: HeadStart, win: HeadWindow, read: (key: string) => st
       }
     })
     .catch(() => undefined)
-    // The menu's after the list and its first picture: it must not hold back the feed's largest paint.
-    .then(() => {
-      for (const f of config.menuScripts) link(doc, 'modulepreload', f, '', true, 'low');
-    })
     .catch(() => undefined);
   win.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
     // Only while the user it was asked for is still the stored one: after a sign-out it is nobody's.
