@@ -12,6 +12,7 @@ import { ApiError, isSuccess, type ParamValue } from '../../providers/api-servic
 import { HttpTimeout } from '../../platform/http';
 import type { KeptContact } from '../../providers/kept-contacts/kept-contacts';
 import { prospectLinks, type ProspectLinks } from '../contacts/prospect-links';
+import { formatPhone } from '../contacts/phone';
 import { CONTACT_RULES, emptyForm, formFrom, formFromSaved, fromCalendar, saveFields, type ContactForm, type TextControl } from './contact-form';
 
 const isDeviceContact = (v: unknown): v is DeviceContact => v !== null && typeof v === 'object' && 'id' in v;
@@ -81,7 +82,12 @@ export class ContactDetailsPage {
 
   /** Call, chat and mail for a prospect already on the Hot list, from what the form holds now. */
   get links(): ProspectLinks | null {
-    return this.id === '' ? null : prospectLinks(this.form.phone, this.form.email);
+    if (this.id === '') return null;
+    // The stored phone as written while the field still shows it: its display form may group a short number
+    // as though it began with an area code.
+    const stored = this.dados && this.dados.import !== true ? this.dados.phone : undefined;
+    const phone = stored !== undefined && stored !== null && this.form.phone === formatPhone(stored) ? stored : this.form.phone;
+    return prospectLinks(phone, this.form.email);
   }
 
   manualEntry(): void {

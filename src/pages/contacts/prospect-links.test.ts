@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { internationalDigits, nameMatches, prospectLinks } from './prospect-links';
+import { internationalDigits, mailable, nameMatches, prospectLinks } from './prospect-links';
 
 describe('calling and writing to a prospect', () => {
   it.each([
@@ -24,9 +24,39 @@ describe('calling and writing to a prospect', () => {
       call: 'tel:+5511987654321',
       whatsapp: 'https://wa.me/5511987654321',
       email: 'mailto:joana@exemplo.com.br',
+      needsAreaCode: false,
     });
-    expect(prospectLinks('', '')).toEqual({ call: null, whatsapp: null, email: null });
+    expect(prospectLinks('', '')).toEqual({ call: null, whatsapp: null, email: null, needsAreaCode: false });
     expect(prospectLinks(undefined, 'not an address').email).toBeNull();
+  });
+
+  it.each([
+    ['98765-4321', 'tel:98765-4321'],
+    ['8765-4321', 'tel:8765-4321'],
+    [' 8765 4321 ', 'tel:87654321'],
+    ['987654321', 'tel:987654321'],
+  ])('a number without area code, %j, is dialled as written (%s) and gets no WhatsApp', (phone, call) => {
+    expect(prospectLinks(phone, '')).toEqual({ call, whatsapp: null, email: null, needsAreaCode: true });
+  });
+
+  it.each([
+    ['(11) 8765-4321', 'tel:+551187654321'],
+    ['+351 912 345', 'tel:+351912345'],
+    ['0055 11 98765', 'tel:+551198765'],
+  ])('a number with an area or country code, %j, keeps its full form', (phone, call) => {
+    expect(prospectLinks(phone, '').call).toBe(call);
+    expect(prospectLinks(phone, '').needsAreaCode).toBe(false);
+  });
+
+  it.each([
+    ['ab@exemplo', false],
+    ['ab@exemplo.', false],
+    ['ab@.exemplo', false],
+    ['ab@exemplo.com', true],
+    ['a.b@exemplo.com.br', true],
+  ])('%j can be written to by mail: %s', (address, ok) => {
+    expect(mailable(address)).toBe(ok);
+    expect(prospectLinks('', address).email !== null).toBe(ok);
   });
 
   it('escapes an address so that it cannot add headers to the message', () => {
