@@ -9,7 +9,7 @@ const MENU = {
   pt: {
     menu: 'Abrir o menu',
     feed: 'Dose Diária',
-    entries: ['Áudio Diário', 'Lista de Nomes', 'Primeiros Passos', 'Cursos', 'Divulgação', 'Relatórios', 'Materiais', 'Downloads', 'Lembretes', 'Webnários'],
+    entries: ['Áudio Diário', 'Lista de Nomes', 'Primeiros Passos', 'Cursos', 'Divulgação', 'Relatórios', 'Materiais', 'Downloads', 'Lembretes', 'Webinários'],
   },
   en: {
     menu: 'Open the menu',

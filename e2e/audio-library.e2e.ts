@@ -221,7 +221,7 @@ test.describe('off Wi-Fi', () => {
     const reuniao = item(page, 'Reunião de Negócios (parte 2)');
     const question = page.getByRole('alertdialog');
     await reuniao.getByRole('button', { name: 'Baixar' }).click();
-    await expect(question).toContainText('Você não esta conectado há uma rede wifi');
+    await expect(question).toContainText('Você não está conectado a uma rede wifi');
     await shot(page, 'pdf-question-pt');
     await question.getByRole('button', { name: 'Baixar depois' }).click();
     await expect(question).toHaveCount(0);

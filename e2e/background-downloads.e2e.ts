@@ -200,7 +200,7 @@ test('"Retomar" on mobile data asks first; "Baixar depois" resumes nothing', asy
   page.on('request', (r) => r.url().includes('/media/videos/') && fetched.push(r.url()));
   await openDownloads(page);
   await page.getByRole('button', { name: `Retomar: ${MONDAY}` }).click();
-  await expect(alertBox(page)).toContainText('Você não esta conectado há uma rede wifi');
+  await expect(alertBox(page)).toContainText('Você não está conectado a uma rede wifi');
   await alertBox(page).getByRole('button', { name: 'Baixar depois' }).click();
   await expect(alertBox(page)).toHaveCount(0);
   await expect(page.locator('.transfer').filter({ hasText: MONDAY })).toContainText('Interrompido');

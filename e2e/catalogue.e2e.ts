@@ -103,7 +103,7 @@ test('the feed in English', async ({ page }) => {
   await signIn(page);
   await expect(heading(page, 'Daily Motivational')).toBeVisible();
   await card(page, 'Terça: a força do hábito').click();
-  await expect(page.getByRole('alertdialog')).toContainText("You didn't finish to wash the last video");
+  await expect(page.getByRole('alertdialog')).toContainText("You didn't finish watching the last video");
   await shot(page, 'oops-en');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
   await chooseFromMenu(page, 'Courses');
@@ -151,8 +151,8 @@ test('first steps lists course 1', async ({ page }) => {
 
 test('webinars of company 1 show only their player frames; the injected markup runs nothing', async ({ page }) => {
   await signIn(page);
-  await chooseFromMenu(page, 'Webnários');
-  await expect(heading(page, 'Webnários')).toBeVisible();
+  await chooseFromMenu(page, 'Webinários');
+  await expect(heading(page, 'Webinários')).toBeVisible();
   const main = page.getByRole('main');
   await expect(main.getByRole('heading', { level: 2 })).toHaveText([
     'Ao vivo: lançamento da linha Verão',
@@ -185,7 +185,7 @@ test('every menu entry opens its screen, twice in a row, loading it anew each ti
     ['Relatórios', 'notes', 'listAffiliates2'],
     ['Materiais', 'sources', 'listMaterials'],
     ['Lembretes', 'alerts', 'listNotificationsUser'],
-    ['Webnários', 'webinars', 'listWebnarios2'],
+    ['Webinários', 'webinars', 'listWebnarios2'],
   ];
   await page.getByRole('button', { name: 'menu' }).first().click();
   const menu = page.getByRole('navigation');

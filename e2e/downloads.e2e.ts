@@ -239,14 +239,14 @@ test('in English: the stalled transfer\'s alert, then a second try that stores t
     await route.continue({ url: `${server.url}/test/hold?bytes=20000&length=${MEDIA_FILE.length}` });
   });
   await card(page).click();
-  await page.getByRole('button', { name: 'Downloading to see later' }).click();
+  await page.getByRole('button', { name: 'Download to watch later' }).click();
   await expect(page.getByRole('progressbar', { name: 'Downloading video...' })).toHaveAttribute('aria-valuetext', '24%');
   await shot(page, 'stalling-en');
   await page.clock.fastForward(31_000);
   await expect(alertBox(page)).toContainText('The download was interrupted. Check your connection and try again.');
   await shot(page, 'stalled-transfer-en');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
-  await page.getByRole('button', { name: 'Downloading to see later' }).click();
+  await page.getByRole('button', { name: 'Download to watch later' }).click();
   await expect(page.getByRole('button', { name: 'Delete Video' })).toBeVisible();
   await shot(page, 'after-stall-en');
 });

@@ -73,8 +73,8 @@ test('daily audio and disclosure without entries say so on both tabs; webinars k
   await expect(page.getByRole('tabpanel', { name: 'Produtos' }).getByRole('status')).toHaveText('Ainda não há publicações aqui.');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/empty-disclosure-pt.png`, animations: 'disabled' });
 
-  await menuEntry(page, 'Webnários');
+  await menuEntry(page, 'Webinários');
   await settled(page);
-  await expect(page.getByRole('heading', { name: 'Webnários' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Webinários' })).toBeVisible();
   await expect(page.getByRole('main').getByRole('status')).toHaveCount(0);
 });

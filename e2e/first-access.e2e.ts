@@ -51,7 +51,10 @@ test('a first access left on its password screen asks again at every start until
   await savePassword(again, 'nova1234');
 
   // Saved: a later start, even from the first-access address, asks nothing.
-  await expect.poll(() => again.evaluate(() => (history.state as { zqBack?: string } | null)?.zqBack ?? null)).toBeNull();
+  // The password screen gone, and its history entry with it (the courses screen keeps one of its own, whose
+  // back leads to the feed).
+  await expect(again.locator('ion-modal')).toHaveCount(0);
+  await again.waitForTimeout(300);
   await again.goto('/daily?fist_user=true');
   await expect(again.getByRole('heading', { name: 'Dose Diária' })).toBeVisible();
   await again.waitForTimeout(500);
@@ -83,7 +86,7 @@ test('(en) the resumed password screen; a sign-out of that user ends the wait, a
   await recovery.getByLabel('E-mail', { exact: true }).fill(CARLA);
   await recovery.getByRole('button', { name: 'Send' }).click();
   const sent = page.getByRole('alertdialog');
-  await expect(sent).toContainText('Your password was set to your e-mail');
+  await expect(sent).toContainText('Your password was sent to your e-mail');
   await sent.getByRole('button', { name: 'Ok' }).click();
   // Closed before the person leaves for the mail: a page in the background runs no animation.
   await expect(recovery).toHaveCount(0);

@@ -144,7 +144,7 @@ test('on mobile data the question comes first: "later" closes the dialog with no
   page.on('request', (r) => r.url().includes('/media/videos/') && fetched.push(r.url()));
   await card(page).click();
   await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
-  await expect(dialogBox(page)).toContainText('Você não esta conectado há uma rede wifi');
+  await expect(dialogBox(page)).toContainText('Você não está conectado a uma rede wifi');
   await shot(page, 'mobile-question-pt');
   await dialogBox(page).getByRole('button', { name: 'Baixar depois' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -253,12 +253,12 @@ test('the dialog and the player in English, the bar filling as the bytes arrive'
   await onConnection(page, 'wifi');
   await signIn(page);
   await card(page).click();
-  await expect(page.getByRole('button', { name: 'Assist online' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Watch online' })).toBeVisible();
   await shot(page, 'options-en');
   // A slow line, so that the bar is seen part-way.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 30_000, uploadThroughput: -1 });
-  await page.getByRole('button', { name: 'Downloading to see later' }).click();
+  await page.getByRole('button', { name: 'Download to watch later' }).click();
   const bar = page.getByRole('progressbar', { name: 'Downloading video...' });
   await expect(bar).toHaveAttribute('aria-valuetext', /^[2-9]\d%$/, { timeout: 15_000 });
   await shot(page, 'options-downloading-en');

@@ -124,7 +124,7 @@ const SCREENS: PayloadScreen[] = [
     screen: 'webinars (names, player markup)',
     seed: (db) => payloadColumns(db, 'webinars', ['name', 'link']),
     visit: async (page) => {
-      await fromMenu(page, 'Webnários');
+      await fromMenu(page, 'Webinários');
       await expect(page.getByRole('main').getByRole('heading', { level: 2 }).first()).toContainText(/[<{"j]/);
     },
   },

@@ -139,7 +139,7 @@ export const ROADS: Road[] = [
     },
   },
   { screen: 'first', reach: (page) => fromMenu(page, 'Primeiros Passos', 'Primeiros Passos') },
-  { screen: 'webinars', reach: (page) => fromMenu(page, 'Webnários', 'Webnários') },
+  { screen: 'webinars', reach: (page) => fromMenu(page, 'Webinários', 'Webinários') },
   {
     screen: 'disclosure-business',
     reach: async (page) => {

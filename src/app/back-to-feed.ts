@@ -1,22 +1,30 @@
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { BackEntry, BackStack } from '../platform/back-stack';
 
+/** How often the shown screen's step back to the feed is looked at again (after overlays, unwinds). */
+const LOOK_MS = 250;
+
 /**
  * Back on a screen opened from the side menu goes to the feed, and only the
  * feed's back leaves the app, as on Android. Such a screen, while it is the
- * one shown, holds a history entry of the back stack (beneath any overlay's),
- * whose step back makes the feed the root. A navigation away steps over it
- * first, as over an overlay's; coming back to the screen (from a screen pushed
- * over it) takes it again.
+ * one shown, holds a history entry of the back stack whose step back makes
+ * the feed the root. It is taken only while no overlay holds one, so that back
+ * never reaches beneath an overlay (one that came later stacks above it); a
+ * navigation steps over it first, as over an overlay's, and the screen takes it
+ * again once it is shown with no overlay up.
  */
 export function backToFeed(router: Router, stack: BackStack, opensFeedOnBack: (screen: string) => boolean, toFeed: () => void): void {
   let held: { path: string; entry: BackEntry } | null = null;
-  const take = (to: RouteLocationNormalized) => {
-    if (held && held.path !== to.path) {
+  /** A navigation is on its way: what is shown now is about to go. */
+  let moving = false;
+  const wanted = (to: RouteLocationNormalized) => typeof to.name === 'string' && opensFeedOnBack(to.name);
+  const look = () => {
+    const to = router.currentRoute.value;
+    if (held && (held.path !== to.path || !held.entry.live())) {
       void held.entry.release();
       held = null;
     }
-    if (held || typeof to.name !== 'string' || !opensFeedOnBack(to.name)) return;
+    if (held || moving || stack.depth > 0 || !wanted(to)) return;
     const mine: { path: string; entry: BackEntry } = {
       path: to.path,
       entry: stack.push({
@@ -29,12 +37,14 @@ export function backToFeed(router: Router, stack: BackStack, opensFeedOnBack: (s
     held = mine;
   };
   // A step back reaches the router before its popstate is dispatched: an entry taken at once would
-  // be the one that popstate seems to leave. It is taken a task later, if the screen is still shown.
-  const later = (to: RouteLocationNormalized) =>
-    setTimeout(() => {
-      if (router.currentRoute.value.fullPath === to.fullPath) take(to);
-    }, 0);
-  router.afterEach((to, _from, failure) => failure || later(to));
-  // The app may start on such a screen (a reload): the first navigation came before this.
-  if (router.currentRoute.value.matched.length > 0) later(router.currentRoute.value);
+  // be the one that popstate seems to leave. It is taken a task later.
+  router.beforeEach(() => {
+    moving = true;
+  });
+  router.afterEach(() => {
+    moving = false;
+    setTimeout(look, 0);
+  });
+  setTimeout(look, 0);
+  setInterval(look, LOOK_MS);
 }

@@ -7,6 +7,8 @@
 export interface BackEntry {
   /** The overlay went by other means: its history entry goes too; resolves once it has. */
   release(): Promise<void>;
+  /** Whether its history entry is still held: not released, nor stepped over by a navigation. */
+  live(): boolean;
 }
 
 export interface BackHandler {
@@ -61,7 +63,7 @@ export class BackStack {
       this.entries.push(entry);
       this.pushState(entry);
     }
-    return { release: () => this.release(entry) };
+    return { release: () => this.release(entry), live: () => !entry.released };
   }
 
   private pushWaiting(): void {

@@ -347,11 +347,23 @@ describe('uploading the address book', () => {
 });
 
 describe('reaching a stored prospect', () => {
-  it('a Hot-list record offers call, chat and mail from what the form holds; new and Cold-list forms offer none', async () => {
+  it('a Hot-list record offers call, chat and mail from what the form holds', async () => {
     const { page } = await form(RECORD);
-    expect(page.links).toEqual({ call: 'tel:+5511987654321', whatsapp: 'https://wa.me/5511987654321', email: 'mailto:paula@x.com' });
+    expect(page.links).toEqual({ call: 'tel:+5511987654321', whatsapp: 'https://wa.me/5511987654321', email: 'mailto:paula@x.com', needsAreaCode: false });
     page.form.email = '';
     expect(page.links?.email).toBeNull();
+  });
+
+  it('a stored number without area code is dialled as stored while the field shows it, and as typed once changed', async () => {
+    const { page } = await form({ ...RECORD, phone: '98765-4321' });
+    // The field shows the list's grouping ("98 7654321"), which would read as an area code.
+    expect(page.form.phone).not.toBe('98765-4321');
+    expect(page.links).toMatchObject({ call: 'tel:98765-4321', whatsapp: null, needsAreaCode: true });
+    page.form.phone = '(11) 98765-4321';
+    expect(page.links).toMatchObject({ call: 'tel:+5511987654321', whatsapp: 'https://wa.me/5511987654321', needsAreaCode: false });
+  });
+
+  it('new and Cold-list forms offer none', async () => {
     expect((await form(null)).page.links).toBeNull();
     expect((await form(HAND_OVER)).page.links).toBeNull();
   });

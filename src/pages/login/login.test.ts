@@ -157,7 +157,7 @@ describe('fingerprint enrolment', () => {
     return p;
   }
 
-  it('"Register after" signs in and hides first access from then on, without a fingerprint link', async () => {
+  it('"Register later" signs in and hides first access from then on, without a fingerprint link', async () => {
     await signedInWithOffer();
     t.ui.tap('REGISTER_AFTER');
     expect(afterLogin).toEqual([USER]);

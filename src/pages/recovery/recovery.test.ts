@@ -44,7 +44,7 @@ describe('RecoveryPage', () => {
   it.each([
     ['an unknown e-mail', () => t.platform.http.reply('recoveryPassword', { status: false })],
     ['a failure', () => t.platform.http.fail('recoveryPassword')],
-  ])('%s: "Register not found" and the field keeps its text', async (_label, arrange) => {
+  ])('%s: "Registration not found" and the field keeps its text', async (_label, arrange) => {
     const { p, view } = await page('ninguem@x.com');
     arrange();
     await p.send();
