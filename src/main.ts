@@ -23,6 +23,7 @@ import { createWebPlatform } from './platform';
 import { firstContent } from './core/first-content';
 import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
+import { showError } from './core/alerts';
 
 // The start runs in several tasks, none long enough to keep a tap waiting. (Not at the module's top
 // level: an entry that awaits there is split by the bundler into many small chunks.)
@@ -53,6 +54,9 @@ async function start(): Promise<void> {
   await backStack().forgetEarlierRun();
   const signedIn = () => services.storage.getUser() !== null;
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn, () => services.storage.clear()) });
+  // A screen whose code cannot be fetched (the network gone before it was ever kept) says so: the
+  // tap would otherwise do nothing at all.
+  router.onError(() => void showError(module.ui, services, 'ERROR_AVAILABLE'));
   app.use(router);
   app.provide(APP_MODULE, module);
   app.provide(NAV_PARAMS, navParams);
