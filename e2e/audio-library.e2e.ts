@@ -128,7 +128,8 @@ test('an audio kept on the phone: downloaded, then "Ouvir" and "Apagar", played 
 
   await acao.getByRole('button', { name: 'Apagar' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar', exact: true }).click();
-  const alert = page.getByRole('alertdialog');
+  // The question goes as the outcome comes.
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'Deletado com sucesso!' });
   await expect(alert).toContainText('Arquivo');
   await expect(alert).toContainText('Deletado com sucesso!');
   await alert.getByRole('button', { name: 'Ok' }).click();

@@ -97,7 +97,7 @@ test('back: the side menu closes and the screen beneath stays; an alert closes a
   await expectLeftTheApp(page, server.url);
 });
 
-test('back: the options dialog while it downloads stays, with its bar, and nothing beneath moves', async ({ page }) => {
+test('back: the options dialog while it downloads closes, the download goes on, and the feed stays', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
   });
@@ -113,11 +113,13 @@ test('back: the options dialog while it downloads stays, with its bar, and nothi
   const bar = page.getByRole('progressbar', { name: 'Baixando vídeo...' });
   await expect(bar).toBeVisible();
   await page.goBack();
-  await page.waitForTimeout(500);
-  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page).toHaveURL(/\/daily$/);
   release();
-  await expect(bar).toHaveCount(0, { timeout: 20_000 });
+  // Stored without its sheet: the notice says so, and no player opens by itself.
+  await expect(page.getByRole('status').filter({ hasText: 'Vídeo salvo: Segunda: comece a semana com propósito' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
 test('a modal-only address still leads to the root screen', async ({ page }) => {

@@ -78,7 +78,7 @@ test('a stored document deleted and downloaded again, or changed on the phone, o
   await viewer.getByRole('button', { name: 'Fechar' }).click();
   await reuniao.getByRole('button', { name: 'Apagar' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar', exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('alertdialog').filter({ hasText: 'Deletado com sucesso!' }).getByRole('button', { name: 'Ok' }).click();
   await reuniao.getByRole('button', { name: 'Baixar' }).click();
   await expect(firstPage).toContainText('Roteiro da segunda parte');
   await viewer.getByRole('button', { name: 'Fechar' }).click();

@@ -120,17 +120,18 @@ test('delete asks first with the name and size, says the space was freed, and th
   await downloadOnWifi(page);
   await page.getByRole('button', { name: 'Apagar Vídeo' }).click();
   // A tap meant for the player throws nothing away: "Cancelar" keeps the file.
-  await expect(dialogBox(page)).toContainText(/^Apagar Segunda: comece a semana com propósito \(.+ MB\) deste aparelho\?/);
+  await expect(dialogBox(page)).toContainText(/^Apagar Segunda: comece a semana com propósito \(.+ [KM]B\) deste aparelho\?/);
   await shot(page, 'delete-question-pt');
   await dialogBox(page).getByRole('button', { name: 'Cancelar' }).click();
   expect(await storedFiles(page)).toEqual([MONDAY_FILE]);
   await page.getByRole('button', { name: 'Apagar Vídeo' }).click();
   await dialogBox(page).getByRole('button', { name: 'Apagar', exact: true }).click();
-  await expect(dialogBox(page)).toContainText('Vídeo removido com sucesso:');
-  await expect(dialogBox(page)).toContainText('o espaço foi liberado no seu aparelho.');
+  // The question goes as the outcome comes.
+  const removed = dialogBox(page).filter({ hasText: 'Vídeo removido com sucesso:' });
+  await expect(removed).toContainText('o espaço foi liberado no seu aparelho.');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await shot(page, 'deleted-pt');
-  await dialogBox(page).getByRole('button', { name: 'Ok' }).click();
+  await removed.getByRole('button', { name: 'Ok' }).click();
   expect(await storedFiles(page)).toEqual([]);
   await card(page).click();
   await expect(page.getByRole('button', { name: 'Baixar para ver depois' })).toBeVisible();

@@ -245,7 +245,7 @@ test('the Downloads screen lists, sizes and deletes what the phone keeps, offlin
   await cut(context, page, true);
   await page.getByRole('button', { name: 'Apagar: antigo.mp4' }).click();
   const ask = page.getByRole('alertdialog');
-  await expect(ask).toContainText('Apagar este arquivo do aparelho?');
+  await expect(ask).toContainText(/Apagar antigo\.mp4 \(.+\) deste aparelho\?/);
   await shot(page, 'downloads-confirm-pt');
   await ask.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

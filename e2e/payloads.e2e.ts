@@ -278,7 +278,8 @@ const SCREENS: PayloadScreen[] = [
       await page.locator('ion-menu').getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.locator('ion-item.stored-file')).toContainText(/[<{"jd]/);
       await page.locator('ion-item.stored-file').getByRole('button').click();
-      await expect(page.getByRole('alertdialog')).toContainText('Apagar este arquivo do aparelho?');
+      // The question names the file by its text, markup and all.
+      await expect(page.getByRole('alertdialog')).toContainText(/deste aparelho\?/);
     },
   },
   {

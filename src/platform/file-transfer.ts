@@ -75,6 +75,27 @@ class Spoilt extends TransferError {
 }
 const cancelled = () => new TransferError('cancelled', 'cancelled by the user');
 
+/** Longest stretch of reading and handing on chunks before the screen's thread is let go. */
+const SLICE_MS = 8;
+
+/**
+ * A task of its own, so that input and drawing waiting behind a run of
+ * chunks already come go first. Not a timer: a hidden page's timers are
+ * slowed to one a second, and the download with them.
+ */
+function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Calls `onStall` once no `tick` came for `ms`. */
 function stallWatch(ms: number, onStall: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -253,7 +274,13 @@ async function attempt(
       sink = await open(location, from);
       // Written before the body, so that a part left by an app closed on the way can be taken up again.
       if (rangeValidator(record) !== null) await parts.write(location, record).catch(() => undefined);
+      let sliceStart = performance.now();
       for (;;) {
+        // Chunks already come and writes not yet waited for resolve at once, one after the other, in one task.
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await nextTask();
+          sliceStart = performance.now();
+        }
         let chunk: ReadableStreamReadResult<Uint8Array>;
         try {
           chunk = await reader.read();
