@@ -233,7 +233,7 @@ test('in English: the sheet sent to the background, the card\'s progress, the no
   await signIn(page);
   await page.route(MEDIA, (route) => route.continue({ url: `${server.url}/test/slow?length=${LARGE}&chunk=1000000&every=150` }));
   await card(page).click();
-  await page.getByRole('button', { name: 'Downloading to see later' }).click();
+  await page.getByRole('button', { name: 'Download to watch later' }).click();
   await expect(page.getByRole('button', { name: 'Cancel download' })).toBeVisible();
   await shot(page, 'sheet-downloading-en');
   await page.getByRole('button', { name: 'Continue in the background' }).click();
@@ -249,7 +249,7 @@ test('in English: the sheet sent to the background, the card\'s progress, the no
   unlockTuesday(server);
   await page.reload();
   await card(page, TUESDAY).click();
-  await page.getByRole('button', { name: 'Downloading to see later' }).click();
+  await page.getByRole('button', { name: 'Download to watch later' }).click();
   await page.getByRole('button', { name: 'Continue in the background' }).click();
   await expect(alertBox(page)).toContainText(`Download of "${TUESDAY}"`);
   await expect(alertBox(page)).toContainText('The download was interrupted. Check your connection and try again.');
