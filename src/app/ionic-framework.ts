@@ -197,7 +197,8 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           // Also governs the Escape key and the back button.
           backdropDismiss: reg.dismissible !== false,
           // Drawn as a sheet by the stylesheet; no swipe closes it, so that it stays while a download runs.
-          ...(reg.sheet ? { cssClass: 'sheet-modal' } : {}),
+          // Named after its screen too, so that what is on show can be told (a player, a form).
+          cssClass: reg.sheet ? ['sheet-modal', `screen-${reg.segment}`] : [`screen-${reg.segment}`],
         });
         watchOverlay(modal);
         // Named as soon as its content is in, not after the opening animation, which a busy phone stretches.

@@ -19,6 +19,7 @@ export class PushNotificationsProvider {
   /** The User record read by the last `init`. */
   user: UserRecord | null = null;
   private modals: Modals | null = null;
+  private present: ((alert: PushAlert, openViewer: () => void) => void) | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -33,6 +34,11 @@ export class PushNotificationsProvider {
   /** The screen framework is made after the services; the app module hands its modals over. */
   useModals(modals: Modals): void {
     this.modals = modals;
+  }
+
+  /** How a message's viewer comes on screen, when the shell says so (a banner over a player or a form). */
+  usePresenter(present: (alert: PushAlert, openViewer: () => void) => void): void {
+    this.present = present;
   }
 
   async init(): Promise<void> {
@@ -80,6 +86,8 @@ export class PushNotificationsProvider {
 
   private show(payload: PushPayload): void {
     const alert: PushAlert = { title: payload.title, message: payload.body };
-    void this.modals?.open('AlertModalPage', { alert, received: true }).catch(() => undefined);
+    const openViewer = () => void this.modals?.open('AlertModalPage', { alert, received: true }).catch(() => undefined);
+    if (this.present) this.present(alert, openViewer);
+    else openViewer();
   }
 }
