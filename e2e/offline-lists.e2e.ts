@@ -84,6 +84,8 @@ async function saveOffline(page: Page, t: Texts, name: string, nickname: string,
   await typeProspect(page, t, name, nickname, phone);
   await expect(alertBox(page)).toContainText(t.savedOffline);
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  // Gone before the next step: an alert asked for while this one still fades would be a second one on the page.
+  await expect(alertBox(page)).toHaveCount(0);
   await expect(hotPanel(page).locator('ion-item.kept-row', { hasText: name })).toContainText(t.pending);
 }
 
