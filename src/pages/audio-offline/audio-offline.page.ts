@@ -33,6 +33,12 @@ export class AudioOfflinePage implements ConsentHolder {
     return String(this.audio.name ?? '');
   }
 
+  /** Waiting behind another download ("Na fila"). */
+  get queued(): boolean {
+    const target = this.audio.targetFile;
+    return this.transferring && target !== undefined && this.ctx.services.downloads.at(target)?.state === 'queued';
+  }
+
   /** The fill of the progress bar: the percentage, but never narrower than 15 %. */
   get barWidth(): number {
     return Math.max(15, Math.min(100, this.percent));

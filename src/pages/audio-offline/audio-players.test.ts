@@ -153,6 +153,18 @@ describe('the offline player', () => {
     expect([record.exists, t.ui.lastAlert?.title, view.dismissed]).toEqual([false, 'FILE', 1]);
   });
 
+  it('behind another download it waits "Na fila", then comes', async () => {
+    const { t, p } = await offline({
+      download: true,
+      arrange: (t) => void t.services.downloads.request({ location: 'file:///data/outro.mp4', url: 'u', fileName: 'outro.mp4', name: 'Outro', kind: 'video', size: null }),
+    });
+    expect(p.queued).toBe(true);
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    expect(p.queued).toBe(false);
+    expect(t.platform.fileTransfer.last.location).toBe(p.audio.targetFile);
+  });
+
   it('"Cancelar download" stops the transfer, leaves no part and no alert, and closes the screen', async () => {
     const { t, p, record, view } = await offline({ download: true });
     expect(p.transferring).toBe(true);
