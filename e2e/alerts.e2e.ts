@@ -9,7 +9,7 @@ interface InboxRow {
   status: string | null;
 }
 
-const rows = (page: Page) => page.locator('ion-item.alert-row');
+const rows = (page: Page) => page.locator('.alert-row');
 const viewers = (page: Page) => page.locator('ion-modal .alert-viewer');
 const alertBox = (page: Page) => page.locator('ion-alert');
 
@@ -28,7 +28,7 @@ const statusOf = (server: DemoServer, id: number) => inboxOf(server).find((r) =>
 async function openInbox(page: Page): Promise<void> {
   await signIn(page);
   await page.goto('/alerts');
-  await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
+  await expect(page.locator('.alert-row').first()).toBeVisible();
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 }
 

@@ -63,7 +63,7 @@ test('the menu opens the Hot list of the demo account, in the back end\'s order,
   await page.locator('ion-menu').getByRole('button', { name: 'Lista de Nomes' }).click();
   await page.waitForURL(/\/contacts/);
   const expected = prospectsOf(server);
-  const rows = hotPanel(page).locator('ion-item.contact-row');
+  const rows = hotPanel(page).locator('.contact-row');
   await expect(rows).toHaveCount(expected.length);
   for (const [i, p] of expected.entries()) {
     await expect(rows.nth(i).locator('h2')).toHaveText(`${p.nome} ${p.sobrenome}`);
@@ -75,8 +75,8 @@ test('the menu opens the Hot list of the demo account, in the back end\'s order,
   await shot(page, 'hot-list-pt');
 
   await page.getByRole('tab', { name: 'Cold list' }).click();
-  await expect(coldPanel(page).locator('ion-item.draft-row')).toHaveCount(5);
-  await expect(coldPanel(page).locator('ion-item.draft-row').first()).toContainText('+55 11 97654-3210');
+  await expect(coldPanel(page).locator('.draft-row')).toHaveCount(5);
+  await expect(coldPanel(page).locator('.draft-row').first()).toContainText('+55 11 97654-3210');
   await expect(coldPanel(page)).not.toContainText('sem.nome@exemplo.com.br');
   await shot(page, 'cold-list-pt');
 });
@@ -126,7 +126,7 @@ test('a new prospect typed through the masked fields is saved and heads the new 
   await save.click();
   await tapOk(page, 'Contato salvo com sucesso');
   await page.waitForURL(/\/contacts/);
-  await expect(hotPanel(page).locator('ion-item.contact-row').first().locator('h2')).toHaveText('Joana Prado Neves');
+  await expect(hotPanel(page).locator('.contact-row').first().locator('h2')).toHaveText('Joana Prado Neves');
   expect(prospectsOf(server)[0]).toMatchObject({
     nome: 'Joana', sobrenome: 'Prado Neves', phone: '(11) 98765-4321', grupo: '2', convite: '01/02/2024', sonhador: '1', comentarios: null,
   });
@@ -165,7 +165,7 @@ test('a completed Cold-list entry is saved with its import_id and leaves the Col
   await expect(page.getByRole('tab', { name: 'Hot list' })).toHaveAttribute('aria-selected', 'true');
   await expect(hotPanel(page).getByRole('button', { name: /Aline Ferreira/ })).toBeVisible();
   await page.getByRole('tab', { name: 'Cold list' }).click();
-  await expect(coldPanel(page).locator('ion-item.draft-row')).toHaveCount(4);
+  await expect(coldPanel(page).locator('.draft-row')).toHaveCount(4);
   await expect(coldPanel(page)).not.toContainText('Aline');
 });
 
@@ -195,7 +195,7 @@ test('the empty Hot list of a first access opens the new-prospect form once, wit
   await expect(page.getByRole('tab', { name: 'Hot list' })).toBeVisible();
   await page.waitForTimeout(1000);
   expect(new URL(page.url()).pathname).toBe('/contacts');
-  await expect(hotPanel(page).locator('ion-item.contact-row')).toHaveCount(0);
+  await expect(hotPanel(page).locator('.contact-row')).toHaveCount(0);
   await expect(alertBox(page)).toHaveCount(0);
 });
 

@@ -13,7 +13,7 @@ const hotPanel = (page: Page) => page.locator('#tab-panel-ContactsCompletePage')
 async function hotList(page: Page): Promise<void> {
   await signIn(page);
   await page.goto('/contacts');
-  await expect(hotPanel(page).locator('ion-item.contact-row').first()).toBeVisible();
+  await expect(hotPanel(page).locator('.contact-row').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -75,7 +75,7 @@ test('a stored prospect can be called, written to on WhatsApp and mailed; a new 
 
 test('the Hot list shows each phone and is searched by name and surname, accents aside, without a request', async ({ page }) => {
   await hotList(page);
-  const rows = hotPanel(page).locator('ion-item.contact-row');
+  const rows = hotPanel(page).locator('.contact-row');
   await expect(rows.first().locator('.contact-phone')).toHaveText('+55 11 98765-4321');
   const all = await rows.count();
   let requests = 0;

@@ -14,7 +14,7 @@ test('a megabyte name is cut with an ellipsis in the list; the form keeps it and
   await signIn(page);
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Lista de Nomes' }).click();
-  const row = page.locator('#tab-panel-ContactsCompletePage ion-item.contact-row').first();
+  const row = page.locator('#tab-panel-ContactsCompletePage .contact-row').first();
   const heading = row.getByRole('heading', { name: /^Gigante palavra/ });
   await expect(heading).toBeVisible();
   const shown = (await heading.textContent()) ?? '';

@@ -63,7 +63,7 @@ async function start(page: Page, lang: 'pt' | 'en', email = DEMO.email, password
 
 async function loadedHotList(page: Page, t: Texts): Promise<void> {
   await menuTo(page, t.names);
-  await expect(hotPanel(page).locator('ion-item.contact-row').first()).toBeVisible();
+  await expect(hotPanel(page).locator('.contact-row').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -86,7 +86,19 @@ async function saveOffline(page: Page, t: Texts, name: string, nickname: string,
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
   // Gone before the next step: an alert asked for while this one still fades would be a second one on the page.
   await expect(alertBox(page)).toHaveCount(0);
-  await expect(hotPanel(page).locator('ion-item.kept-row', { hasText: name })).toContainText(t.pending);
+  await expect(hotPanel(page).locator('.kept-row', { hasText: name })).toContainText(t.pending);
+}
+
+/** A list's texts once it has drawn all it draws: the rows come in a few a frame. */
+async function settled(l: Locator): Promise<string[]> {
+  let last = await l.allTextContents();
+  for (let i = 0; i < 20; i++) {
+    await l.page().waitForTimeout(200);
+    const now = await l.allTextContents();
+    if (now.join('\n') === last.join('\n')) return now;
+    last = now;
+  }
+  return last;
 }
 
 for (const lang of LANGS) {
@@ -94,13 +106,13 @@ for (const lang of LANGS) {
     const t = TEXTS[lang];
     await start(page, lang);
     await loadedHotList(page, t);
-    const hot = await hotPanel(page).locator('ion-item.contact-row h2').allTextContents();
+    const hot = await settled(hotPanel(page).locator('.contact-row h2'));
     await page.getByRole('tab', { name: 'Cold list' }).click();
-    await expect(coldPanel(page).locator('ion-item.draft-row').first()).toBeVisible();
-    const cold = await coldPanel(page).locator('ion-item.draft-row h2').allTextContents();
+    await expect(coldPanel(page).locator('.draft-row').first()).toBeVisible();
+    const cold = await settled(coldPanel(page).locator('.draft-row h2'));
     await menuTo(page, t.alerts);
-    await expect(shownPage(page).locator('ion-item').first()).toBeVisible();
-    const inbox = await shownPage(page).locator('ion-item h2').allTextContents();
+    await expect(shownPage(page).locator('.alert-row').first()).toBeVisible();
+    const inbox = await settled(shownPage(page).locator('.alert-row h2'));
     await menuTo(page, t.notes);
     await expect(shownPage(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
     const notes = await shownPage(page).getByRole('heading', { level: 2 }).allTextContents();
@@ -110,15 +122,15 @@ for (const lang of LANGS) {
     await cut(context, page, true);
     const copyBar = new RegExp(`${t.bar} \\d\\d:\\d\\d`);
     await menuTo(page, t.names);
-    await expect(hotPanel(page).locator('ion-item.contact-row h2')).toHaveText(hot);
+    await expect(hotPanel(page).locator('.contact-row h2')).toHaveText(hot);
     await expect.poll(() => barIn(hotPanel(page))).toMatch(copyBar);
     await expect(alertBox(page)).toHaveCount(0);
     await shot(page, `hot-kept-${lang}`);
     await page.getByRole('tab', { name: 'Cold list' }).click();
-    await expect(coldPanel(page).locator('ion-item.draft-row h2')).toHaveText(cold);
+    await expect(coldPanel(page).locator('.draft-row h2')).toHaveText(cold);
     await expect.poll(() => barIn(coldPanel(page))).toMatch(copyBar);
     await menuTo(page, t.alerts);
-    await expect(shownPage(page).locator('ion-item h2')).toHaveText(inbox);
+    await expect(shownPage(page).locator('.alert-row h2')).toHaveText(inbox);
     await expect.poll(() => barIn(shownPage(page))).toMatch(copyBar);
     await shot(page, `inbox-kept-${lang}`);
     await menuTo(page, t.notes);
@@ -138,16 +150,16 @@ for (const lang of LANGS) {
     await start(page, lang);
     // The inbox read once online, an hour before.
     await menuTo(page, t.alerts);
-    await expect(shownPage(page).locator('ion-item').first()).toBeVisible();
+    await expect(shownPage(page).locator('.alert-row').first()).toBeVisible();
     await loadedHotList(page, t);
     await cut(context, page, true);
     await saveOffline(page, t, 'Renata', 'Campos', '11987654321');
     await saveOffline(page, t, 'Otávio', 'Prado', '21998765432');
-    await expect(hotPanel(page).locator('ion-item.kept-row')).toHaveCount(2);
+    await expect(hotPanel(page).locator('.kept-row')).toHaveCount(2);
     await shot(page, `prospects-waiting-${lang}`);
     // The inbox reads offline meanwhile.
     await menuTo(page, t.alerts);
-    await expect(shownPage(page).locator('ion-item').first()).toBeVisible();
+    await expect(shownPage(page).locator('.alert-row').first()).toBeVisible();
     expect(prospectsNamed(server, 'Renata')).toEqual([]);
 
     await cut(context, page, false);
@@ -157,8 +169,8 @@ for (const lang of LANGS) {
     // Sent once: another trigger (a new start) sends nothing more.
     await page.reload();
     await loadedHotList(page, t);
-    await expect(hotPanel(page).locator('ion-item.contact-row', { hasText: 'Renata Campos' })).toBeVisible();
-    await expect(hotPanel(page).locator('ion-item.kept-row')).toHaveCount(0);
+    await expect(hotPanel(page).locator('.contact-row', { hasText: 'Renata Campos' })).toBeVisible();
+    await expect(hotPanel(page).locator('.kept-row')).toHaveCount(0);
     expect(prospectsNamed(server, 'Renata')).toHaveLength(1);
     expect(prospectsNamed(server, 'Otávio')).toHaveLength(1);
   });
@@ -172,17 +184,17 @@ test('a prospect the back end refuses stays as not sent, to open, mend and save 
   await saveOffline(page, t, 'Renata', 'Campos', '11987654321');
   await context.route('**/api/saveContactApp', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":false}' }));
   await cut(context, page, false);
-  await expect(hotPanel(page).locator('ion-item.kept-row', { hasText: 'Renata' })).toContainText(t.failed, { timeout: 15_000 });
+  await expect(hotPanel(page).locator('.kept-row', { hasText: 'Renata' })).toContainText(t.failed, { timeout: 15_000 });
   expect(await keptContacts(page)).toEqual([expect.objectContaining({ failed: true })]);
   await shot(page, 'prospect-refused-pt');
   await context.unroute('**/api/saveContactApp');
   // Opened, then left by the back gesture: nothing saved, the entry as it was.
-  await hotPanel(page).locator('ion-item.kept-row', { hasText: 'Renata' }).click();
+  await hotPanel(page).locator('.kept-row', { hasText: 'Renata' }).click();
   await expect(page.getByRole('textbox', { name: t.name, exact: true })).toHaveValue('Renata');
   await page.goBack();
-  await expect(hotPanel(page).locator('ion-item.kept-row', { hasText: 'Renata' })).toContainText(t.failed);
+  await expect(hotPanel(page).locator('.kept-row', { hasText: 'Renata' })).toContainText(t.failed);
   expect(prospectsNamed(server, 'Renata')).toEqual([]);
-  await hotPanel(page).locator('ion-item.kept-row', { hasText: 'Renata' }).click();
+  await hotPanel(page).locator('.kept-row', { hasText: 'Renata' }).click();
   await expect(page.getByRole('textbox', { name: t.name, exact: true })).toHaveValue('Renata');
   await page.getByRole('textbox', { name: t.nickname, exact: true }).fill('Campos Lima');
   await page.getByRole('button', { name: t.save, exact: true }).click();
@@ -207,7 +219,7 @@ for (const lang of LANGS) {
     await expect(alertBox(page)).toHaveCount(0);
     expect(page.url()).not.toMatch(/\/login/);
     expect(await keptContacts(page)).toHaveLength(1);
-    await expect(hotPanel(page).locator('ion-item.kept-row')).toHaveCount(1);
+    await expect(hotPanel(page).locator('.kept-row')).toHaveCount(1);
 
     await openMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: t.exit, exact: true }).click();
@@ -222,7 +234,7 @@ test("a second user on the phone sees none of the first user's kept copies or pr
   await start(page, 'pt');
   await loadedHotList(page, t);
   await menuTo(page, t.alerts);
-  await expect(shownPage(page).locator('ion-item').first()).toBeVisible();
+  await expect(shownPage(page).locator('.alert-row').first()).toBeVisible();
   await menuTo(page, t.names);
   await cut(context, page, true);
   await saveOffline(page, t, 'Renata', 'Campos', '11987654321');
@@ -236,13 +248,13 @@ test("a second user on the phone sees none of the first user's kept copies or pr
   await signIn(page, 'joao@zelquora.demo', 'demo5678');
   await menuTo(page, t.names);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(hotPanel(page).locator('ion-item.kept-row')).toHaveCount(0);
+  await expect(hotPanel(page).locator('.kept-row')).toHaveCount(0);
   await cut(context, page, true);
   await menuTo(page, t.alerts);
   // No copy of the first user's inbox answers for this one: the load fails as without any copy.
   await expect(alertBox(page)).toContainText('Conteúdo não disponível');
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(shownPage(page).locator('ion-item')).toHaveCount(0);
+  await expect(shownPage(page).locator('.alert-row')).toHaveCount(0);
   await cut(context, page, false);
   await context.unroute('**/api/saveContactApp');
   await page.waitForTimeout(500);
@@ -314,9 +326,9 @@ for (const lang of LANGS) {
     await start(page, lang);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await menuTo(page, t.alerts);
-    const rows = shownPage(page).locator('ion-item');
+    const rows = shownPage(page).locator('.alert-row');
     await expect(rows.first()).toBeVisible();
-    const unread = () => shownPage(page).locator('ion-item.alert-row:not(.read)').count();
+    const unread = () => shownPage(page).locator('.alert-row:not(.read)').count();
     const first = await unread();
     expect(first).toBeGreaterThan(0);
     await expect.poll(badge).toBe(first);

@@ -231,7 +231,7 @@ test('the Downloads screen lists, sizes and deletes what the phone keeps, offlin
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Downloads' }).click();
   await expect(page.getByRole('heading', { name: 'Downloads', exact: true })).toBeVisible();
-  const rows = page.locator('ion-item.stored-file');
+  const rows = page.locator('.stored-file');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('antigo.mp4');
   await expect(rows.nth(0)).toContainText('2,5 MB');
@@ -283,7 +283,7 @@ test('the Downloads screen in English', async ({ page }) => {
   await putUnnamed(page, 'antigo.mp4', 2_500_000);
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Downloads' }).click();
-  await expect(page.locator('ion-item.stored-file')).toContainText('2.5 MB');
+  await expect(page.locator('.stored-file')).toContainText('2.5 MB');
   await expect(page.getByText('Space used')).toBeVisible();
   await shot(page, 'downloads-en');
 });

@@ -19,7 +19,7 @@ const inbox = async (page: Page) => {
   await signIn(page);
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Lembretes' }).click();
-  await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
+  await expect(page.locator('.alert-row').first()).toBeVisible();
 };
 
 const fromMenu = async (page: Page, entry: string) => {
@@ -80,7 +80,7 @@ const SCREENS: PayloadScreen[] = [
     seed: (db) => payloadColumns(db, 'notifications', ['title', 'message']),
     visit: async (page) => {
       await inbox(page);
-      const rows = page.locator('ion-item.alert-row');
+      const rows = page.locator('.alert-row');
       await expect(rows.first()).toContainText('<');
       for (let i = 0; i < Math.min(await rows.count(), 3); i++) {
         await rows.nth(i).click();
@@ -178,7 +178,7 @@ const SCREENS: PayloadScreen[] = [
       await page.getByRole('tab', { name: 'Cold list' }).click();
       await expect(page.locator('#tab-panel-ContactsDraftPage')).toContainText(/[<{"jd]/);
       await page.getByRole('tab', { name: 'Hot list' }).click();
-      await hot.locator('ion-item.contact-row').first().click();
+      await hot.locator('.contact-row').first().click();
       await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
     },
   },
@@ -276,8 +276,8 @@ const SCREENS: PayloadScreen[] = [
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await openMenu(page);
       await page.locator('ion-menu').getByRole('button', { name: 'Downloads', exact: true }).click();
-      await expect(page.locator('ion-item.stored-file')).toContainText(/[<{"jd]/);
-      await page.locator('ion-item.stored-file').getByRole('button').click();
+      await expect(page.locator('.stored-file')).toContainText(/[<{"jd]/);
+      await page.locator('.stored-file').getByRole('button').click();
       // The question names the file by its text, markup and all.
       await expect(page.getByRole('alertdialog')).toContainText(/deste aparelho\?/);
     },
@@ -288,7 +288,7 @@ const SCREENS: PayloadScreen[] = [
     visit: async (page, server) => {
       await signIn(page);
       await page.goto('/alerts');
-      await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
+      await expect(page.locator('.alert-row').first()).toBeVisible();
       await startPush(page);
       const devices = server.db.prepare('SELECT COUNT(*) AS n FROM devices d JOIN users u ON u.id = d.infusion_id WHERE u.email = ?');
       await expect.poll(() => (devices.get(DEMO.email) as { n: number }).n).toBeGreaterThan(0);

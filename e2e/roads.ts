@@ -43,7 +43,7 @@ const closeTopModal = (page: Page) => page.locator('ion-modal').last().getByRole
 const inbox = async (page: Page) => {
   await signIn(page);
   await menuEntry(page, 'Lembretes');
-  await expect(page.locator('ion-item.alert-row').first()).toBeVisible();
+  await expect(page.locator('.alert-row').first()).toBeVisible();
 };
 
 export const ROADS: Road[] = [
@@ -292,7 +292,7 @@ export const ROADS: Road[] = [
     screen: 'alert-modal',
     reach: async (page) => {
       await inbox(page);
-      await page.locator('ion-item.alert-row').first().click();
+      await page.locator('.alert-row').first().click();
       await expect(page.locator('ion-modal').getByRole('button', { name: 'Fechar' })).toBeVisible();
     },
     leave: (page) => page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click(),
