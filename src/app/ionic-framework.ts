@@ -3,6 +3,7 @@ import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Component, type VNode } from 'vue';
 import { backStack } from '../platform/back-stack';
 import { watchOverlay } from './overlay-visibility';
+import { heldEarly } from './overlay-back';
 import type { ScreenRegistry } from '../core/registry';
 import { MODAL_CONTEXT, type ModalContext } from '../core/use-page';
 import {
@@ -178,8 +179,29 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
       async open(name, params = {}): Promise<ModalHandle> {
         const reg = registry.get(name);
         if (!reg) throw new Error(`unknown screen ${name}`);
-        const screen = markRaw((await reg.load()).default);
         let modal: HTMLIonModalElement | undefined;
+        /*
+         * The modal takes its history entry at once, before its code and element exist: a back
+         * pressed while it opens then closes it once it is up (another back meanwhile closes
+         * nothing), and never the screen or overlay beneath.
+         */
+        let up = false;
+        let closeWhenUp = false;
+        const entry = backStack().push({
+          onBack: () => void modal?.dismiss(undefined, 'backdrop'),
+          closable: () => {
+            if (up) return modal?.backdropDismiss !== false;
+            if (reg.dismissible !== false) closeWhenUp = true;
+            return false;
+          },
+        });
+        let screen: Component;
+        try {
+          screen = markRaw((await reg.load()).default);
+        } catch (e) {
+          void entry.release();
+          throw e;
+        }
         const context: ModalContext = markRaw({
           params: new NavParams(params),
           view: {
@@ -189,24 +211,34 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
             },
           },
         });
-        await defineModal();
-        modal = await modalController.create({
-          component: ModalHost,
-          componentProps: { screen, context },
-          delegate: modalDelegate,
-          // Also governs the Escape key and the back button.
-          backdropDismiss: reg.dismissible !== false,
-          // Drawn as a sheet by the stylesheet; no swipe closes it, so that it stays while a download runs.
-          // Named after its screen too, so that what is on show can be told (a player, a form).
-          cssClass: reg.sheet ? ['sheet-modal', `screen-${reg.segment}`] : [`screen-${reg.segment}`],
-        });
-        watchOverlay(modal);
-        // Named as soon as its content is in, not after the opening animation, which a busy phone stretches.
-        const named = modal;
-        named.addEventListener('ionModalWillPresent', () => labelDialog(named), { once: true });
-        await modal.present();
-        labelDialog(modal);
-        const el = modal;
+        let el: HTMLIonModalElement;
+        try {
+          await defineModal();
+          el = await modalController.create({
+            component: ModalHost,
+            componentProps: { screen, context },
+            delegate: modalDelegate,
+            // Also governs the Escape key and the back button.
+            backdropDismiss: reg.dismissible !== false,
+            // Drawn as a sheet by the stylesheet; no swipe closes it, so that it stays while a download runs.
+            // Named after its screen too, so that what is on show can be told (a player, a form).
+            cssClass: reg.sheet ? ['sheet-modal', `screen-${reg.segment}`] : [`screen-${reg.segment}`],
+          });
+          modal = el;
+          watchOverlay(el);
+          heldEarly.add(el);
+          void el.onDidDismiss().then(() => entry.release());
+          // Named as soon as its content is in, not after the opening animation, which a busy phone stretches.
+          const named = el;
+          named.addEventListener('ionModalWillPresent', () => labelDialog(named), { once: true });
+          await el.present();
+        } catch (e) {
+          void entry.release();
+          throw e;
+        }
+        up = true;
+        labelDialog(el);
+        if (closeWhenUp) void el.dismiss(undefined, 'backdrop');
         return {
           close: async (data) => void (await el.dismiss(data)),
           onDidDismiss: async () => (await el.onDidDismiss()).data,

@@ -8,6 +8,9 @@ import type { BackEntry, BackStack } from '../platform/back-stack';
  */
 const KINDS = ['Modal', 'Alert', 'Popover', 'ActionSheet'];
 
+/** Overlays whose opener took their history entry already, before they were made (modal screens). */
+export const heldEarly = new WeakSet<EventTarget>();
+
 interface DismissibleOverlay extends HTMLElement {
   backdropDismiss?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -20,7 +23,7 @@ interface MenuElement extends HTMLElement {
 export function closeOverlaysOnBack(doc: Document, stack: BackStack): void {
   const held = new WeakMap<EventTarget, BackEntry>();
   const take = (el: EventTarget | null, onBack: () => void, closable?: () => boolean) => {
-    if (!el || held.has(el)) return;
+    if (!el || held.has(el) || heldEarly.has(el)) return;
     held.set(el, stack.push({ onBack, closable }));
   };
   const give = (el: EventTarget | null) => {

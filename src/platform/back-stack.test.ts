@@ -38,7 +38,7 @@ class FakeHistoryWindow {
     this.go(-1);
   }
 
-  private go(step: number) {
+  go(step: number) {
     if (this.index + step < 0) {
       this.routerSaw.push('left the app');
       return;
@@ -86,6 +86,24 @@ describe('the back gesture over overlays', () => {
     win.pressBack();
     expect(closed).toEqual(['dialog']);
     expect(win.index).toBe(0);
+  });
+
+  it('two backs that land together over an overlay still opening close nothing beneath it: both keep their entries', () => {
+    const { win, closed, open } = setup();
+    open('dialog');
+    let up = false;
+    open('player', () => up);
+    // Both steps taken before the first lands: the popstate arrives two entries down.
+    win.go(-2);
+    expect(closed).toEqual([]);
+    expect(win.routerSaw).toEqual([]);
+    // The dialog still answers the back after the player's.
+    up = true;
+    win.pressBack();
+    expect(closed).toEqual(['player']);
+    win.pressBack();
+    expect(closed).toEqual(['player', 'dialog']);
+    expect(win.routerSaw).toEqual([]);
   });
 
   it('an overlay closed by its own button leaves no entry: the next back is the screens\' at once', async () => {

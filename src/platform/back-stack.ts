@@ -179,12 +179,16 @@ export class BackStack {
     e.stopImmediatePropagation();
     const left = this.entries.splice(at + 1).reverse();
     const ours = this.pending > 0;
-    for (const entry of left) {
+    for (const [i, entry] of left.entries()) {
       if (entry.released) continue;
       if (entry.handler.closable?.() === false) {
-        // It cannot be closed: it takes its entry back, and the screens beneath stay.
-        this.entries.push(entry);
-        this.pushState(entry);
+        // It cannot be closed: it takes its entry back, and so do the overlays beneath it that a
+        // longer step back passed over (deepest first); the screens beneath stay.
+        for (const kept of left.slice(i).reverse()) {
+          if (kept.released && kept !== entry) continue;
+          this.entries.push(kept);
+          this.pushState(kept);
+        }
         break;
       }
       entry.released = true;
