@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type DemoServer } from './fixtures';
+import { mediaFolder, storedHash } from './media-files';
 
 const MONDAY = 'Segunda: comece a semana com propósito';
 const MONDAY_FILE = 'dose_diaria_segunda.mp4';
@@ -18,34 +19,6 @@ async function onWifi(page: Page): Promise<void> {
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
   });
 }
-
-/** Every file in the app's media folders, temporary ones included. */
-async function mediaFolder(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    for (const folder of ['data', 'documents']) {
-      const dir = await root.getDirectoryHandle(folder).catch(() => null);
-      if (!dir) continue;
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    }
-    return names.sort();
-  });
-}
-
-/** SHA-256 of a stored file, read from the media folder. */
-const storedHash = (page: Page, name: string) =>
-  page.evaluate(async (n) => {
-    const root = await navigator.storage.getDirectory();
-    for (const folder of ['data', 'documents']) {
-      const dir = await root.getDirectoryHandle(folder).catch(() => null);
-      const handle = await dir?.getFileHandle(n).catch(() => null);
-      if (!handle) continue;
-      const digest = await crypto.subtle.digest('SHA-256', await (await handle.getFile()).arrayBuffer());
-      return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    }
-    return null;
-  }, name);
 
 const card = (page: Page) => page.getByRole('button', { name: MONDAY });
 const alertBox = (page: Page) => page.getByRole('alertdialog');

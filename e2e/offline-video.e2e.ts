@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { DEMO, expect, loginScreen, signIn, test, type DemoServer } from './fixtures';
+import { mediaFolder as storedFiles } from './media-files';
 
 const MONDAY = 'Segunda: comece a semana com propósito';
 const MONDAY_FILE = 'dose_diaria_segunda.mp4';
@@ -14,20 +15,6 @@ async function onConnection(page: Page, type: string): Promise<void> {
   await page.addInitScript((t) => {
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: t }) });
   }, type);
-}
-
-/** Files in the app's media folders, by name. */
-async function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    for (const folder of ['data', 'documents']) {
-      const dir = await root.getDirectoryHandle(folder).catch(() => null);
-      if (!dir) continue;
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    }
-    return names.sort();
-  });
 }
 
 const creditedTags = (server: DemoServer) =>

@@ -77,6 +77,25 @@ export async function opfsLocation(location: string): Promise<{ dir: FileSystemD
 
 const isNotFound = (e: unknown) => e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 
+/** The files of one media folder that `pick` names (null: left out), each with its size; a missing folder has none. */
+async function sizesIn(folder: string, pick: (name: string) => string | null): Promise<StoredFileEntry[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await opfsFolder(folderName(folder), false);
+  } catch (e) {
+    if (isNotFound(e)) return [];
+    throw e;
+  }
+  const handles: Array<[string, FileSystemFileHandle]> = [];
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) {
+    const listed = handle.kind === 'file' ? pick(name) : null;
+    if (listed !== null) handles.push([listed, handle as FileSystemFileHandle]);
+  }
+  // Every size asked for at once: one after the other, 3 000 files took seconds of round trips.
+  return Promise.all(handles.map(async ([name, handle]) => ({ name, size: (await handle.getFile()).size })));
+}
+
 export function webFiles(): Files {
   return {
     dataDirectory: DATA_DIRECTORY,
@@ -102,37 +121,9 @@ export function webFiles(): Files {
       if (quota === undefined) throw new Error('no storage estimate');
       return Math.max(0, quota - (usage ?? 0)) / 1024;
     },
-    async listFiles(folder) {
-      let dir: FileSystemDirectoryHandle;
-      try {
-        dir = await opfsFolder(folderName(folder), false);
-      } catch (e) {
-        if (isNotFound(e)) return [];
-        throw e;
-      }
-      const handles: Array<[string, FileSystemFileHandle]> = [];
-      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-      for await (const [name, handle] of entries) if (handle.kind === 'file' && !isPartial(name)) handles.push([name, handle as FileSystemFileHandle]);
-      // Every size asked for at once: one after the other, 3 000 files took seconds of round trips.
-      return Promise.all(handles.map(async ([name, handle]) => ({ name, size: (await handle.getFile()).size })));
-    },
-    async listParts(folder) {
-      let dir: FileSystemDirectoryHandle;
-      try {
-        dir = await opfsFolder(folderName(folder), false);
-      } catch (e) {
-        if (isNotFound(e)) return [];
-        throw e;
-      }
-      const found: StoredFileEntry[] = [];
-      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
-      for await (const [name, handle] of entries) {
-        if (handle.kind !== 'file' || !name.endsWith('.part')) continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        found.push({ name: name.slice(0, -'.part'.length), size: file.size });
-      }
-      return found;
-    },
+    listFiles: (folder) => sizesIn(folder, (name) => (isPartial(name) ? null : name)),
+    // A part is listed by the name its file will have; the record beside it is no part.
+    listParts: (folder) => sizesIn(folder, (name) => (name.endsWith('.part') ? name.slice(0, -'.part'.length) : null)),
     async storageState() {
       const storage = navigator.storage;
       const estimate = await storage.estimate().catch(() => null);
