@@ -2,6 +2,7 @@ import type { PageContext } from '../../core/page-context';
 import { loadFailed } from '../../core/screen-request';
 import type { UserRecord } from '../../core/user';
 import { showError } from '../../core/alerts';
+import { markRaw, reactive, watch } from 'vue';
 
 /** One alert as the back end keeps it for the user; `status` is that user's reading state. */
 export interface NotificationRecord {
@@ -20,8 +21,14 @@ const unread = (n: NotificationRecord) => n.status === null || n.status === unde
 /** The alerts inbox: the user's alerts, read ones drawn in outline. */
 export class AlertsPage {
   user: UserRecord | null = null;
-  /** The records of the last successful load, in the back end's order. */
+  /**
+   * The records of the last successful load, in the back end's order. Kept out of Vue's reach
+   * (10 000 records each wrapped and watched held a slow phone for a tenth of a second at every
+   * filtering): a record's change of state is told by `changes`.
+   */
   notifications: NotificationRecord[] = [];
+  /** Counts the changes of a record's state made since the load: the rows are found again. */
+  private changes = 0;
   loadFailed = false;
   /** The time of the phone's copy shown, when the network could not be reached. */
   keptAt: number | null = null;
@@ -36,6 +43,7 @@ export class AlertsPage {
 
   /** The rows on screen: every record but the deleted ones. */
   get shown(): NotificationRecord[] {
+    void this.changes;
     return this.notifications.filter((n) => n.status !== 'EXCLUIDO');
   }
 
@@ -53,7 +61,7 @@ export class AlertsPage {
     const out = await this.ctx.request<NotificationRecord>(() => this.s.api.postData('listNotificationsUser', { user_id }), { field: 'notifications' });
     this.loadFailed = loadFailed(out) ?? this.loadFailed;
     if (!('list' in out)) return;
-    this.notifications = out.list;
+    this.notifications = markRaw(out.list);
     this.keptAt = out.keptAt ?? null;
     this.showUnread();
   }
@@ -62,12 +70,18 @@ export class AlertsPage {
   async openNotification(n: NotificationRecord): Promise<void> {
     if (this.viewerOpen) return;
     this.viewerOpen = true;
+    // The viewer changes the very record (a deletion): its changes are followed while it is open.
+    const record = reactive(n);
+    const stop = watch(() => record.status, () => void this.changes++, { flush: 'sync' });
     if (unread(n)) {
-      n.status = 'LIDO';
+      record.status = 'LIDO';
       void this.udpateNotification(n, 'LIDO');
       this.showUnread();
     }
-    const closed = () => void (this.viewerOpen = false);
+    const closed = () => {
+      stop();
+      this.viewerOpen = false;
+    };
     try {
       const viewer = await this.ctx.ui.modals.open('AlertModalPage', { alert: n });
       viewer.onDidDismiss().then(closed, closed);
