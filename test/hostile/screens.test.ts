@@ -486,7 +486,7 @@ describe('list screens answered with 10 000 entries', () => {
     for (let i = 0; i < LONG; i++) app.platform.files.store(`${DATA_DIRECTORY}f${i}.mp4`);
     const p = new DownloadsPage(app.ctx());
     const started = Date.now();
-    p.ionViewDidEnter();
+    p.ionViewWillEnter();
     expect(await until(() => p.loaded, 2000)).toBe(true);
     expect(Date.now() - started).toBeLessThan(2000);
     expect(p.files).toHaveLength(LONG);

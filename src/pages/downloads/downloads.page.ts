@@ -53,7 +53,11 @@ export class DownloadsPage implements ConsentHolder {
   private loads = 0;
   constructor(private readonly ctx: PageContext) {}
 
-  ionViewDidEnter(): void {
+  /*
+   * Listed as the screen comes in, not once it is in: the phone's folder is read (names, sizes)
+   * while the screen is drawn and slides in, and its rows follow as soon as the reads are done.
+   */
+  ionViewWillEnter(): void {
     // A download ending while the screen shows changes what it lists.
     this.offEnd ??= this.ctx.services.downloads.onEnd(() => void this.load());
     void this.load();

@@ -20,7 +20,7 @@ async function screen() {
   rememberName(t.services.storage, 'Acao_Diaria.mp3', 'Ação Diária');
   t.platform.files.storage = { usage: 4_000_000, quota: 104_000_000, persisted: false };
   const p = new DownloadsPage(t.ctx());
-  p.ionViewDidEnter();
+  p.ionViewWillEnter();
   await flush();
   return { t, p };
 }
@@ -147,7 +147,7 @@ describe('downloads on their way, and those a closed app left', () => {
       ['b.mp4', 'interrupted'],
     ]);
     const p = new DownloadsPage(t.ctx());
-    p.ionViewDidEnter();
+    p.ionViewWillEnter();
     await flush();
     t.platform.fakeNetwork.kind = 'cellular';
     void p.resume(p.transfers[0]);
