@@ -84,9 +84,10 @@ async function start(): Promise<void> {
     setTimeout(() => {
       bodies.forEach(({ content, body }) => content.prepend(body));
       firstContent.placed();
-      // On the login screen a tap's answer is the indicator or an alert: their code now. Elsewhere it
-      // waits with the rest, so as not to compete with what the first screen shows.
-      if (router.currentRoute.value.name === 'LoginPage') void prepareOverlays();
+      // On the login screen a tap's answer is the indicator or an alert: their code once this frame
+      // is drawn (asking for it adds its files to the page: ~25 ms at 4x that the first frame waited
+      // for). Elsewhere it waits with the rest, so as not to compete with what the first screen shows.
+      if (router.currentRoute.value.name === 'LoginPage') requestAnimationFrame(() => setTimeout(() => void prepareOverlays()));
     });
   });
   // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
