@@ -263,7 +263,7 @@ test('with no length from the server nor size in the record, the bar tells the m
   }
   await onConnection(page, 'wifi');
   await signIn(page);
-  // A body with no length that has brought 123.5 MB so far and goes on.
+  // A body with no length that has brought 123,5 MB so far and goes on.
   await page.evaluate(() => {
     const real = window.fetch;
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
@@ -274,7 +274,7 @@ test('with no length from the server nor size in the record, the bar tells the m
   await card(page).click();
   await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
   const bar = page.getByRole('progressbar', { name: 'Baixando vídeo...' });
-  await expect(bar).toHaveAttribute('aria-valuetext', '123.5 MB');
+  await expect(bar).toHaveAttribute('aria-valuetext', '123,5 MB');
   const fill = bar.locator('.progress-fill');
   expect(await fill.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await shot(page, 'options-megabytes-pt');

@@ -6,10 +6,10 @@ describe('download figures', () => {
     [42_000_000, '42 MB'],
     [41_600_000, '42 MB'],
     ['125000000', '125 MB'],
-    [3_400_000, '3.4 MB'],
+    [3_400_000, '3,4 MB'],
     [3000, '3 KB'],
     [999_000, '999 KB'],
-    [1_000_000, '1.0 MB'],
+    [1_000_000, '1,0 MB'],
     [0, null],
     [-5, null],
     ['', null],
@@ -18,6 +18,10 @@ describe('download figures', () => {
     [undefined, null],
   ])('size %j shows as %j', (size, text) => {
     expect(megabytes(size)).toBe(text);
+  });
+
+  it('writes the decimal mark of the language shown', () => {
+    expect([megabytes(3_400_000, 'pt'), megabytes(3_400_000, 'en'), megabytes(3_400_000, 'es'), megabytes(3_400_000, 'it')]).toEqual(['3,4 MB', '3.4 MB', '3,4 MB', '3,4 MB']);
   });
 
   it.each([

@@ -1,10 +1,18 @@
-/** A size in bytes as the dialogs show it: "42 MB", one decimal under 10 MB, kilobytes under 1 MB; null for no usable size. */
-export function megabytes(bytes: unknown): string | null {
+/**
+ * A size in bytes as the dialogs show it: "42 MB", one decimal under 10 MB, kilobytes under 1 MB; null for no
+ * usable size. The decimal mark is the language's ("3,4 MB" in Portuguese), as on the Downloads screen.
+ */
+export function megabytes(bytes: unknown, lang: string | null = null): string | null {
   const n = typeof bytes === 'string' && bytes.trim() !== '' ? Number(bytes) : bytes;
   if (typeof n !== 'number' || !Number.isFinite(n) || n <= 0) return null;
   const mb = n / 1_000_000;
   if (mb < 1) return `${Math.max(1, Math.round(n / 1000))} KB`;
-  return mb >= 10 ? `${Math.round(mb)} MB` : `${mb.toFixed(1)} MB`;
+  return mb >= 10 ? `${Math.round(mb)} MB` : `${oneDecimal(mb, lang)} MB`;
+}
+
+/** "3,4" in Portuguese, "3.4" in English. */
+export function oneDecimal(value: number, lang: string | null): string {
+  return new Intl.NumberFormat(lang ?? 'pt', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(value);
 }
 
 /**

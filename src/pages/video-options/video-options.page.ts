@@ -1,6 +1,6 @@
 import type { PageContext } from '../../core/page-context';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
-import { duration, megabytes, secondsLeft } from '../../media/download-figures';
+import { duration, megabytes, oneDecimal, secondsLeft } from '../../media/download-figures';
 import type { Video } from '../../media/records';
 
 const wholeOf = (size: unknown): number | null => {
@@ -61,13 +61,13 @@ export class VideoOptionsPage implements ConsentHolder {
 
   /** The file's size from the record, as "42 MB"; null when the record has none. */
   get sizeLabel(): string | null {
-    return megabytes(this.video.size);
+    return megabytes(this.video.size, this.lang);
   }
 
   /** Megabytes received, of the whole where it is known. */
   get receivedLabel(): string {
-    const got = (this.loadedBytes / 1_000_000).toFixed(1);
-    const whole = megabytes(this.totalBytes);
+    const got = oneDecimal(this.loadedBytes / 1_000_000, this.lang);
+    const whole = megabytes(this.totalBytes, this.lang);
     return whole === null ? `${got} MB` : `${got} MB / ${whole}`;
   }
 
@@ -78,7 +78,12 @@ export class VideoOptionsPage implements ConsentHolder {
   }
 
   get progressLabel(): string {
-    return this.received === null ? `${this.percent}%` : `${(this.received / 1_000_000).toFixed(1)} MB`;
+    return this.received === null ? `${this.percent}%` : `${oneDecimal(this.received / 1_000_000, this.lang)} MB`;
+  }
+
+  /** The language shown, whose decimal mark the figures use. */
+  private get lang(): string | null {
+    return this.ctx.services.translate.currentLang;
   }
 
   openModalVideo(download: boolean): Promise<void> {

@@ -145,7 +145,7 @@ describe('the options dialog', () => {
     void page.openModalVideo(true);
     await flush();
     t.platform.fileTransfer.last.progress(12_345_678, null);
-    expect([page.progressLabel, page.fillWidth]).toEqual(['12.3 MB', 15]);
+    expect([page.progressLabel, page.fillWidth]).toEqual(['12,3 MB', 15]);
   });
 });
 
@@ -231,11 +231,11 @@ describe('the figures of the dialog', () => {
     try {
       const done = page.openModalVideo(true);
       await flush();
-      expect([page.receivedLabel, page.timeLeft]).toEqual(['0.0 MB', null]);
+      expect([page.receivedLabel, page.timeLeft]).toEqual(['0,0 MB', null]);
       vi.advanceTimersByTime(4000);
       // No length from the server: the record's size is the whole.
       t.platform.fileTransfer.last.progress(10_500_000, null);
-      expect([page.percent, page.receivedLabel, page.timeLeft]).toEqual([25, '10.5 MB / 42 MB', '12 s']);
+      expect([page.percent, page.receivedLabel, page.timeLeft]).toEqual([25, '10,5 MB / 42 MB', '12 s']);
       t.platform.fileTransfer.last.finish();
       await done;
     } finally {
@@ -250,6 +250,6 @@ describe('the figures of the dialog', () => {
     void page.openModalVideo(true);
     await flush();
     t.platform.fileTransfer.last.progress(2_000_000, null);
-    expect([page.receivedLabel, page.timeLeft]).toEqual(['2.0 MB', null]);
+    expect([page.receivedLabel, page.timeLeft]).toEqual(['2,0 MB', null]);
   });
 });
