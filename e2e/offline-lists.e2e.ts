@@ -138,11 +138,12 @@ for (const lang of LANGS) {
     await expect.poll(() => barIn(shownPage(page))).toMatch(copyBar);
     await shot(page, `notes-kept-${lang}`);
 
-    // The network back: the list comes from the back end again, and the bar goes.
+    // The network back: the screen in front, showing its copy, loads itself again, and the bar goes.
+    const reloaded = page.waitForRequest((r) => r.url().includes('listAffiliates2'));
     await cut(context, page, false);
-    await menuTo(page, t.notes);
-    await expect(shownPage(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
+    await reloaded;
     await expect.poll(() => barIn(shownPage(page))).toBe('none');
+    await expect(shownPage(page).getByRole('heading', { level: 2 })).toHaveText(notes);
   });
 
   test(`prospects saved without a network wait on the phone and reach the back end once each when it returns (${lang})`, async ({ page, context, server }) => {
