@@ -11,7 +11,7 @@ const CONFIG = { env: {}, feedScripts: ['/assets/DailyView-x.js'], feedStyles: [
 type Sent = { url: string; init?: RequestInit; answer: (r: Response) => void; fail: (e: unknown) => void };
 
 /** A page's head run in a context of its own: its address, its stored user, and a network that answers when told. */
-function page(path: string, stored: string | null, language: string | null = null) {
+function page(path: string, stored: string | null, language: string | null = null, connection?: { rtt?: number; effectiveType?: string }) {
   let user = stored;
   const sent: Sent[] = [];
   const links: Array<Record<string, string>> = [];
@@ -31,6 +31,7 @@ function page(path: string, stored: string | null, language: string | null = nul
     },
     AbortController,
     URL,
+    navigator: { connection },
   };
   window.window = window;
   headStart(CONFIG, window as unknown as HeadWindow);
@@ -43,6 +44,19 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the start from the head', () => {
+  it.each([
+    [undefined, undefined],
+    [{ rtt: 100, effectiveType: '4g' }, undefined],
+    [{ rtt: 550, effectiveType: '3g' }, 'low'],
+    [{ rtt: 300, effectiveType: '4g' }, 'low'],
+    [{ effectiveType: '2g' }, 'low'],
+  ])('link %j: the login screen\'s chunks asked for at priority %s, after the entry and framework on a slow one', (connection, priority) => {
+    const { links } = page('/login', null, null, connection);
+    const login = links.filter((l) => l.rel === 'modulepreload');
+    expect(login.map((l) => l.href)).toEqual(CONFIG.otherwise);
+    expect(login.map((l) => l.fetchPriority)).toEqual(CONFIG.otherwise.map(() => priority));
+  });
+
   it.each([
     [null, 'pt'],
     ['es', 'es'],

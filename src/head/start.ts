@@ -31,6 +31,17 @@ export interface HeadWindow {
   location: { pathname: string; search: string; origin: string; href: string };
   localStorage: Storage;
   document: Document;
+  navigator?: { connection?: { rtt?: number; effectiveType?: string } };
+}
+
+/**
+ * A slow link by the browser's own estimate (a round trip of 300 ms or more). There every file shares
+ * one thin link, and the framework, the largest, came last: nothing could run before it.
+ */
+export function slowLink(win: Pick<HeadWindow, 'navigator'>): boolean {
+  const c = win.navigator?.connection;
+  if (!c) return false;
+  return (typeof c.rtt === 'number' && c.rtt >= 300) || c.effectiveType === 'slow-2g' || c.effectiveType === '2g' || c.effectiveType === '3g';
 }
 
 function link(doc: Document, rel: string, href: string, as?: string, cors = true, priority?: 'high' | 'low'): void {
@@ -66,7 +77,11 @@ export function headStart(config: HeadStart, win: HeadWindow = window as unknown
   } catch {
     feed = false;
   }
-  if (!feed) for (const f of config.otherwise) link(doc, 'modulepreload', f);
+  // Over a slow link the other screen's chunks come after the entry and the framework, which the page's
+  // own tags ask for next: the start runs while they arrive. (On a fast link a low priority only made
+  // them later.)
+  const priority = slowLink(win) ? 'low' : undefined;
+  if (!feed) for (const f of config.otherwise) link(doc, 'modulepreload', f, undefined, true, priority);
 }
 
 /**
