@@ -120,6 +120,8 @@ test('a new prospect typed through the masked fields is saved and heads the new 
   await page.getByRole('listitem').filter({ has: page.getByRole('button', { name: 'Grupo' }) }).click();
   await alertBox(page).getByRole('radio', { name: 'Amigos' }).click();
   await alertBox(page).getByRole('button', { name: 'Ok' }).click();
+  // The choice's dialog gone before the save: its fading copy would be a second alert on the page.
+  await expect(alertBox(page)).toHaveCount(0);
   await page.getByRole('switch', { name: 'Sonhador' }).click();
   await shot(page, 'new-prospect-form-pt');
 
