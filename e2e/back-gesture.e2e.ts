@@ -97,6 +97,16 @@ test('back: the side menu closes and the screen beneath stays; an alert closes a
   await expectLeftTheApp(page, server.url);
 });
 
+test('back pressed as an alert fades out after its button is meant for the screen beneath: here, the feed leaves the app', async ({ page, server }) => {
+  await signIn(page);
+  await card(page, TERCA).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await page.goBack();
+  await expectLeftTheApp(page, server.url);
+});
+
 test('back: the options dialog while it downloads closes, the download goes on, and the feed stays', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });

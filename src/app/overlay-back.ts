@@ -38,6 +38,9 @@ export function closeOverlaysOnBack(doc: Document, stack: BackStack): void {
       // A tap beside it, Escape and back are one rule: what may not be dismissed stays.
       take(el, () => void el.dismiss(undefined, 'backdrop'), () => el.backdropDismiss !== false);
     });
+    // Given back as it starts to leave: a back pressed while it fades out is then meant for what lies beneath,
+    // and would be lost on an overlay already going.
+    doc.addEventListener(`ion${kind}WillDismiss`, (e) => give(e.target));
     doc.addEventListener(`ion${kind}DidDismiss`, (e) => give(e.target));
   }
   // A menu still sliding open refuses to close: back then closes it once it is open.
