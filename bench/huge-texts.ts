@@ -110,17 +110,17 @@ async function benchOnce(browser: Browser, distDir: string, mode: Mode): Promise
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
       await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
     };
-    const hot = await drawTime(page, () => menu('Lista de Nomes'), '#tab-panel-ContactsCompletePage ion-item.contact-row', 'listContacts');
+    const hot = await drawTime(page, () => menu('Lista de Nomes'), '#tab-panel-ContactsCompletePage .contact-row', 'listContacts');
     const cold = await drawTime(
       page,
       () => page.getByRole('tab', { name: 'Cold list' }).click(),
-      '#tab-panel-ContactsDraftPage ion-item.draft-row',
+      '#tab-panel-ContactsDraftPage .draft-row',
       'listContactsImport',
     );
     await page.getByRole('tab', { name: 'Hot list' }).click();
     const form = await (async () => {
       const started = Date.now();
-      await page.locator('#tab-panel-ContactsCompletePage ion-item.contact-row').first().click();
+      await page.locator('#tab-panel-ContactsCompletePage .contact-row').first().click();
       // The form's name field, found by its label as a user finds it (the list's search field is a text box too).
       const name = page.getByRole('textbox', { name: 'Nome', exact: true });
       await name.waitFor({ timeout: 300_000 });
@@ -130,7 +130,7 @@ async function benchOnce(browser: Browser, distDir: string, mode: Mode): Promise
     })();
     await page.goto(`${server.url}/daily`);
     await page.waitForURL(/\/daily/);
-    const alerts = await drawTime(page, () => menu('Lembretes'), 'ion-item.alert-row', 'listNotificationsUser');
+    const alerts = await drawTime(page, () => menu('Lembretes'), '.alert-row', 'listNotificationsUser');
     const what = { none: 'short texts (for comparison)', name: `the name ${FIELD / 1024} KB`, every: `every text field ${FIELD / 1024} KB` };
     console.log(`huge texts: ${RECORDS} records, ${what[mode]}`);
     console.log(`  Hot list: ${figure(hot)}`);
