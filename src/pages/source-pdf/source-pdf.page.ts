@@ -1,5 +1,4 @@
 import type { PageContext } from '../../core/page-context';
-import type { LoadingHandle } from '../../core/screen-framework';
 import { guardedDownload, type ConsentHolder, type DownloadOutcome } from '../../media/guarded-download';
 import type { Material } from '../../media/records';
 import { libraryForTab, StoredMaterialsTab } from '../sources/stored-materials';
@@ -12,11 +11,6 @@ export class SourcePdfPage extends StoredMaterialsTab {
   readonly extensao = '.pdf';
   /** The tab's mobile-data consent, held for the tab's whole life. */
   doload3g = false;
-  /** The total of the running download's first progress report; empty before it. */
-  duration: number | null | '' = '';
-  private loader: LoadingHandle | null = null;
-  /** File names whose download is on its way. */
-  private readonly fetching = new Set<string>();
 
   constructor(ctx: PageContext) {
     super(ctx, 'pdf');
@@ -57,25 +51,12 @@ export class SourcePdfPage extends StoredMaterialsTab {
     this.ctx.services.platform.inAppBrowser.open(m.link, { location: true, toolbar: true, closeButtonCaption: '', closeButtonColor: '' }, '_blank', false);
   }
 
-  async download(m: Material): Promise<void> {
-    const fileName = this.fileName(m);
-    // Nothing shows before the first bytes arrive, so a second tap is likely; it would
-    // follow the same transfer and then open the document a second time.
-    if (this.fetching.has(fileName)) return;
-    this.fetching.add(fileName);
-    let outcome: DownloadOutcome;
-    try {
-      outcome = await this.guarded(m, fileName);
-    } finally {
-      this.fetching.delete(fileName);
-    }
-    if (outcome !== 'done') return;
-    await this.endProgress();
-    m.exists = true;
-    await this.openLocal(m);
-  }
-
-  private guarded(m: Material, fileName: string): Promise<DownloadOutcome> {
+  /**
+   * Puts the document in the downloads' queue and leaves it there at once: its row
+   * shows "Na fila" or its progress and a cancel, the screen stays free, and the
+   * app tells the end (stored, or the failure's cause) as for every download.
+   */
+  download(m: Material): Promise<DownloadOutcome> {
     const tab = this;
     const holder: ConsentHolder = {
       get mobileDataConsent() {
@@ -85,6 +66,7 @@ export class SourcePdfPage extends StoredMaterialsTab {
         tab.doload3g = v;
       },
     };
+    const fileName = this.fileName(m);
     return guardedDownload({
       services: this.ctx.services,
       ui: this.ctx.ui,
@@ -92,23 +74,12 @@ export class SourcePdfPage extends StoredMaterialsTab {
       record: m,
       url: String(m.link ?? ''),
       fileName,
+      kind: 'pdf',
       onStart: () => {
         m.targetFile = this.ctx.services.media.locationOf(fileName);
       },
-      onProgress: (_percent, p) => {
-        if (this.duration !== '') return;
-        this.duration = p.total;
-        this.loader = this.ctx.ui.loading.show(this.ctx.services.translate.instant('DOWNLOADING'));
-      },
-      onFailed: () => this.endProgress(),
+      onRunning: (letGo) => letGo(),
     });
-  }
-
-  private async endProgress(): Promise<void> {
-    this.duration = '';
-    const loader = this.loader;
-    this.loader = null;
-    await loader?.dismiss();
   }
 
   /** Hands the stored document to the viewer; the viewer's own failures are not reported here. */

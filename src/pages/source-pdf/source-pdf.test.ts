@@ -51,64 +51,53 @@ describe('documents of the library', () => {
     ]);
   });
 
-  it('the DOWNLOADING indicator comes at the first progress report and goes at the end; the document then opens at once', async () => {
+  it('a download goes to the queue and leaves the tab free: no indicator, "queued" behind another, the stored mark from the store, nothing opened', async () => {
     const { t, tab, byName, downloading } = await pdfs();
+    const downloads = t.services.downloads;
+    const first = byName('Regulamento');
     const m = byName('Tabela de Preços');
-    const done = tab.download(m);
-    await flush();
-    expect([downloading().length, tab.duration]).toEqual([0, '']);
-    t.platform.fileTransfer.last.progress(10, 1000);
+    await tab.download(first);
+    // The tab is let go at once: the call returns while the transfer runs.
+    expect(await tab.download(m)).toBe('left');
+    expect([downloads.at('file:///data/Regulamento.pdf')?.state, downloads.at('file:///data/Tabela_de_Precos.pdf')?.state]).toEqual(['running', 'queued']);
     t.platform.fileTransfer.last.progress(500, 1000);
-    expect(downloading()).toEqual([{ text: 'DOWNLOADING', dismissed: false }]);
-    expect(tab.duration).toBe(1000);
     t.platform.fileTransfer.last.finish();
-    await done;
-    expect([t.ui.loadingUp, tab.duration, m.exists]).toEqual([false, '', true]);
-    expect(t.platform.documentViewer.opened).toEqual([
-      { location: 'file:///data/Tabela_de_Precos.pdf', mimeType: 'application/pdf', options: expect.objectContaining({ title: 'Tabela de Preços' }) },
-    ]);
-    // The other document of the same normalised name is stored too, as the next build of the list shows.
+    await flush();
+    t.platform.fileTransfer.last.progress(10, 1000);
+    await flush();
+    expect(downloads.at('file:///data/Tabela_de_Precos.pdf')?.state).toBe('running');
+    t.platform.fileTransfer.last.finish();
+    await flush();
+    expect([downloading(), t.ui.loadingUp, first.exists, m.exists, downloads.entries.length]).toEqual([[], false, true, true, 0]);
+    expect(t.platform.documentViewer.opened).toEqual([]);
     expect(t.platform.files.stored.has('file:///data/Tabela_de_Precos.pdf')).toBe(true);
   });
 
   it('a second tap while the document is on its way starts nothing and reports nothing', async () => {
     const { t, tab, byName } = await pdfs();
-    const done = tab.download(byName('Tabela de Preços'));
-    await flush();
+    await tab.download(byName('Tabela de Preços'));
     // The other name that normalises alike is the same file.
     await Promise.all([tab.download(byName('Tabela de Preços')), tab.download(byName('Tabela de Precos'))]);
     expect([t.platform.fileTransfer.transfers.length, t.ui.alertsShown]).toEqual([1, []]);
     t.platform.fileTransfer.last.finish();
-    await done;
-    expect(t.platform.documentViewer.opened).toHaveLength(1);
+    await flush();
     // Once it is in place, another download may start.
     void tab.download(byName('Tabela de Preços'));
     await flush();
     expect(t.platform.fileTransfer.transfers).toHaveLength(2);
   });
 
-  it('a transfer that fails before any progress: no indicator was shown, the alert of its cause still comes; exists unchanged', async () => {
-    const { t, tab, byName, downloading } = await pdfs();
-    const m = byName('Regulamento');
-    const done = tab.download(m);
-    await flush();
-    t.platform.fileTransfer.last.fail();
-    await done;
-    expect(downloading()).toEqual([]);
-    expect(t.ui.lastAlert).toMatchObject({ title: 'Erro: ', message: 'DOWNLOAD_FAILED' });
-    expect(m.exists).toBe(false);
-  });
-
-  it('a transfer that fails after progress: the indicator leaves before the alert comes', async () => {
-    const { t, tab, byName } = await pdfs();
-    const done = tab.download(byName('Regulamento'));
-    await flush();
-    t.platform.fileTransfer.last.progress(1, 2);
-    t.platform.fileTransfer.last.fail();
-    await done;
-    expect(t.ui.calls.slice(-2)).toEqual(['loading:dismiss', 'alert:Erro: ']);
-    expect(tab.duration).toBe('');
-    expect(t.platform.documentViewer.opened).toEqual([]);
+  it('a failed or cancelled transfer leaves the queue and the row not stored, with no indicator ever shown', async () => {
+    for (const end of ['fail', 'cancel'] as const) {
+      const { t, tab, byName, downloading } = await pdfs();
+      const m = byName('Regulamento');
+      await tab.download(m);
+      t.platform.fileTransfer.last.progress(1, 2);
+      if (end === 'fail') t.platform.fileTransfer.last.fail();
+      else t.services.downloads.cancel('file:///data/Regulamento.pdf');
+      await flush();
+      expect([downloading(), m.exists, t.services.downloads.entries.length, t.platform.documentViewer.opened.length]).toEqual([[], false, 0, 0]);
+    }
   });
 
   it('too little space: MEMORY_FULL and nothing downloaded', async () => {
