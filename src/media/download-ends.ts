@@ -1,9 +1,10 @@
 import type { Services } from '../core/services';
 import type { ScreenFramework } from '../core/screen-framework';
 import { FAILURE_KEYS } from './guarded-download';
+import { openStoredDocument } from './open-document';
 import type { Ended, MediaKind } from './download-queue';
 
-/** What the small notice says after a download stored without its screen, and what its button opens. */
+/** What the small notice says after a download stored without its screen, and what its button opens (a player, the document viewer). */
 export interface SavedNotice {
   text: string;
   /** The button's label; null where nothing is offered. */
@@ -36,8 +37,7 @@ export function tellUnattended(services: Services, ui: ScreenFramework, notify: 
     const opener: Record<MediaKind, { action: string | null; open: () => Promise<unknown> }> = {
       video: { action: t.instant('WATCH'), open: () => ui.modals.open('VideoOfflinePage', { video: record }) },
       audio: { action: t.instant('LISTEN'), open: () => ui.modals.open('AudioOfflinePage', { audio: record, download: false }) },
-      // A document opens from its tab, which shows it stored now.
-      pdf: { action: null, open: () => Promise.resolve() },
+      pdf: { action: t.instant('OPEN'), open: () => openStoredDocument(services, e.job.fileName, name) },
     };
     notify({ text: t.instant(SAVED_KEYS[e.job.kind]).replace('{name}', name), ...opener[e.job.kind] });
   });

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../core/page-context';
 import { guardedDownload, type ConsentHolder, type DownloadOutcome } from '../../media/guarded-download';
+import { openStoredDocument } from '../../media/open-document';
 import type { Material } from '../../media/records';
 import { libraryForTab, StoredMaterialsTab } from '../sources/stored-materials';
 
@@ -82,15 +83,10 @@ export class SourcePdfPage extends StoredMaterialsTab {
     });
   }
 
-  /** Hands the stored document to the viewer; the viewer's own failures are not reported here. */
-  async openLocal(m: Material): Promise<void> {
-    m.targetFile = this.ctx.services.media.playerLocation(this.fileName(m));
-    const t = this.ctx.services.translate;
-    await this.ctx.services.platform.documentViewer
-      .viewDocument(m.targetFile, 'application/pdf', {
-        title: String(m.name ?? ''),
-        labels: { close: t.instant('CLOSE'), zoomIn: t.instant('ZOOM_IN'), zoomOut: t.instant('ZOOM_OUT'), page: t.instant('PAGE') },
-      })
-      .catch(() => undefined);
+  /** Hands the stored document to the viewer. */
+  openLocal(m: Material): Promise<void> {
+    const fileName = this.fileName(m);
+    m.targetFile = this.ctx.services.media.playerLocation(fileName);
+    return openStoredDocument(this.ctx.services, fileName, String(m.name ?? ''));
   }
 }
