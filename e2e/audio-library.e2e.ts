@@ -10,6 +10,12 @@ const modal = (page: Page) => page.locator('ion-modal');
 const audioOf = (scope: Locator) => scope.locator('audio');
 const currentTime = (scope: Locator) => audioOf(scope).evaluate((a: HTMLAudioElement) => a.currentTime);
 const item = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+/** A document downloaded from its tab is told by the notice, whose button opens it. */
+async function openFromNotice(page: Page, text: string, button: string): Promise<void> {
+  const notice = page.locator('.download-notice');
+  await expect(notice).toContainText(text);
+  await notice.getByRole('button', { name: button }).click();
+}
 
 /** The item offers exactly these buttons, found by name as a screen reader finds them. */
 async function expectButtons(scope: Locator, names: string[]): Promise<void> {
@@ -136,11 +142,12 @@ test('an audio kept on the phone: downloaded, then "Ouvir" and "Apagar", played 
   await expectButtons(acao, ['Ouvir', 'Baixar']);
 });
 
-test('a PDF is downloaded and opens at once in the viewer; with the network off the stored PDF and audio still open', async ({ page, context }) => {
+test('a PDF is downloaded and opens from the notice in the viewer; with the network off the stored PDF and audio still open', async ({ page, context }) => {
   await openLibrary(page);
   await page.getByRole('tab', { name: 'PDF' }).click();
   const reuniao = item(page, 'Reunião de Negócios (parte 2)');
   await reuniao.getByRole('button', { name: 'Baixar' }).click();
+  await openFromNotice(page, 'Documento salvo: Reunião de Negócios (parte 2)', 'Abrir');
   const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Roteiro da segunda parte da reunião de negócios');
@@ -179,6 +186,7 @@ test('the viewer scrolls a long document page by page and zooms; in English the 
   await expectButtons(manual, ['To View', 'Download']);
   await shot(page, 'sources-pdf-en');
   await manual.getByRole('button', { name: 'Download' }).click();
+  await openFromNotice(page, 'Manual do distribuidor', 'Open');
   const viewer = page.getByRole('dialog', { name: 'Manual do distribuidor' });
   await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Capítulo 1: Boas-vindas');
   await expect(viewer.getByRole('status')).toHaveText('1 / 20');
@@ -230,12 +238,13 @@ test.describe('off Wi-Fi', () => {
 
     await reuniao.getByRole('button', { name: 'Baixar' }).click();
     await question.getByRole('button', { name: 'Baixar agora' }).click();
+    await openFromNotice(page, 'Reunião de Negócios (parte 2)', 'Abrir');
     const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
     await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Roteiro da segunda parte');
     await viewer.getByRole('button', { name: 'Fechar' }).click();
 
     await item(page, 'Manual do distribuidor').getByRole('button', { name: 'Baixar' }).click();
-    await expect(page.getByRole('dialog', { name: 'Manual do distribuidor' })).toBeVisible();
+    await expect(page.locator('.download-notice')).toContainText('Documento salvo: Manual do distribuidor');
     await expect(question).toHaveCount(0);
   });
 

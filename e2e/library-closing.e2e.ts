@@ -20,6 +20,8 @@ test('the phone\'s back gesture closes the document viewer and leaves the librar
   await openLibraryTab(page, 'PDF');
   const reuniao = item(page, 'Reunião de Negócios (parte 2)');
   await reuniao.getByRole('button', { name: 'Baixar' }).click();
+  // Told by the notice, whose button opens it.
+  await page.locator('.download-notice').getByRole('button', { name: 'Abrir' }).click();
   const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
   await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Roteiro da segunda parte');
   // The viewer covers the screen: the library beneath is out of reach until it closes.
@@ -74,12 +76,16 @@ test('a stored document deleted and downloaded again, or changed on the phone, o
   const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
   const firstPage = viewer.locator('[data-page="1"] .textLayer');
   await reuniao.getByRole('button', { name: 'Baixar' }).click();
+  // Told by the notice, whose button opens it.
+  await page.locator('.download-notice').getByRole('button', { name: 'Abrir' }).click();
   await expect(firstPage).toContainText('Roteiro da segunda parte');
   await viewer.getByRole('button', { name: 'Fechar' }).click();
   await reuniao.getByRole('button', { name: 'Apagar' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar', exact: true }).click();
   await page.getByRole('alertdialog').filter({ hasText: 'Deletado com sucesso!' }).getByRole('button', { name: 'Ok' }).click();
   await reuniao.getByRole('button', { name: 'Baixar' }).click();
+  // Told by the notice, whose button opens it.
+  await page.locator('.download-notice').getByRole('button', { name: 'Abrir' }).click();
   await expect(firstPage).toContainText('Roteiro da segunda parte');
   await viewer.getByRole('button', { name: 'Fechar' }).click();
   await expect(viewer).toHaveCount(0);

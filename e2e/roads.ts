@@ -216,6 +216,7 @@ export const ROADS: Road[] = [
     reach: async (page) => {
       await libraryTab(page, 'PDF');
       await page.getByRole('group', { name: 'Reunião de Negócios (parte 2)', exact: true }).getByRole('button', { name: 'Baixar' }).click();
+      await page.locator('.download-notice').getByRole('button', { name: 'Abrir' }).click();
       const viewer = page.getByRole('dialog', { name: 'Reunião de Negócios (parte 2)' });
       await expect(viewer.locator('[data-page="1"] .textLayer')).toContainText('Roteiro da segunda parte');
     },
