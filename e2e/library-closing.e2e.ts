@@ -43,7 +43,7 @@ test('the phone\'s back gesture closes the document viewer and leaves the librar
   await expect(page).not.toHaveURL(/\/sources$/);
 });
 
-test('an audio tapped again while its first download still runs follows that download and plays, with no false "memory full"', async ({ page }) => {
+test('an audio whose player was closed while its download runs: the row follows that download, then plays the stored file, with no false "memory full"', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/media/audios/acao-diaria.mp3', async (route) => {
@@ -56,10 +56,11 @@ test('an audio tapped again while its first download still runs follows that dow
   await expect(modal(page).getByRole('progressbar', { name: 'Baixando...' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
-  // Still on its way, so the item still offers the download.
-  await acao.getByRole('button', { name: 'Baixar' }).click();
-  await expect(modal(page).getByRole('progressbar', { name: 'Baixando...' })).toBeVisible();
+  // Still on its way: the row shows it, with its cancel, in place of a second download.
+  await expect(acao.getByRole('button', { name: 'Cancelar download' })).toBeVisible();
+  await expect(acao).toHaveAccessibleDescription(/Baixando: \d+ %/);
   release();
+  await acao.getByRole('button', { name: 'Ouvir' }).click();
   const play = modal(page).getByRole('button', { name: 'Reproduzir' });
   await expect(play).toBeEnabled();
   await expect.poll(() => modal(page).locator('audio').evaluate((a: HTMLAudioElement) => a.currentSrc)).toMatch(/^blob:/);
