@@ -20,7 +20,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const show = (xs: number[]) => `${median(xs).toFixed(0)} [${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}]`;
 
 /** The login screen: drawn is its Entrar button; the tap goes to the password's show button, which says at once whether the app's handler ran. */
-const LOGIN = { selector: 'ion-button.login-button', tap: 'ion-button.reveal-button', effect: `document.querySelector('ion-button.reveal-button[aria-pressed="true"]')` };
+const LOGIN = { selector: '.login-button', tap: '.reveal-button', effect: `document.querySelector('.reveal-button[aria-pressed="true"]')` };
 /** The starter: its second tab, whose tap shows that tab. */
 const STARTER = { selector: 'ion-tab-bar ion-tab-button:nth-of-type(2)', effect: `document.querySelector('ion-tab-bar ion-tab-button:nth-of-type(2).tab-selected')` };
 

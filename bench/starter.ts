@@ -252,9 +252,13 @@ export async function startTimes(browser: Browser, url: string, selector: string
         check();
       }
     }, { capture: true });
+    // The same question of every control, a plain element or the toolkit's: on the page, visible,
+    // with a size, and, for a toolkit element, started up (its own drawing in place).
     const drawnOf = (s) => {
       const el = document.querySelector(s);
-      if (!el || !el.shadowRoot || !el.shadowRoot.firstElementChild || !el.classList.contains('hydrated')) return null;
+      if (!el) return null;
+      if (el.localName.includes('-') && (!el.shadowRoot || !el.shadowRoot.firstElementChild || !el.classList.contains('hydrated'))) return null;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return null;
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 ? box : null;
     };

@@ -72,7 +72,7 @@ export function loginScreen(page: Page) {
 
 /** Waits until the login screen is up, its buttons included. */
 export async function appLoginScreen(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet ion-input').first()).toBeVisible();
+  await expect(page.locator('ion-router-outlet input[name="email"]')).toBeVisible();
   await expect(page.locator('ion-router-outlet ion-button.forgot')).toHaveClass(/hydrated/);
 }
 

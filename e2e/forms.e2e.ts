@@ -106,7 +106,7 @@ test('password managers can fill the login: username and current password, and t
   await page.getByRole('button', { name: 'Ocultar senha' }).click();
   await expect(password).toHaveAttribute('type', 'password');
   // The label stays once filled, and a short password says why.
-  await expect(page.locator('ion-input:has(input[name="password"]) .label-text')).toBeVisible();
+  await expect(page.locator('.form-field:has(input[name="password"]) .field-label')).toBeVisible();
   await password.fill('abc');
   await password.blur();
   await expect(page.getByText('Pelo menos 4 caracteres')).toBeVisible();

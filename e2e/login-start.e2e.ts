@@ -75,7 +75,7 @@ test.describe('the login screen at a cold start, with the app\'s code held back'
     await page.keyboard.press('Tab');
     // The e-mail form's reason, also for a field left empty: there is no separate "required" reason.
     await expect(page.getByText('Informe um e-mail válido')).toBeVisible();
-    await expect(page.locator('ion-item.field-invalid')).toHaveCount(1);
+    await expect(page.locator('.form-field.field-invalid')).toHaveCount(1);
     await expect(login.forgot).toBeVisible();
     const before = await login.forgot.boundingBox();
     // Everything the start loads later (what answers a tap, the offline copy) is in.
@@ -83,7 +83,7 @@ test.describe('the login screen at a cold start, with the app\'s code held back'
     await expect(page.getByText('Informe um e-mail válido')).toBeVisible();
     expect(await login.forgot.boundingBox()).toEqual(before);
     await login.email.fill('');
-    const emailItem = page.locator('ion-item').filter({ has: page.locator('input[name="email"]') });
+    const emailItem = page.locator('.form-field').filter({ has: page.locator('input[name="email"]') });
     await expect(emailItem).toContainText('Informe um e-mail válido');
     await expect(emailItem).not.toContainText('Campo obrigatório');
   });
