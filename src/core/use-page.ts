@@ -1,5 +1,5 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, reactive, watchEffect, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, provide, reactive, watchEffect, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
 import type { PageContext, PageLifecycle } from './page-context';
 import type { ScreenRegistry } from './registry';
@@ -30,6 +30,11 @@ export interface NavParamSource {
 export const APP_MODULE: InjectionKey<AppModule> = Symbol('app-module');
 export const NAV_PARAMS: InjectionKey<NavParamSource> = Symbol('nav-params');
 export const MODAL_CONTEXT: InjectionKey<ModalContext> = Symbol('modal-context');
+/**
+ * How a page inside a routed screen (a tab) hears that screen leave: only the routed screen is told
+ * by the toolkit. Its listener is dropped when the page goes.
+ */
+const SCREEN_LEAVING: InjectionKey<(listener: () => void) => () => void> = Symbol('screen-leaving');
 
 export function useAppModule(): AppModule {
   const module = inject(APP_MODULE);
@@ -73,12 +78,22 @@ export function usePage<T extends object & PageLifecycle>(make: (ctx: PageContex
     onMounted(() => page.ionViewDidLoad?.());
     onIonViewWillEnter(() => page.ionViewWillEnter?.());
     onIonViewDidEnter(() => page.ionViewDidEnter?.());
+    const inside = new Set<() => void>();
+    provide(SCREEN_LEAVING, (listener) => {
+      inside.add(listener);
+      return () => inside.delete(listener);
+    });
     // A screen left while its request runs takes the indicator down with it; the reply changes nothing.
+    // So do the requests of the pages inside it (its tabs).
     onIonViewWillLeave(() => {
       request.cancel();
+      inside.forEach((cancel) => cancel());
       page.ionViewWillLeave?.();
     });
   }
+  // A tab's request goes with its host screen's (a modal's pages go at once with the modal).
+  const leaving = tab ? inject(SCREEN_LEAVING, null) : null;
+  if (leaving) onBeforeUnmount(leaving(() => request.cancel()));
   onBeforeUnmount(() => {
     request.cancel();
     page.ionViewWillUnload?.();
