@@ -50,7 +50,7 @@ export async function loginFeedback(browser: Browser, appUrl: string, network: N
   await context.exposeBinding('__zqSign', (_s, name: string, ms: number) => signs.get(name)?.(ms));
   await context.addInitScript(
     watchAfterTap({
-      feedback: `document.querySelector('ion-button.login-button[aria-busy="true"]') || document.querySelector('ion-loading.overlay-hidden') === null && document.querySelector('ion-loading')`,
+      feedback: `document.querySelector('.login-button[aria-busy="true"]') || document.querySelector('ion-loading.overlay-hidden') === null && document.querySelector('ion-loading')`,
       indicator: `(() => { const l = document.querySelector('ion-loading'); return l && !l.classList.contains('overlay-hidden') && l.getBoundingClientRect().width > 0; })()`,
     }),
   );
@@ -61,7 +61,7 @@ export async function loginFeedback(browser: Browser, appUrl: string, network: N
   const password = page.locator('input[name="password"]');
   await email.fill('maria@zelquora.demo', { timeout: 60_000 });
   await password.fill('demo1234');
-  const enter = page.locator('ion-button.login-button:not(.button-disabled)');
+  const enter = page.locator('.login-button:not(.button-disabled):not(:disabled)');
   await enter.waitFor({ timeout: 60_000 });
   const box = (await enter.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

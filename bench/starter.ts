@@ -312,7 +312,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const times = new Map<string, StartTimes[]>([...apps.map((a) => [a.name, []] as [string, StartTimes[]]), ['starter', []]]);
   if (!process.env.NO_START) {
     for (let i = 0; i < runs; i++) {
-      for (const a of apps) times.get(a.name)!.push(await startTimes(browser, `${a.server.url}/`, 'ion-button.login-button'));
+      for (const a of apps) times.get(a.name)!.push(await startTimes(browser, `${a.server.url}/`, '.login-button'));
       times.get('starter')!.push(await startTimes(browser, `${starter.url}/`, 'ion-tab-bar ion-tab-button:nth-of-type(2)'));
     }
     const base = times.get('starter')!;

@@ -69,9 +69,9 @@ test('fingerprint enrolment, then fingerprint sign-in after sign-out', async ({ 
   expect(everything).not.toContain(DEMO.password);
 
   await page.goto(`${server.localhostUrl}/login`);
-  await expect(page.locator('ion-button.touch-login')).toHaveText('Logar com impressão digital');
+  await expect(page.locator('.touch-login')).toHaveText('Logar com impressão digital');
   await expect(page.locator('input[name="email"]')).toHaveCount(0);
-  await page.locator('ion-button.touch-login').click();
+  await page.locator('.touch-login').click();
   await page.waitForURL(/\/daily/);
   expect((await storedUser(page)).Id).toBe(id);
 });

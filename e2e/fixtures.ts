@@ -73,7 +73,7 @@ export function loginScreen(page: Page) {
 /** Waits until the login screen is up, its buttons included. */
 export async function appLoginScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet input[name="email"]')).toBeVisible();
-  await expect(page.locator('ion-router-outlet ion-button.forgot')).toHaveClass(/hydrated/);
+  await expect(page.locator('ion-router-outlet .forgot')).toBeEnabled();
 }
 
 /** Signs in with the password form and waits for the app to leave the login screen. */

@@ -97,11 +97,11 @@ test('a tap on Entrar is seen at once; the fields cannot change until the answer
   await login.email.fill(DEMO.email);
   await login.password.fill(DEMO.password);
   await login.enter.click();
-  const busy = page.locator('ion-button.login-button');
+  const busy = page.locator('.login-button');
   await expect(busy).toHaveAttribute('aria-busy', 'true');
   // (The indicator, once up, hides the screen from assistive technology: found by their classes.)
-  await expect(busy).toHaveClass(/button-disabled/);
-  await expect(page.locator('ion-button.forgot')).toHaveClass(/button-disabled/);
+  await expect(busy).toBeDisabled();
+  await expect(page.locator('.forgot')).toBeDisabled();
   await expect(page.locator('input[name="password"]')).toHaveAttribute('readonly', '');
   // Typed on after the tap: nothing lands in the field.
   await page.locator('input[name="password"]').press('X').catch(() => undefined);
@@ -177,7 +177,7 @@ test.describe('a stored language that names no String table', () => {
       await page.evaluate((l) => localStorage.setItem('language', l), stored);
       await page.goto('/login');
       await appLoginScreen(page);
-      await expect(page.locator('ion-button.login-button')).toHaveText('Entrar');
+      await expect(page.locator('.login-button')).toHaveText('Entrar');
       await expect(page.getByRole('button', { name: 'Esqueci minha senha' })).toBeVisible();
       await expect(page.locator('body')).not.toContainText('undefined');
     });
