@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
+import { appManifestFiles } from './build/app-manifest.ts';
 import { firstScreens } from './build/first-screens.ts';
 import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
@@ -33,12 +34,14 @@ export default defineConfig({
   },
   plugins: [
     // What the page and the service worker both use lands in each of them whole.
-    workerOwnModules(/[\\/]src[\\/](sw[\\/](offline-rules|protocol)|core[\\/](storage-keys|start|query|user|settings))\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
+    workerOwnModules(/[\\/]src[\\/](sw[\\/](offline-rules|protocol)|core[\\/](storage-keys|start|languages|query|user|settings))\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
     vue(),
     ionicWrappers(),
     ionIcons(),
     appHead({ login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/, feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/, menu: /[\\/]src[\\/]app[\\/]AppMenu\.vue$/ }),
     first.plugin,
+    // One manifest per String table; the page's head links the one of the language the app starts in.
+    appManifestFiles(),
     precompress(),
     precacheManifest(),
   ],

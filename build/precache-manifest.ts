@@ -29,6 +29,8 @@ const HASHED = /^assets\/.+-[A-Za-z0-9_-]{6,}\.(js|css)$/;
  * side menu it opens with. What they import before they run comes with them.
  */
 export const FIRST_SCREENS = /[\\/]src[\\/](pages[\\/](login|daily)[\\/]|app[\\/]AppMenu\.vue$)/;
+// The app manifests: the page links the one of its language.
+const MANIFEST = /^manifest(-[a-z]+)?\.webmanifest$/;
 // The String tables: the page asks for one by the language, before anything shows.
 const FIRST_PUBLIC = /^assets\/i18n\/[^/]+\.json$/;
 
@@ -55,7 +57,7 @@ function filesUnder(dir: string): string[] {
  */
 export function firstFiles(chunks: ChunkNode[], texts: Record<string, string>, publicPaths: string[], screens: RegExp = FIRST_SCREENS, base = '/'): Set<string> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const first = new Set<string>(['index.html', 'manifest.webmanifest'].filter((f) => f in texts));
+  const first = new Set<string>(Object.keys(texts).filter((f) => f === 'index.html' || MANIFEST.test(f)));
   const walk = (c: ChunkNode | undefined) => {
     if (!c || first.has(c.fileName)) return;
     first.add(c.fileName);
@@ -116,9 +118,10 @@ export function precacheManifest(screens: RegExp = FIRST_SCREENS): Plugin {
           chunks.push({ fileName: o.fileName, isEntry: o.isEntry, moduleIds: o.moduleIds, imports: o.imports, css: [...css], code: o.code });
         } else if (o.fileName === 'index.html') texts[o.fileName] = String(o.source);
       }
-      // Of the app's manifest, the icons its install shows; its screenshots can wait.
-      const manifest = pub.find((f) => f.path === 'manifest.webmanifest');
-      if (manifest) texts[manifest.path] = manifestIcons(Buffer.from(manifest.source).toString('utf8')).join('\n');
+      // Of the app's manifests (one per language), the icons its install shows; its screenshots can wait.
+      for (const f of [...pub.map((p) => ({ fileName: p.path, source: p.source })), ...emitted]) {
+        if (MANIFEST.test(f.fileName)) texts[f.fileName] = manifestIcons(typeof f.source === 'string' ? f.source : Buffer.from(f.source).toString('utf8')).join('\n');
+      }
       const first = firstFiles(chunks, texts, pub.map((f) => f.path), screens, base);
       if (!sw.code.includes(TOKEN)) this.error(`${WORKER_FILE} has no ${TOKEN} to fill`);
       sw.code = sw.code.split(TOKEN).join(JSON.stringify(precacheEntries(emitted, pub, base, first)));

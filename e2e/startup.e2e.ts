@@ -42,6 +42,25 @@ test('an English start asks early for the English table only, and uses what it a
   expect(warnings.filter((w) => w.includes('preload'))).toEqual([]);
 });
 
+test('the installed app\'s names follow the stored language: each language links its own manifest, with one id', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  for (const [lang, file, shortcuts] of [
+    ['en', '/manifest-en.webmanifest', ['List of Names', 'Downloads', 'Alerts']],
+    ['es', '/manifest-es.webmanifest', ['Lista de nombres', 'Descargas', 'Alertas']],
+    ['pt', '/manifest.webmanifest', ['Lista de Nomes', 'Downloads', 'Lembretes']],
+  ] as const) {
+    await page.goto('/login');
+    await page.evaluate((l) => localStorage.setItem('language', l), lang);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^(Entrar|Enter|Accedi)$/ })).toBeVisible();
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string; data: string };
+    expect(new URL(manifest.url).pathname, lang).toBe(file);
+    expect(manifest.errors, lang).toEqual([]);
+    const declared = JSON.parse(manifest.data) as { id: string; lang: string; shortcuts: Array<{ name: string; url: string }> };
+    expect([declared.id, declared.lang, declared.shortcuts.map((s) => s.name)], lang).toEqual(['/', lang, shortcuts]);
+  }
+});
+
 test('the app is installable: manifest, icons and a service worker that answers fetches', async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();

@@ -65,9 +65,11 @@ describe('the start from the head', () => {
     ['__proto__', 'pt'],
     ['constructor', 'pt'],
     ['EN', 'pt'],
-  ])('stored language %j: the String table asked for early is %s', (language, table) => {
+  ])('stored language %j: the String table asked for early is %s, and the app manifest linked is that language\'s', (language, table) => {
     const { links } = page('/login', null, language);
     expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual([`/assets/i18n/${table}.json`]);
+    // The start language's manifest keeps the address the installed app has always had.
+    expect(links.filter((l) => l.rel === 'manifest').map((l) => l.href)).toEqual([table === 'pt' ? '/manifest.webmanifest' : `/manifest-${table}.webmanifest`]);
   });
 
   it.each([

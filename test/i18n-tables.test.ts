@@ -175,6 +175,15 @@ const ADDED: Record<string, [string, string, string, string]> = {
     'Salir de todos modos',
     'Esci comunque',
   ],
+  // The installed app's manifest, one per language: its description and its screenshots' labels.
+  APP_DESCRIPTION: [
+    'A ferramenta diária do distribuidor: vídeos, áudios, materiais, lista de nomes e lembretes.',
+    "The distributor's daily tool: videos, audios, materials, list of names and alerts.",
+    'La herramienta diaria del distribuidor: videos, audios, materiales, lista de nombres y alertas.',
+    'Lo strumento quotidiano del distributore: video, audio, materiali, lista dei nomi e avvisi.',
+  ],
+  SCREENSHOT_LOGIN: ['Entrada no aplicativo', 'Signing in to the app', 'Entrada a la aplicación', "Accesso all'app"],
+  SCREENSHOT_FEED: ['Dose Diária de vídeos', 'Daily Motivational videos', 'Dosis diaria de videos', 'Dose quotidiana di video'],
 };
 
 // Keys the screens use whose texts are free to choose.

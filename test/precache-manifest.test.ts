@@ -47,7 +47,8 @@ describe('what a start needs first', () => {
   ];
   const publicPaths = ['assets/i18n/pt.json', 'assets/i18n/en.json', 'assets/imgs/logo.svg', 'assets/imgs/icon-192.png', 'assets/imgs/icon.svg', 'assets/imgs/placeholder-person.svg', 'assets/imgs/screenshot-feed.png'];
   const manifest = JSON.stringify({ icons: [{ src: '/assets/imgs/icon-192.png' }], screenshots: [{ src: '/assets/imgs/screenshot-feed.png' }] });
-  const first = firstFiles(chunks, { 'index.html': '<link rel="icon" href="/assets/imgs/icon.svg">', 'manifest.webmanifest': manifestIcons(manifest).join('\n') }, publicPaths);
+  const icons = manifestIcons(manifest).join('\n');
+  const first = firstFiles(chunks, { 'index.html': '<link rel="icon" href="/assets/imgs/icon.svg">', 'manifest.webmanifest': icons, 'manifest-en.webmanifest': icons }, publicPaths);
 
   it('the page, the entry, the login and feed screens with their static imports and styles, the tables, and the images they name', () => {
     expect([...first].sort()).toEqual([
@@ -65,6 +66,7 @@ describe('what a start needs first', () => {
       'assets/index-Z9y8X7w6.css',
       'assets/runtime-Q1w2E3r4.js',
       'index.html',
+      'manifest-en.webmanifest',
       'manifest.webmanifest',
     ]);
   });

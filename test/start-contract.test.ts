@@ -42,7 +42,7 @@ describe('the start contract: each fact once', () => {
   });
 
   it('the language list, the feed list and the signed-in rule are each written once', () => {
-    expect(holding(new RegExp(LANGUAGES.map((l) => `['"]${l}['"]`).join('\\s*,\\s*')))).toEqual(['src/core/start.ts']);
+    expect(holding(new RegExp(LANGUAGES.map((l) => `['"]${l}['"]`).join('\\s*,\\s*')))).toEqual(['src/core/languages.ts']);
     expect(holding(literal('listCourseVideos2'))).toEqual(['src/core/start.ts']);
     // The stored user is judged a record (someone signed in) or not in one place; nothing reads it past that rule.
     expect(holding(/asUserRecord\(\s*JSON\.parse/)).toEqual(['src/core/start.ts']);

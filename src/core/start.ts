@@ -6,11 +6,9 @@
 import { getAddress, type ParamValue } from './query';
 import { KEYS } from './storage-keys';
 import { asUserRecord, type UserRecord } from './user';
+import { DEFAULT_LANGUAGE, LANGUAGES } from './languages';
 
-/** The String tables the app has. */
-export const LANGUAGES: readonly string[] = ['en', 'es', 'it', 'pt'];
-/** The language of a start with no usable stored choice. */
-export const DEFAULT_LANGUAGE = 'pt';
+export { DEFAULT_LANGUAGE, LANGUAGES, manifestFile } from './languages';
 
 /** The language a start uses: the stored one when it names a table (and only then: `toString` names none). */
 export function startLanguage(stored: string | null): string {

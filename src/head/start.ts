@@ -10,7 +10,7 @@
  *   otherwise (the login screen's).
  */
 import { apiUrlOf } from '../core/settings';
-import { feedAddress, HOME_PATHS, startLanguage, storedUser } from '../core/start';
+import { feedAddress, HOME_PATHS, manifestFile, startLanguage, storedUser } from '../core/start';
 import { KEYS } from '../core/storage-keys';
 
 export interface HeadStart {
@@ -70,7 +70,10 @@ export function headStart(config: HeadStart, win: HeadWindow = window as unknown
       return null;
     }
   };
-  link(doc, 'preload', `/assets/i18n/${startLanguage(safely(KEYS.LANGUAGE))}.json`, 'fetch');
+  const language = startLanguage(safely(KEYS.LANGUAGE));
+  // The installed app's names (its shortcuts') in the language the app starts in.
+  link(doc, 'manifest', `/${manifestFile(language)}`, undefined, false);
+  link(doc, 'preload', `/assets/i18n/${language}.json`, 'fetch');
   let feed = false;
   try {
     feed = earlyFeed(config, win, safely);
