@@ -6,6 +6,7 @@ import { appManifestFiles } from './build/app-manifest.ts';
 import { firstScreens } from './build/first-screens.ts';
 import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
+import { toolkitStart } from './build/toolkit-start.ts';
 import { precompress } from './build/precompress.ts';
 import { precacheManifest } from './build/precache-manifest.ts';
 import { workerOwnModules } from './build/worker-own-modules.ts';
@@ -37,6 +38,7 @@ export default defineConfig({
     workerOwnModules(/[\\/]src[\\/](sw[\\/](offline-rules|protocol)|core[\\/](storage-keys|start|languages|query|user|settings))\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
     vue(),
     ionicWrappers(),
+    toolkitStart(),
     ionIcons(),
     appHead({ login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/, feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/, menu: /[\\/]src[\\/]app[\\/]AppMenu\.vue$/ }),
     first.plugin,

@@ -31,18 +31,27 @@ export interface App {
   record: string;
 }
 
-export async function startTable(browser: Browser, apps: App[], starterUrl: string, runs: number, networks: readonly Network[] = NETWORKS, only?: 'start'): Promise<string[]> {
+export async function startTable(browser: Browser, apps: App[], starterUrl: string, runs: number, networks: readonly Network[] = NETWORKS, only?: 'start' | 'menu'): Promise<string[]> {
   const lines: string[] = [];
   for (const network of networks) {
     const starts = new Map<string, StartTimes[]>([...apps.map((a) => [a.name, []] as [string, StartTimes[]]), ['starter', []]]);
     const feedback = new Map<string, Array<{ feedback: number; indicator: number }>>(apps.map((a) => [a.name, []]));
     const menus = new Map<string, Array<{ drawn: number; seen: number; open: number }>>(apps.map((a) => [a.name, []]));
     for (let i = 0; i < runs; i++) {
+      if (only === 'menu') {
+        for (const a of apps) menus.get(a.name)!.push(await menuTap(browser, a.url, a.record, network));
+        continue;
+      }
       for (const a of apps) starts.get(a.name)!.push(await startTimes(browser, `${a.url}/login`, LOGIN.selector, { network, tap: LOGIN.tap, effect: LOGIN.effect }));
       starts.get('starter')!.push(await startTimes(browser, `${starterUrl}/`, STARTER.selector, { network, effect: STARTER.effect }));
       if (only === 'start') continue;
       for (const a of apps) feedback.get(a.name)!.push(await loginFeedback(browser, a.url, network));
       for (const a of apps) menus.get(a.name)!.push(await menuTap(browser, a.url, a.record, network));
+    }
+    if (only === 'menu') {
+      lines.push(`--- ${network}, 4x CPU, median of ${runs} [range]`);
+      for (const a of apps) lines.push(menuLine(a.name, network, menus.get(a.name)!));
+      continue;
     }
     const base = starts.get('starter')!;
     const ratio = (xs: number[], k: keyof StartTimes) => (median(xs) / median(base.map((b) => b[k]))).toFixed(2);
@@ -57,14 +66,17 @@ export async function startTable(browser: Browser, apps: App[], starterUrl: stri
       if (only === 'start') continue;
       const f = feedback.get(a.name)!;
       lines.push(`${a.name} [${network}]: tap on Entrar to visible feedback ${show(f.map((x) => x.feedback))} ms (goal ≤ 100); to the loading indicator ${show(f.map((x) => x.indicator).filter((x) => !Number.isNaN(x)))} ms`);
-      const m = menus.get(a.name)!;
-      lines.push(
-        `${a.name} [${network}]: cold feed, menu button drawn ${show(m.map((x) => x.drawn))} ms; tapped then: seen ${show(m.map((x) => x.seen))} ms, menu open ${show(m.map((x) => x.open))} ms after the tap ` +
-          `(goal ≤ 300, or seen at once and open ≤ 1000)`,
-      );
+      lines.push(menuLine(a.name, network, menus.get(a.name)!));
     }
   }
   return lines;
+}
+
+function menuLine(name: string, network: Network, m: Array<{ drawn: number; seen: number; open: number }>): string {
+  return (
+    `${name} [${network}]: cold feed, menu button drawn ${show(m.map((x) => x.drawn))} ms; tapped then: seen ${show(m.map((x) => x.seen))} ms, menu open ${show(m.map((x) => x.open))} ms after the tap ` +
+    `(goal ≤ 300, or seen at once and open ≤ 1000)`
+  );
 }
 
 export async function signedInRecord(appUrl: string): Promise<string> {
@@ -92,9 +104,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  // NET=cpu or NET=4g for one network only; ONLY=start for the start figures alone.
+  // NET=cpu or NET=4g for one network only; ONLY=start for the start figures alone, ONLY=menu for the menu tapped early alone.
   const networks = NETWORKS.filter((n) => !process.env.NET || (process.env.NET === 'cpu' ? n === 'cpu only' : n === 'slow 4G'));
-  for (const line of await startTable(browser, apps, starter.url, runs, networks, process.env.ONLY === 'start' ? 'start' : undefined)) console.log(line);
+  for (const line of await startTable(browser, apps, starter.url, runs, networks, process.env.ONLY === 'start' || process.env.ONLY === 'menu' ? process.env.ONLY : undefined)) console.log(line);
   await browser.close();
   await starter.close();
   for (const s of servers) await s.close();

@@ -268,6 +268,8 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
           // A frame first: what the tap changed on the screen itself (a busy button) is drawn before the
           // indicator is made, which in the same task held that frame back.
           await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          // A reply that came meanwhile needs no indicator, nor its code fetched.
+          if (dismissed) return undefined;
           await defineLoading();
           if (dismissed) return undefined;
           creating = true;
