@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { contentPolicy } from './content-policy.ts';
@@ -5,6 +6,18 @@ import { headScript, scriptHash } from './head-script.ts';
 
 const LOGO = '/assets/imgs/logo.svg';
 const HEAD_START = fileURLToPath(new URL('../src/head/start.ts', import.meta.url));
+const PUBLIC = new URL('../public/', import.meta.url);
+
+/**
+ * The page's own icon (an SVG the page names by its address) inside the page: the browser fetched it
+ * while the first screen's files came, on one of the six connections they share. The manifest still
+ * names the file.
+ */
+export function inlineIcon(html: string, read: (path: string) => string = (path) => readFileSync(new URL(path, PUBLIC), 'utf8')): string {
+  return html.replace(/(<link rel="icon" href=")\/([\w/.-]+\.svg)(")/, (_all, before: string, path: string, after: string) => {
+    return `${before}data:image/svg+xml,${encodeURIComponent(read(path).trim())}${after}`;
+  });
+}
 
 /**
  * Puts into the page's head what the first screen needs before any module
@@ -56,6 +69,7 @@ export function appHead(screens: { login: RegExp; feed: RegExp; menu: RegExp }):
         // The start-up styles go inside the page: one round trip less before the first paint. A disabled
         // link, never fetched, tells the loader of later chunks that list them that they are in already:
         // else it fetches them anew and the whole page's styles are worked out again.
+        html = inlineIcon(html);
         html = html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/index-[\w-]+\.css)">/, (link, file: string) => {
           const css = bundle[file];
           return css && css.type === 'asset' ? `<style>${String(css.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : link;
