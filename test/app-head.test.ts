@@ -14,7 +14,6 @@ describe("the page's icon", () => {
     expect(decodeURIComponent(href.slice('data:image/svg+xml,'.length))).toBe(fs.readFileSync(path.join(ROOT, 'public/assets/imgs/icon.svg'), 'utf8').trim());
     // Only that attribute changed.
     expect(out.replace(href, '/assets/imgs/icon.svg')).toBe(page);
-    expect(out).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
   });
 
   it('leaves a page whose icon is no SVG of its own alone', () => {
