@@ -10,9 +10,24 @@ export function megabytes(bytes: unknown, lang: string | null = null): string | 
   return mb >= 10 ? `${Math.round(mb)} MB` : `${oneDecimal(mb, lang)} MB`;
 }
 
+/*
+ * One formatter per language and number of decimals: setting one up costs far more than
+ * formatting with it, and a list draws a figure per row.
+ */
+const formatters = new Map<string, Intl.NumberFormat>();
+function decimals(lang: string | null, digits: number): Intl.NumberFormat {
+  const key = `${lang ?? 'pt'}|${digits}`;
+  let f = formatters.get(key);
+  if (f === undefined) {
+    f = new Intl.NumberFormat(lang ?? 'pt', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
 /** "3,4" in Portuguese, "3.4" in English. */
 export function oneDecimal(value: number, lang: string | null): string {
-  return new Intl.NumberFormat(lang ?? 'pt', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(value);
+  return decimals(lang, 1).format(value);
 }
 
 /**
@@ -43,6 +58,5 @@ export function formatBytes(bytes: number, lang: string | null): string {
     unit++;
   }
   const digits = unit === 0 || value >= 100 ? 0 : 1;
-  const text = new Intl.NumberFormat(lang ?? 'pt', { maximumFractionDigits: digits, minimumFractionDigits: digits }).format(value);
-  return `${text} ${units[unit]}`;
+  return `${decimals(lang, digits).format(value)} ${units[unit]}`;
 }

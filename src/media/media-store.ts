@@ -1,6 +1,6 @@
 import type { Services } from '../core/services';
 import type { Device } from '../platform/device';
-import type { Files, StoredFileEntry } from '../platform/files';
+import type { Files, StoredFileEntry, FolderWalk } from '../platform/files';
 import { audioFileName, pdfFileName, videoFileName } from './file-names';
 import { forgetName, rememberName } from './media-names';
 import type { Video } from './records';
@@ -116,6 +116,11 @@ export class MediaStore {
   /** The whole files of the folder with their sizes; rejects when the folder cannot be read. */
   entries(): Promise<StoredFileEntry[]> {
     return this.files.listFiles(this.folder);
+  }
+
+  /** The folder's whole files and parts, their sizes read when asked for; rejects when it cannot be read. */
+  walk(): Promise<FolderWalk> {
+    return this.files.walkFolder(this.folder);
   }
 
   /** A file was written whole (by any download): remember the list's name for it and tell its followers. */

@@ -16,8 +16,11 @@ export interface Files {
   getFreeDiskSpace(): Promise<number>;
   /** The whole files of a folder with their sizes in bytes (files still being written are left out). */
   listFiles(folder: string): Promise<StoredFileEntry[]>;
-  /** The parts of unfinished downloads in a folder, each by the name its file will have, with their bytes. */
-  listParts?(folder: string): Promise<StoredFileEntry[]>;
+  /**
+   * One reading of a folder: its whole files, and the parts of unfinished downloads by the name their
+   * file will have; each size is read only when asked for.
+   */
+  walkFolder(folder: string): Promise<FolderWalk>;
   /** The browser's storage estimate and whether it has granted persistent storage; null where it does not say. */
   storageState(): Promise<StorageState>;
   /**
@@ -31,6 +34,17 @@ export interface Files {
 export interface StoredFileEntry {
   name: string;
   size: number;
+}
+
+/** A file found in a folder; its size (bytes) costs a look at the file, so it is read when asked for. */
+export interface FolderEntry {
+  name: string;
+  size(): Promise<number>;
+}
+
+export interface FolderWalk {
+  files: FolderEntry[];
+  parts: FolderEntry[];
 }
 
 export interface StorageState {
@@ -64,9 +78,15 @@ export function splitLocation(location: string): { folder: string; name: string 
 
 const folderName = (folder: string) => splitLocation(`${folder}x`).folder;
 
+/* The origin's root stays the same for the page's life: asked for once, not on every listing (a round trip each). */
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
 async function opfsFolder(folder: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(folder, { create });
+  const asked = (root ??= navigator.storage.getDirectory());
+  asked.catch(() => {
+    if (root === asked) root = null;
+  });
+  return (await asked).getDirectoryHandle(folder, { create });
 }
 
 /** The OPFS folder and file name behind a location; used by the file transfer too. */
@@ -77,24 +97,29 @@ export async function opfsLocation(location: string): Promise<{ dir: FileSystemD
 
 const isNotFound = (e: unknown) => e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 
-/** The files of one media folder that `pick` names (null: left out), each with its size; a missing folder has none. */
-async function sizesIn(folder: string, pick: (name: string) => string | null): Promise<StoredFileEntry[]> {
+/** The whole files and the parts of one media folder, in one pass over it; a missing folder has none. */
+async function walk(folder: string): Promise<FolderWalk> {
+  const found: FolderWalk = { files: [], parts: [] };
   let dir: FileSystemDirectoryHandle;
   try {
     dir = await opfsFolder(folderName(folder), false);
   } catch (e) {
-    if (isNotFound(e)) return [];
+    if (isNotFound(e)) return found;
     throw e;
   }
-  const handles: Array<[string, FileSystemFileHandle]> = [];
   const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
   for await (const [name, handle] of entries) {
-    const listed = handle.kind === 'file' ? pick(name) : null;
-    if (listed !== null) handles.push([listed, handle as FileSystemFileHandle]);
+    if (handle.kind !== 'file') continue;
+    const size = async () => (await (handle as FileSystemFileHandle).getFile()).size;
+    // A part is listed by the name its file will have; the record beside it is no part.
+    if (name.endsWith('.part')) found.parts.push({ name: name.slice(0, -'.part'.length), size });
+    else if (!isPartial(name)) found.files.push({ name, size });
   }
-  // Every size asked for at once: one after the other, 3 000 files took seconds of round trips.
-  return Promise.all(handles.map(async ([name, handle]) => ({ name, size: (await handle.getFile()).size })));
+  return found;
 }
+
+/** Every size asked for at once: one after the other, 3 000 files took seconds of round trips. */
+export const withSizes = (entries: FolderEntry[]): Promise<StoredFileEntry[]> => Promise.all(entries.map(async (e) => ({ name: e.name, size: await e.size() })));
 
 export function webFiles(): Files {
   return {
@@ -121,9 +146,8 @@ export function webFiles(): Files {
       if (quota === undefined) throw new Error('no storage estimate');
       return Math.max(0, quota - (usage ?? 0)) / 1024;
     },
-    listFiles: (folder) => sizesIn(folder, (name) => (isPartial(name) ? null : name)),
-    // A part is listed by the name its file will have; the record beside it is no part.
-    listParts: (folder) => sizesIn(folder, (name) => (name.endsWith('.part') ? name.slice(0, -'.part'.length) : null)),
+    listFiles: async (folder) => withSizes((await walk(folder)).files),
+    walkFolder: walk,
     async storageState() {
       const storage = navigator.storage;
       const estimate = await storage.estimate().catch(() => null);

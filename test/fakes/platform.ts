@@ -250,9 +250,15 @@ export class FakeFiles implements Files {
     const names = [...this.stored].filter((l) => l.startsWith(folder)).map((l) => l.slice(folder.length));
     return Promise.resolve(names.filter((n) => !isPartial(n)).map((name) => ({ name, size: this.sizes.get(folder + name) ?? 1000 })));
   };
-  listParts = (folder: string) => {
-    const names = [...this.stored].filter((l) => l.startsWith(folder) && l.endsWith('.part')).map((l) => l.slice(folder.length));
-    return Promise.resolve(names.map((n) => ({ name: n.slice(0, -'.part'.length), size: this.sizes.get(folder + n) ?? 1000 })));
+  walkFolder = (folder: string) => {
+    this.calls.push(`walk:${folder}`);
+    if (this.failCheck) return Promise.reject(new Error('unreadable'));
+    const names = [...this.stored].filter((l) => l.startsWith(folder)).map((l) => l.slice(folder.length));
+    const entry = (name: string, stored: string) => ({ name, size: () => Promise.resolve(this.sizes.get(folder + stored) ?? 1000) });
+    return Promise.resolve({
+      files: names.filter((n) => !isPartial(n)).map((n) => entry(n, n)),
+      parts: names.filter((n) => n.endsWith('.part')).map((n) => entry(n.slice(0, -'.part'.length), n)),
+    });
   };
   storageState = () => (this.storage === 'error' ? Promise.reject(new Error('no estimate')) : Promise.resolve({ ...this.storage }));
   playableUrl = (location: string) => Promise.resolve(`blob:fake/${location}`);

@@ -1,10 +1,13 @@
 import type { PageContext } from '../../core/page-context';
 import { knownNames } from '../../media/media-names';
 import { inSlices, sortInSlices } from '../../components/virtual-list';
+import type { FolderEntry, FolderWalk } from '../../platform/files';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import type { QueuedDownload } from '../../media/download-queue';
 import { duration, formatBytes, secondsLeft } from '../../media/download-figures';
 import { askDelete } from '../../media/delete-question';
+import { glyphClass } from '../../components/glyph';
+import { documentText, micOutline, trash, videocamOutline } from 'ionicons/icons';
 
 export type StoredKind = 'video' | 'audio' | 'document' | 'other';
 
@@ -14,7 +17,8 @@ export interface StoredMedia {
   file: string;
   /** The name its list gave it, else the file name. */
   title: string;
-  size: number;
+  /** Bytes; null until read (the rows a screen shows first are read first). */
+  size: number | null;
   kind: StoredKind;
   /** A part of an unfinished download: not playable, counted in the room used. */
   partial?: boolean;
@@ -26,8 +30,19 @@ const KINDS = new Map<string, StoredKind>([
   ['mp3', 'audio'],
   ['pdf', 'document'],
 ]);
-// One collator for every comparison: `localeCompare` sets one up for each, 40 000 of them for 3 000 files.
-const byTitle = new Intl.Collator();
+/*
+ * One collator for every comparison: `localeCompare` sets one up for each, 40 000 of them for 3 000 files.
+ * Made when first needed, not as the screen's code loads: a page's first collator costs tens of milliseconds
+ * on a slow phone, which the screen's opening would wait for.
+ */
+let collator: Intl.Collator | undefined;
+const byTitle = (a: StoredMedia, b: StoredMedia) => (collator ??= new Intl.Collator()).compare(a.title, b.title);
+/** Rows whose sizes are read before the list shows: a screenful and its margin. */
+const FIRST_SIZES = 24;
+/** Sizes read together afterwards: small enough that their answers never hold the screen. */
+const SIZE_BATCH = 200;
+/** The picture beside a stored file, by its kind. */
+export const KIND_ICONS: Record<StoredKind, string> = { video: videocamOutline, audio: micOutline, document: documentText, other: documentText };
 const kindOf = (file: string): StoredKind => KINDS.get(/\.([a-z0-9]+)$/i.exec(file)?.[1]?.toLowerCase() ?? '') ?? 'other';
 
 /**
@@ -43,14 +58,19 @@ export class DownloadsPage implements ConsentHolder {
   private partBytes = new Map<string, number>();
   mobileDataConsent = false;
   private offEnd: (() => void) | null = null;
-  /** Bytes the listed files take together. */
-  used = 0;
+  private offNews: (() => void) | null = null;
+  /** Bytes the listed files and parts take together; null until every size is read. */
+  used: number | null = null;
   /** Bytes still free, from the storage estimate; null where the browser does not say. */
   free: number | null = null;
   persisted: boolean | null = null;
   loaded = false;
+  /** Whether every file is listed: the first screenful shows while the rest is being sorted. */
+  whole = false;
   /** Counts the loads: a listing still being sorted gives way to a newer one. */
   private loads = 0;
+  /** How the last listing reads each file's size. */
+  private sizeOf = new Map<string, () => Promise<number>>();
   constructor(private readonly ctx: PageContext) {}
 
   /*
@@ -58,14 +78,32 @@ export class DownloadsPage implements ConsentHolder {
    * while the screen is drawn and slides in, and its rows follow as soon as the reads are done.
    */
   ionViewWillEnter(): void {
+    const { downloads, media, translate } = this.ctx.services;
     // A download ending while the screen shows changes what it lists.
-    this.offEnd ??= this.ctx.services.downloads.onEnd(() => void this.load());
+    this.offEnd ??= downloads.onEnd(() => void this.load());
+    // A file deleted elsewhere leaves its row; one stored elsewhere is looked for in the folder.
+    this.offNews ??= media.onChange(({ file, stored }) => {
+      // A list still being sorted is read again: the sort under way does not know of the change.
+      if (!this.whole) return void this.load();
+      const listed = this.files.some((f) => f.file === file);
+      if (!stored && listed) {
+        this.files = this.files.filter((f) => f.file !== file);
+        this.countUsed();
+      } else if (stored && !listed) void this.load();
+    });
     void this.load();
+    // The formatter, the collator and the rows' icons are each set up in a task of their own while the folder
+    // is read, not in the one that draws the first rows.
+    setTimeout(() => formatBytes(0, translate.currentLang), 0);
+    setTimeout(() => (collator ??= new Intl.Collator()), 0);
+    setTimeout(() => [...Object.values(KIND_ICONS), trash].forEach(glyphClass), 0);
   }
 
   ionViewWillLeave(): void {
     this.offEnd?.();
     this.offEnd = null;
+    this.offNews?.();
+    this.offNews = null;
   }
 
   /** Running first, then waiting, then interrupted: the "Baixando" section. */
@@ -117,23 +155,55 @@ export class DownloadsPage implements ConsentHolder {
   async load(): Promise<void> {
     const run = ++this.loads;
     const stale = () => run !== this.loads;
-    let entries: Array<{ name: string; size: number }> = [];
+    const { media, downloads } = this.ctx.services;
+    // One pass over the folder for files and parts; sizes are read after, the first rows' first.
+    let found: FolderWalk = { files: [], parts: [] };
     try {
-      entries = await this.ctx.services.media.entries();
+      found = await media.walk();
     } catch {
-      entries = [];
+      found = { files: [], parts: [] };
     }
+    if (stale()) return;
     const names = knownNames(this.ctx.services.storage);
-    // Thousands of files are named and sorted in slices, so that the screen answers meanwhile.
+    const sizeOf = new Map<string, () => Promise<number>>();
+    this.sizeOf = sizeOf;
+    // Thousands of files are named and sorted in slices, so that the screen answers meanwhile; the first
+    // screenful is picked as they are named, and shows before the whole list is sorted.
     const listed: StoredMedia[] = [];
-    if (!(await inSlices(entries, (e) => listed.push({ file: e.name, title: names[e.name] ?? e.name, size: e.size, kind: kindOf(e.name) }), stale))) return;
-    const sorted = await sortInSlices(listed, (a, b) => byTitle.compare(a.title, b.title), stale);
-    if (sorted === null) return;
-    this.files = sorted;
-    await this.loadParts(names);
-    this.countUsed();
-    await this.measure();
+    const first: StoredMedia[] = [];
+    const named = (e: FolderEntry, partial?: true): StoredMedia => ({ file: e.name, title: names[e.name] ?? e.name, size: null, kind: kindOf(e.name), ...(partial ? { partial } : {}) });
+    const each = (e: FolderEntry) => {
+      const item = named(e);
+      sizeOf.set(e.name, e.size);
+      listed.push(item);
+      keepFirst(first, item, FIRST_SIZES);
+    };
+    if (!(await inSlices(found.files, each, stale))) return;
+    // Parts are few; the queue's show in its section, the others in a list of their own.
+    const parts = await Promise.all(found.parts.map(async (p) => ({ item: named(p, true), bytes: await p.size().catch(() => 0) })));
+    await readSizes(first, sizeOf);
+    if (stale()) return;
+    this.partBytes = new Map(parts.map((p) => [media.locationOf(p.item.file), p.bytes]));
+    this.parts = parts.filter((p) => !downloads.at(media.locationOf(p.item.file))).map((p) => ({ ...p.item, size: p.bytes }));
+    this.whole = listed.length === first.length;
+    this.files = first;
     this.loaded = true;
+    void this.measure();
+    if (!this.whole) {
+      // The same first rows (the same records) head the whole list: nothing shown moves.
+      const sorted = await sortInSlices(listed, byTitle, stale);
+      if (sorted === null) return;
+      this.files = sorted;
+      this.whole = true;
+    }
+    // The rest in the list's order, a batch at a time, through the screen's copy so that each row follows.
+    const rows = this.files;
+    for (let i = FIRST_SIZES; i < rows.length && !stale(); i += SIZE_BATCH) {
+      const batch: StoredMedia[] = [];
+      for (let j = i; j < Math.min(i + SIZE_BATCH, rows.length); j++) batch.push(rows[j]);
+      await readSizes(batch, sizeOf);
+    }
+    if (!stale()) this.countUsed();
   }
 
   /** Asks once, then removes the file, as the players do. */
@@ -144,7 +214,8 @@ export class DownloadsPage implements ConsentHolder {
   /** One question for every file. */
   deleteAll(): Promise<void> {
     const t = this.ctx.services.translate;
-    if (this.files.length === 0) return Promise.resolve();
+    // Until the whole list is there, "every file" would be the first screenful.
+    if (this.files.length === 0 || !this.whole) return Promise.resolve();
     return this.ctx.ui.alerts.show({
       title: t.instant('DELETE_ALL'),
       message: t.instant('DELETE_ALL_CONFIRM'),
@@ -176,24 +247,14 @@ export class DownloadsPage implements ConsentHolder {
     }
   }
 
-  /** Parts of unfinished downloads: the queue's show in its section, the others in a list of their own. */
-  private async loadParts(names: Record<string, string>): Promise<void> {
-    const { media, platform, downloads } = this.ctx.services;
-    let found: Array<{ name: string; size: number }> = [];
-    try {
-      found = (await platform.files.listParts?.(media.folder)) ?? [];
-    } catch {
-      found = [];
-    }
-    this.partBytes = new Map(found.map((p) => [media.locationOf(p.name), p.size]));
-    this.parts = found
-      .filter((p) => !downloads.at(media.locationOf(p.name)))
-      .map((p) => ({ file: p.name, title: names[p.name] ?? p.name, size: p.size, kind: kindOf(p.name), partial: true }));
-  }
-
   /** Whole files and parts alike take room. */
   private countUsed(): void {
-    let bytes = this.files.reduce((sum, f) => sum + f.size, 0);
+    let bytes = 0;
+    for (const f of this.files) {
+      // Still being read: the figure waits for the last size rather than show too little.
+      if (f.size === null) return;
+      bytes += f.size;
+    }
     for (const size of this.partBytes.values()) bytes += size;
     this.used = bytes;
   }
@@ -208,7 +269,9 @@ export class DownloadsPage implements ConsentHolder {
 
   /** The one question before a file leaves the phone: its name and size. */
   private async ask(item: StoredMedia, go: () => Promise<void>): Promise<void> {
-    if (await askDelete(this.ctx.services, this.ctx.ui, item.title, item.file, item.size)) await go();
+    // A row not read yet is read alone, not with the whole folder.
+    const size = item.size ?? (await this.sizeOf.get(item.file)?.().catch(() => undefined));
+    if (await askDelete(this.ctx.services, this.ctx.ui, item.title, item.file, size)) await go();
   }
 
   private async measure(): Promise<void> {
@@ -221,6 +284,29 @@ export class DownloadsPage implements ConsentHolder {
       this.persisted = null;
     }
   }
+}
+
+/**
+ * Keeps in `first` the `k` earliest items by title seen so far, in order: the
+ * head of the stable sort of every item (an equal title keeps its place after).
+ */
+function keepFirst(first: StoredMedia[], item: StoredMedia, k: number): void {
+  if (first.length === k && byTitle(item, first[k - 1]) >= 0) return;
+  let lo = 0;
+  let hi = first.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (byTitle(item, first[mid]) < 0) hi = mid;
+    else lo = mid + 1;
+  }
+  first.splice(lo, 0, item);
+  if (first.length > k) first.pop();
+}
+
+/** Reads the rows' sizes together; a file that went meanwhile counts as empty. */
+async function readSizes(rows: StoredMedia[], sizeOf: Map<string, () => Promise<number>>): Promise<void> {
+  const sizes = await Promise.all(rows.map((r) => sizeOf.get(r.file)?.().catch(() => 0) ?? Promise.resolve(0)));
+  rows.forEach((r, i) => (r.size = sizes[i]));
 }
 
 export { formatBytes };
