@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { duration, megabytes, secondsLeft } from './download-figures';
+import { decimal, duration, formatBytes, megabytes, secondsLeft } from './download-figures';
 
 describe('download figures', () => {
   it.each([
@@ -22,6 +22,18 @@ describe('download figures', () => {
 
   it('writes the decimal mark of the language shown', () => {
     expect([megabytes(3_400_000, 'pt'), megabytes(3_400_000, 'en'), megabytes(3_400_000, 'es'), megabytes(3_400_000, 'it')]).toEqual(['3,4 MB', '3.4 MB', '3,4 MB', '3,4 MB']);
+  });
+
+  it('writes figures as the number formatter of each language would, halves and the edge of a thousand included', () => {
+    const values = [0, 0.04, 0.05, 0.95, 1, 1.05, 1.45, 1.5, 2.25, 9.95, 9.99, 10, 99.95, 100.5, 999.4, 999.5, 999.95, 1000, 1234.5, 25_000.25];
+    for (let i = 0; i < 200; i++) values.push(Math.round(Math.random() * 1_000_000) / 1000);
+    for (const lang of ['pt', 'en', 'es', 'it', 'fr'])
+      for (const digits of [0, 1])
+        for (const v of values) {
+          const intl = new Intl.NumberFormat(lang, { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(v);
+          expect([lang, digits, v, decimal(v, digits, lang)]).toEqual([lang, digits, v, intl]);
+        }
+    expect([formatBytes(1_450_000, 'pt'), formatBytes(999_960, 'en'), formatBytes(1_234_000_000_000, 'pt')]).toEqual(['1,5 MB', '1,000 KB', '1.234 GB']);
   });
 
   it.each([

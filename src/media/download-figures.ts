@@ -12,22 +12,47 @@ export function megabytes(bytes: unknown, lang: string | null = null): string | 
 
 /*
  * One formatter per language and number of decimals: setting one up costs far more than
- * formatting with it, and a list draws a figure per row.
+ * formatting with it.
  */
 const formatters = new Map<string, Intl.NumberFormat>();
-function decimals(lang: string | null, digits: number): Intl.NumberFormat {
-  const key = `${lang ?? 'pt'}|${digits}`;
+function formatter(lang: string, digits: number): Intl.NumberFormat {
+  const key = `${lang}|${digits}`;
   let f = formatters.get(key);
   if (f === undefined) {
-    f = new Intl.NumberFormat(lang ?? 'pt', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    f = new Intl.NumberFormat(lang, { minimumFractionDigits: digits, maximumFractionDigits: digits });
     formatters.set(key, f);
   }
   return f;
 }
 
+/*
+ * The decimal mark of each of the app's languages. Figures under a thousand are written here rather
+ * than by the browser's number formatter: a page's first formatter took 75-90 ms on a slow phone, one
+ * task that held the screen as it opened with its figures. Grouped figures and other languages are
+ * left to the formatter.
+ */
+const DECIMAL_MARKS = new Map([
+  ['en', '.'],
+  ['es', ','],
+  ['it', ','],
+  ['pt', ','],
+]);
+
+/** `value` with `digits` decimals in the language's way, rounded half up as the formatter does (1.45 gives 1.5). */
+export function decimal(value: number, digits: number, lang: string | null): string {
+  const code = lang ?? 'pt';
+  const mark = DECIMAL_MARKS.get(code);
+  const scale = 10 ** digits;
+  // Rounded on the decimal as written: 1.45 is held as 1.4499…, which the formatter still reads as 1.45.
+  const rounded = Math.round(Number((value * scale).toPrecision(15))) / scale;
+  if (mark === undefined || !(value >= 0) || !(rounded < 1000)) return formatter(code, digits).format(value);
+  const text = rounded.toFixed(digits);
+  return mark === '.' ? text : text.replace('.', mark);
+}
+
 /** "3,4" in Portuguese, "3.4" in English. */
 export function oneDecimal(value: number, lang: string | null): string {
-  return decimals(lang, 1).format(value);
+  return decimal(value, 1, lang);
 }
 
 /**
@@ -58,5 +83,5 @@ export function formatBytes(bytes: number, lang: string | null): string {
     unit++;
   }
   const digits = unit === 0 || value >= 100 ? 0 : 1;
-  return `${decimals(lang, digits).format(value)} ${units[unit]}`;
+  return `${decimal(value, digits, lang)} ${units[unit]}`;
 }

@@ -6,7 +6,7 @@ import { guardedDownload, type ConsentHolder } from '../../media/guarded-downloa
 import type { QueuedDownload } from '../../media/download-queue';
 import { duration, formatBytes, secondsLeft } from '../../media/download-figures';
 import { askDelete } from '../../media/delete-question';
-import { glyphClass } from '../../components/glyph';
+import { prepareGlyphs } from '../../components/glyph';
 import { documentText, micOutline, trash, videocamOutline } from 'ionicons/icons';
 
 export type StoredKind = 'video' | 'audio' | 'document' | 'other';
@@ -78,7 +78,7 @@ export class DownloadsPage implements ConsentHolder {
    * while the screen is drawn and slides in, and its rows follow as soon as the reads are done.
    */
   ionViewWillEnter(): void {
-    const { downloads, media, translate } = this.ctx.services;
+    const { downloads, media } = this.ctx.services;
     // A download ending while the screen shows changes what it lists.
     this.offEnd ??= downloads.onEnd(() => void this.load());
     // A file deleted elsewhere leaves its row; one stored elsewhere is looked for in the folder.
@@ -92,11 +92,10 @@ export class DownloadsPage implements ConsentHolder {
       } else if (stored && !listed) void this.load();
     });
     void this.load();
-    // The formatter, the collator and the rows' icons are each set up in a task of their own while the folder
-    // is read, not in the one that draws the first rows.
-    setTimeout(() => formatBytes(0, translate.currentLang), 0);
+    // The collator and the rows' pictures are each made ready in a task of their own while the folder is
+    // read, not in the one that draws the first rows.
     setTimeout(() => (collator ??= new Intl.Collator()), 0);
-    setTimeout(() => [...Object.values(KIND_ICONS), trash].forEach(glyphClass), 0);
+    prepareGlyphs([...new Set(Object.values(KIND_ICONS)), trash]);
   }
 
   ionViewWillLeave(): void {
