@@ -78,15 +78,9 @@ export function splitLocation(location: string): { folder: string; name: string 
 
 const folderName = (folder: string) => splitLocation(`${folder}x`).folder;
 
-/* The origin's root stays the same for the page's life: asked for once, not on every listing (a round trip each). */
-let root: Promise<FileSystemDirectoryHandle> | null = null;
-
 async function opfsFolder(folder: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-  const asked = (root ??= navigator.storage.getDirectory());
-  asked.catch(() => {
-    if (root === asked) root = null;
-  });
-  return (await asked).getDirectoryHandle(folder, { create });
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(folder, { create });
 }
 
 /** The OPFS folder and file name behind a location; used by the file transfer too. */

@@ -487,7 +487,8 @@ describe('list screens answered with 10 000 entries', () => {
     const p = new DownloadsPage(app.ctx());
     const started = Date.now();
     p.ionViewWillEnter();
-    expect(await until(() => p.loaded, 2000)).toBe(true);
+    // The first screenful shows first; the whole list follows once sorted.
+    expect(await until(() => p.whole, 2000)).toBe(true);
     expect(Date.now() - started).toBeLessThan(2000);
     expect(p.files).toHaveLength(LONG);
     const titles = p.files.map((f) => f.title);

@@ -192,8 +192,8 @@ export class DownloadsPage implements ConsentHolder {
       // The same first rows (the same records) head the whole list: nothing shown moves.
       const sorted = await sortInSlices(listed, byTitle, stale);
       if (sorted === null) return;
-      this.files = sorted;
       this.whole = true;
+      this.files = sorted;
     }
     // The rest in the list's order, a batch at a time, through the screen's copy so that each row follows.
     const rows = this.files;

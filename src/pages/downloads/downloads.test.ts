@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush, testApp } from '../../../test/fakes/app';
 import { DATA_DIRECTORY } from '../../platform/files';
 import { rememberName } from '../../media/media-names';
@@ -114,6 +114,79 @@ describe('the downloads screen', () => {
     await p.load();
     expect(p.files).toEqual([]);
     expect([p.free, p.persisted, p.loaded]).toEqual([null, null, true]);
+  });
+
+  it('a long folder shows its first screenful, sizes read, before the whole sort; the whole list keeps those rows and "Delete all" waits for it', async () => {
+    const t = await testApp();
+    for (let i = 0; i < 60; i++) {
+      const file = `m${String(i).padStart(2, '0')}.mp4`;
+      t.platform.files.store(DATA_DIRECTORY + file);
+      t.platform.files.sizes.set(DATA_DIRECTORY + file, 1000 + i);
+      // The list's names run the other way round from the files'.
+      rememberName(t.services.storage, file, `Aula ${String(60 - i).padStart(2, '0')}`);
+    }
+    const shown: Array<{ files: Array<{ title: string; size: number | null }>; whole: boolean; used: number | null }> = [];
+    const page = new DownloadsPage(t.ctx());
+    // Every list the screen is given, as it is given.
+    const p = new Proxy(page, {
+      set(target, key, value, receiver) {
+        const done = Reflect.set(target, key, value, receiver);
+        if (key === 'files') {
+          shown.push({ files: (value as typeof page.files).map((f) => ({ ...f })), whole: target.whole, used: target.used });
+          void receiver.deleteAll();
+        }
+        return done;
+      },
+    });
+    p.ionViewWillEnter();
+    await vi.waitFor(() => expect(p.used).not.toBeNull());
+    expect(shown.map((s) => s.files.length)).toEqual([24, 60]);
+    const [first, whole] = shown;
+    expect(first.files.map((f) => f.title)).toEqual(whole.files.slice(0, 24).map((f) => f.title));
+    expect(whole.files.map((f) => f.title)).toEqual(Array.from({ length: 60 }, (_, i) => `Aula ${String(i + 1).padStart(2, '0')}`));
+    // The first rows come with their sizes; the room used waits for every size.
+    expect(first.files.every((f) => f.size !== null)).toBe(true);
+    expect(first.used).toBeNull();
+    expect(p.files.every((f) => f.size !== null)).toBe(true);
+    expect(p.used).toBe(Array.from({ length: 60 }, (_, i) => 1000 + i).reduce((a, b) => a + b));
+    // "Delete all" offered only on the whole list.
+    expect(t.ui.alertsShown).toHaveLength(1);
+    expect(t.platform.files.calls.filter((c) => c.startsWith('walk:'))).toHaveLength(1);
+  });
+
+  it('a file deleted elsewhere leaves its row without reading the folder again; one stored elsewhere is found by reading it', async () => {
+    const { t, p } = await screen();
+    const walks = () => t.platform.files.calls.filter((c) => c.startsWith('walk:')).length;
+    expect(walks()).toBe(1);
+    t.platform.files.stored.delete(`${DATA_DIRECTORY}dose.mp4`);
+    t.services.media.deleted('dose.mp4');
+    expect(p.files.map((f) => f.file)).not.toContain('dose.mp4');
+    expect(p.used).toBe(9_700_010);
+    expect(walks()).toBe(1);
+    t.platform.files.store(`${DATA_DIRECTORY}nova.mp4`);
+    t.platform.files.sizes.set(`${DATA_DIRECTORY}nova.mp4`, 5);
+    t.services.media.stored('nova.mp4', 'Nova aula');
+    await flush();
+    expect(walks()).toBe(2);
+    expect(p.files.find((f) => f.file === 'nova.mp4')).toMatchObject({ title: 'Nova aula', size: 5 });
+    // Left, the screen follows nothing more.
+    p.ionViewWillLeave();
+    t.services.media.deleted('nova.mp4');
+    expect(p.files.map((f) => f.file)).toContain('nova.mp4');
+  });
+
+  it('a row whose size is not read yet has its own size read before its question, not the whole folder', async () => {
+    const { t, p } = await screen();
+    const row = { ...p.files.find((f) => f.file === 'dose.mp4')!, size: null };
+    const listing = vi.spyOn(t.services.media, 'entries');
+    const sizes = vi.spyOn(t.platform.files.sizes, 'get');
+    const asking = p.delete(row);
+    await flush();
+    expect(t.ui.lastAlert?.message).toBe('DELETE_FILE_QUESTION');
+    expect(sizes.mock.calls).toEqual([[`${DATA_DIRECTORY}dose.mp4`]]);
+    expect(listing).not.toHaveBeenCalled();
+    t.ui.tap('CANCEL');
+    await asking;
   });
 
   it.each([
