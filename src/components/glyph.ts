@@ -38,35 +38,6 @@ export function glyphClass(icon: string): string {
   return name;
 }
 
-const prepared = new Set<string>();
-
-/*
- * The first element to show a picture waits while the browser reads it (5-18 ms each at 4x CPU), in
- * the middle of whatever drew that element: a list's first rows. A screen about to draw rows has their
- * pictures read ahead, out of sight, one a frame, while it waits for what the rows will show.
- */
-export function prepareGlyphs(icons: readonly string[]): void {
-  const next = icons.filter((icon) => !prepared.has(icon));
-  if (next.length === 0 || typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
-  next.forEach((icon) => prepared.add(icon));
-  const one = (i: number) => {
-    if (i >= next.length) return;
-    const el = document.createElement('span');
-    el.className = `glyph ${glyphClass(next[i])}`;
-    el.setAttribute('aria-hidden', 'true');
-    el.style.cssText = 'position:fixed;left:-100px;top:0;pointer-events:none';
-    document.body.append(el);
-    // Read with the frame that draws it; the next picture in a later frame.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        el.remove();
-        setTimeout(() => one(i + 1), 0);
-      }),
-    );
-  };
-  setTimeout(() => one(0), 0);
-}
-
 /** A decoration beside a text: hidden from assistive technology. */
 export const Glyph = /*@__PURE__*/ defineComponent({
   name: 'Glyph',

@@ -6,8 +6,7 @@ import { guardedDownload, type ConsentHolder } from '../../media/guarded-downloa
 import type { QueuedDownload } from '../../media/download-queue';
 import { duration, formatBytes, secondsLeft } from '../../media/download-figures';
 import { askDelete } from '../../media/delete-question';
-import { prepareGlyphs } from '../../components/glyph';
-import { documentText, micOutline, trash, videocamOutline } from 'ionicons/icons';
+import { documentText, micOutline, videocamOutline } from 'ionicons/icons';
 
 export type StoredKind = 'video' | 'audio' | 'document' | 'other';
 
@@ -92,10 +91,8 @@ export class DownloadsPage implements ConsentHolder {
       } else if (stored && !listed) void this.load();
     });
     void this.load();
-    // The collator and the rows' pictures are each made ready in a task of their own while the folder is
-    // read, not in the one that draws the first rows.
+    // The collator is set up in a task of its own while the folder is read, not in the one that draws the first rows.
     setTimeout(() => (collator ??= new Intl.Collator()), 0);
-    prepareGlyphs([...new Set(Object.values(KIND_ICONS)), trash]);
   }
 
   ionViewWillLeave(): void {
