@@ -33,11 +33,19 @@ async function start(): Promise<void> {
   const services = createServices(platform, settings, httpTableLoader());
   await nextTask();
   const navParams = new NavParamStore();
+  // A screen whose code cannot be fetched (the network gone before it was ever kept) says so: the
+  // tap would otherwise do nothing at all.
+  const codeMissing = () => void showError(module.ui, services, 'ERROR_AVAILABLE');
   const module = createAppModule(services, Object.values(screens), (registry) =>
-    ionicFramework(registry, navParams, () => {
-      if (!ionRouterRef.current) throw new Error('router not ready');
-      return ionRouterRef.current;
-    }),
+    ionicFramework(
+      registry,
+      navParams,
+      () => {
+        if (!ionRouterRef.current) throw new Error('router not ready');
+        return ionRouterRef.current;
+      },
+      codeMissing,
+    ),
   );
 
   await nextTask();
@@ -54,9 +62,8 @@ async function start(): Promise<void> {
   await backStack().forgetEarlierRun();
   const signedIn = () => services.storage.getUser() !== null;
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn, () => services.storage.clear()) });
-  // A screen whose code cannot be fetched (the network gone before it was ever kept) says so: the
-  // tap would otherwise do nothing at all.
-  router.onError(() => void showError(module.ui, services, 'ERROR_AVAILABLE'));
+  // Likewise for a step through the history to such a screen, or any navigation that fails.
+  router.onError(codeMissing);
   app.use(router);
   app.provide(APP_MODULE, module);
   app.provide(NAV_PARAMS, navParams);

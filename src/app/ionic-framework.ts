@@ -152,8 +152,20 @@ function labelDialog(modal: HTMLIonModalElement): void {
   if (title && dialog) dialog.setAttribute('aria-label', title);
 }
 
-export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult): ScreenFramework {
+/**
+ * `codeMissing` tells the user that a screen's code could not be fetched (no network, never kept):
+ * the app's navigations fetch it first and stay where they are without it.
+ */
+export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult, codeMissing: () => void = () => undefined): ScreenFramework {
   const go = async (name: string, params: NavParamsData, direction: 'root' | 'forward' | 'back', action: 'replace' | 'push' | 'pop') => {
+    // The toolkit's router would reject a navigation whose screen cannot load, with no one to catch it.
+    const screen = registry.get(name);
+    try {
+      await screen?.load();
+    } catch {
+      codeMissing();
+      return;
+    }
     // Overlay entries go first: a navigation made above them would be undone by their step back.
     await backStack().unwind();
     const navKey = store.put(params);
