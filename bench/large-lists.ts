@@ -152,7 +152,7 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
     const traceEvents: Array<{ name: string; dur?: number; ph: string; ts: number; tid: number }> = [];
     if (process.env.TRACE) {
       cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...(e.value as unknown as typeof traceEvents)));
-      await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel'] } });
+      await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel', 'disabled-by-default-v8.cpu_profiler'] } });
     }
     if (process.env.PROFILE) {
       await cdp.send('Profiler.enable');

@@ -74,7 +74,7 @@ test('the inbox lists the demo alerts; opening an unread one turns its envelope 
   const row = rows(page).nth(index);
   await expect(row).not.toHaveClass(/\bread\b/);
   // The envelope's picture: filled while unread, in outline once read.
-  const envelope = () => row.locator('.envelope').evaluate((el) => getComputedStyle(el).getPropertyValue('--glyph'));
+  const envelope = () => row.locator('.envelope').evaluate((el) => el.innerHTML);
   const filled = await envelope();
   expect(filled).toBeTruthy();
 

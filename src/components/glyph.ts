@@ -1,48 +1,69 @@
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type VNode } from 'vue';
 
 /*
- * An icon of the toolkit's set drawn as a plain element: its picture is the
- * element's mask, painted in the text's colour. A list row has several icons,
- * and the toolkit's icon element (its own shadow root, its picture read and
- * checked for each one) cost more than the rest of the row.
+ * An icon of the toolkit's set drawn as a plain inline SVG, in the text's
+ * colour. A list row has several icons: the toolkit's icon element (its own
+ * shadow root, its picture read and checked for each one) cost more than the
+ * rest of the row, and an icon drawn as a picture (a mask) made the browser
+ * build a whole document for each icon the first time it showed, some 10 ms
+ * each on a slow phone, inside the frame of a list's first rows.
  */
-const classes = new Map<string, string>();
-let sheet: CSSStyleSheet | null = null;
 
-/** The icon's picture as a mask: the outline icons' strokes drawn, which the toolkit's element does by its own styles. */
-export function glyphMask(icon: string): string {
-  const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''))
-    .replace('<svg ', "<svg fill='black' stroke='black' ")
-    .replace(/(<svg[^>]*>)/, '$1<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>');
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+/** One element of an icon's drawing. */
+interface Shape {
+  tag: string;
+  attrs: Record<string, string>;
+  children: Shape[];
 }
 
-/*
- * One rule per icon, in one style sheet of the page: every element showing the icon shares one
- * picture, decoded once (a picture in each element's own style was decoded for each of them).
- */
-export function glyphClass(icon: string): string {
-  let name = classes.get(icon);
-  if (name === undefined) {
-    name = `glyph-${classes.size}`;
-    classes.set(icon, name);
-    if (typeof document !== 'undefined') {
-      if (!sheet) {
-        const style = document.createElement('style');
-        document.head.append(style);
-        sheet = style.sheet;
+const shapes = new Map<string, Shape | null>();
+
+function shapeOf(el: Element): Shape {
+  const attrs: Record<string, string> = Object.create(null);
+  for (const a of Array.from(el.attributes)) if (a.name !== 'xmlns') attrs[a.name] = a.value;
+  return { tag: el.localName, attrs, children: Array.from(el.children, shapeOf) };
+}
+
+/** The icon's drawing, read once from its data address; null for what is not an SVG picture. */
+export function glyphShape(icon: string): Shape | null {
+  let shape = shapes.get(icon);
+  if (shape === undefined) {
+    shape = null;
+    const comma = icon.indexOf(',');
+    if (icon.startsWith('data:image/svg+xml') && comma > 0 && typeof document !== 'undefined') {
+      const head = icon.slice(0, comma);
+      const body = icon.slice(comma + 1);
+      let markup = '';
+      try {
+        markup = head.endsWith(';base64') ? atob(body) : decodeURIComponent(body);
+      } catch {
+        markup = '';
       }
-      sheet?.insertRule(`.${name}{--glyph:${glyphMask(icon)}}`, sheet.cssRules.length);
+      // Read by the page's parser into an inert template: nothing in it runs or loads.
+      const t = document.createElement('template');
+      t.innerHTML = markup;
+      const svg = t.content.firstElementChild;
+      if (svg && svg.localName === 'svg') shape = shapeOf(svg);
     }
+    shapes.set(icon, shape);
   }
-  return name;
+  return shape;
 }
+
+const node = (s: Shape): VNode => h(s.tag, s.attrs, s.children.map(node));
 
 /** A decoration beside a text: hidden from assistive technology. */
 export const Glyph = /*@__PURE__*/ defineComponent({
   name: 'Glyph',
   props: { icon: { type: String, required: true } },
   setup(props) {
-    return () => h('span', { class: ['glyph', glyphClass(props.icon)], 'aria-hidden': 'true' });
+    return () => {
+      const shape = glyphShape(props.icon);
+      return h(
+        'svg',
+        { class: 'glyph', viewBox: shape?.attrs.viewBox ?? '0 0 512 512', 'aria-hidden': 'true', focusable: 'false' },
+        shape?.children.map(node),
+      );
+    };
   },
 });

@@ -119,6 +119,24 @@ describe("the signed-in user's own lists, asked by POST", () => {
     await expect(ask(client, 'listContacts', 'login=MS57&page=0')).rejects.toThrow('Failed to fetch');
   });
 
+  it('a reply reaches its screen first and is kept in a task of its own, with the time it came', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 4, 14, 32));
+    const app = webAppCache(BASE);
+    const parse = vi.spyOn(JSON, 'parse');
+    const client = app.keepingUserLists(http([list(3), 'down']));
+    expect(await ask(client, 'listContacts', 'user_id=57')).toEqual(list(3));
+    // Checking the body for the cache reads it whole: not in the task that hands it over.
+    expect(parse).not.toHaveBeenCalled();
+    expect(whole.named.get(LIST_CACHE)?.size ?? 0).toBe(0);
+    vi.setSystemTime(new Date(2027, 0, 4, 14, 33));
+    await settle();
+    await settle();
+    parse.mockRestore();
+    expect(await ask(client, 'listContacts', 'user_id=57')).toEqual({ ...list(3), keptAt: new Date(2027, 0, 4, 14, 32).getTime() });
+    vi.useRealTimers();
+  });
+
   it('a reply to a request made before the sign-out is not kept', async () => {
     const app = webAppCache(BASE);
     let answer!: (r: { status: number; text: string }) => void;
