@@ -6,7 +6,7 @@
  * only), the longest task meanwhile, how long taps on the title bar waited
  * while the list was drawn, and the heap once scrolled to the end.
  * Prints figures; asserts nothing. Needs a build in dist/ (`npm run build`).
- * Run alone with `npx tsx bench/large-lists.ts [build folder...]` (`RUNS` sets the rounds, `ONLY` one case;
+ * Run alone with `npx tsx bench/large-lists.ts [build folder...]` (`RUNS` sets the rounds, `ONLY` one case, `SIZES` some sizes;
  * given several builds, the runs alternate between them), or as part of `npm run bench`.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -283,6 +283,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const only = process.env.ONLY;
     if (only) CASES.splice(0, CASES.length, ...CASES.filter((c) => c.name.includes(only)));
+    // SIZES=100,2000 keeps only those sizes of each case.
+    const sizes = process.env.SIZES?.split(',').map(Number);
+    if (sizes) for (const c of CASES) c.sizes = c.sizes.filter((n) => sizes.includes(n));
     await benchBuilds(browser, servers.map((s) => s.url), Number(process.env.RUNS ?? 3), dists.length > 1 ? dists : []);
   } finally {
     await browser.close();

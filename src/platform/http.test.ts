@@ -58,3 +58,32 @@ describe('a request the server never answers', () => {
     expect(heard).toEqual(['GET https://api.test/listCourses? 200 {"status":true,"v":"ção"}']);
   });
 });
+
+describe('a long reply already come', () => {
+  it('is read in slices: what waits for the page runs between them, and the text is whole', async () => {
+    const parts = Array.from({ length: 40 }, (_, i) => `"ção ${i}",`);
+    const fetcher = (async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            for (const p of parts) c.enqueue(new TextEncoder().encode(p));
+            c.close();
+          },
+        }),
+      )) as unknown as typeof fetch;
+    // Each chunk is taken as 3 ms of work.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
+    let waited = 0;
+    const other = () => {
+      waited++;
+      if (waited < 100) setTimeout(other, 0);
+    };
+    setTimeout(other, 0);
+    const reply = await webHttpClient(fetcher).request('GET', 'https://api.test/listCourses?');
+    vi.restoreAllMocks();
+    expect(reply.text).toBe(parts.join(''));
+    // 40 chunks of 3 ms in slices of about 8 ms: the other task had its turns meanwhile.
+    expect(waited).toBeGreaterThanOrEqual(10);
+  });
+});

@@ -1,3 +1,4 @@
+import { nextTask } from './after-start';
 export interface HttpReply {
   status: number;
   text: string;
@@ -26,17 +27,30 @@ export class HttpTimeout extends Error {
   }
 }
 
-/** The body as text; every chunk that comes puts the time limit off again. */
+/** The longest the reading of one body holds the page's thread before input and drawing go first. */
+const READ_SLICE_MS = 8;
+
+/**
+ * The body as text; every chunk that comes puts the time limit off again. A
+ * long body already come is read in slices, each in a task of its own: read
+ * in one go, a list of 10 000 held the screen for tens of milliseconds on a
+ * slow phone before its screen even had it.
+ */
 async function readText(res: Response, tick: () => void): Promise<string> {
   if (!res.body) return '';
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
+  let since = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     tick();
     text += decoder.decode(value, { stream: true });
+    if (performance.now() - since >= READ_SLICE_MS) {
+      await nextTask();
+      since = performance.now();
+    }
   }
   return text + decoder.decode();
 }
