@@ -3,7 +3,8 @@
  * notes with 100, 2 000 and 10 000 entries, and the Downloads screen with
  * 3 000 stored files. For each: the first rows after the reply (for the
  * Downloads screen, after the tap on its menu entry, as it reads the phone
- * only), the longest task meanwhile, how long taps on the title bar waited
+ * only; timed by the poll, and as the page saw the first row go in), the
+ * longest task meanwhile, how long taps on the title bar waited
  * while the list was drawn, and the heap once scrolled to the end.
  * Prints figures; asserts nothing. Needs a build in dist/ (`npm run build`).
  * Run alone with `npx tsx bench/large-lists.ts [build folder...]` (`RUNS` sets the rounds, `ONLY` one case, `SIZES` some sizes;
@@ -80,6 +81,8 @@ const REPLY_DELAY_MS = 1000;
 /** What one opening of a list gave. */
 interface Figures {
   first: number;
+  /** When the first row went into the page, from the touch on the menu entry (or the reply), as the page saw both. */
+  inserted: number;
   longest: number;
   taps: number[];
   heap: number;
@@ -159,7 +162,18 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const tapped = await page.evaluate(() => performance.now());
+    const tapped = await page.evaluate((sel) => {
+      // The moment the first row goes in, not when the poll below next looks (a poll and a tap apart).
+      const w = window as unknown as { __inserted?: number };
+      const watch = new MutationObserver(() => {
+        if (w.__inserted === undefined && document.querySelector(sel)) {
+          w.__inserted = performance.now();
+          watch.disconnect();
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      return performance.now();
+    }, c.row);
     await page.locator('ion-menu').getByRole('button', { name: c.entry, exact: true }).click();
     // Taps on the middle of the title bar, where a tap does nothing but be handled, until the rows show and a second after.
     let shownAt = 0;
@@ -201,13 +215,21 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
       const end = reply?.responseEnd ?? 0;
       return `reply start ${Math.round((reply?.startTime ?? 0) - end)} first ${w.__first} tasks ${w.__tasks.filter(([t]) => t > end - 3000).map(([t, d]) => `${Math.round(t - end)}+${Math.round(d)}`).join(' ')}`;
     }, c.endpoint ?? ''));
-    const { waits, longest } = await page.evaluate((since) => {
-      const w = window as unknown as { __waits: Array<[number, number]>; __tasks: Array<[number, number]> };
-      return {
-        waits: w.__waits.filter(([t]) => t >= since).map(([, d]) => d),
-        longest: Math.max(0, ...w.__tasks.filter(([t]) => t >= since).map(([, d]) => d)),
-      };
-    }, tapped);
+    const { waits, longest, inserted } = await page.evaluate(
+      ([since, endpoint]) => {
+        const w = window as unknown as { __waits: Array<[number, number]>; __tasks: Array<[number, number]>; __inserted?: number };
+        // The touch is the tap's own event, after Playwright has found the entry and checked what it hits.
+        const touch = w.__waits.find(([t]) => t >= since)?.[0];
+        const reply = endpoint ? (performance.getEntriesByType('resource').filter((e) => e.name.includes(`/api/${endpoint}`)).pop() as PerformanceResourceTiming | undefined) : undefined;
+        const from = endpoint ? reply?.responseEnd : touch;
+        return {
+          waits: w.__waits.filter(([t]) => t >= since).map(([, d]) => d),
+          longest: Math.max(0, ...w.__tasks.filter(([t]) => t >= since).map(([, d]) => d)),
+          inserted: w.__inserted !== undefined && from !== undefined ? w.__inserted - from : NaN,
+        };
+      },
+      [tapped, c.endpoint ?? ''] as const,
+    );
     // Scrolled to the end, as a reader would get there: the last row must show.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     for (let k = 0; k < 50; k++) {
@@ -223,7 +245,7 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
     }
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { first, longest, taps: waits, heap };
+    return { first, inserted, longest, taps: waits, heap };
   } finally {
     await context.close();
   }
@@ -258,7 +280,8 @@ async function benchBuilds(browser: Browser, urls: string[], runs: number, names
         heaps[j].set(n, heap);
         say(
           `  ${names[j] ? `[${names[j]}] ` : ''}${c.name}, ${n} entries (median of ${runs}): first rows ${ms(median(figs.map((f) => f.first)))} after the ${c.endpoint ? 'reply' : 'tap'}` +
-            ` [${figs.map((f) => Math.round(f.first)).join(', ')}]; longest task ${ms(median(figs.map((f) => f.longest)))} [${figs.map((f) => Math.round(f.longest)).join(', ')}];` +
+            ` [${figs.map((f) => Math.round(f.first)).join(', ')}] (in the page ${ms(median(figs.map((f) => f.inserted)))} after the ${c.endpoint ? 'reply' : 'touch'}` +
+            ` [${figs.map((f) => Math.round(f.inserted)).join(', ')}]); longest task ${ms(median(figs.map((f) => f.longest)))} [${figs.map((f) => Math.round(f.longest)).join(', ')}];` +
             ` taps meanwhile ${taps.length}, longest wait ${ms(Math.max(0, ...taps))}, median ${ms(median(taps))}; heap at the end ${mb(heap)}`,
         );
       });
