@@ -11,7 +11,7 @@ test('a signed-in start: the menu comes after the first screen, and its button o
   await page.screenshot({ path: '/tmp/phone-shots/start-menu.png', animations: 'disabled' });
   await page.getByRole('navigation').getByRole('button', { name: 'Sair' }).click();
 
-  // The screen's body is put on the page after its bars: everything in it, in its order.
+  // The login screen whole: everything in it, in its order.
   await page.goto('/login');
   const fields = page.getByRole('textbox');
   await expect(fields).toHaveCount(2);

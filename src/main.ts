@@ -79,22 +79,26 @@ async function start(): Promise<void> {
   app.mount(root);
   await router.isReady();
   await nextTask();
+  // The login screen's body is plain elements, quick to place: it comes with the rest, a frame sooner.
+  const onLogin = router.currentRoute.value.name === 'LoginPage';
   setTimeout(() => {
     // The screen's body (what its content areas hold) comes in a task after the rest of it: two
     // shorter tasks than one. Whatever the view puts there meanwhile lands among it, in its place.
-    const bodies = Array.from(root.querySelectorAll('ion-content'), (content) => {
-      const body = document.createDocumentFragment();
-      body.append(...content.childNodes);
-      return { content, body };
-    });
+    const bodies = onLogin
+      ? []
+      : Array.from(root.querySelectorAll('ion-content'), (content) => {
+          const body = document.createDocumentFragment();
+          body.append(...content.childNodes);
+          return { content, body };
+        });
     place.replaceWith(root);
-    setTimeout(() => {
+    (onLogin ? (f: () => void) => f() : setTimeout)(() => {
       bodies.forEach(({ content, body }) => content.prepend(body));
       firstContent.placed();
       // On the login screen a tap's answer is the indicator or an alert: their code once this frame
       // is drawn (asking for it adds its files to the page: ~25 ms at 4x that the first frame waited
       // for). Elsewhere it waits with the rest, so as not to compete with what the first screen shows.
-      if (router.currentRoute.value.name === 'LoginPage') requestAnimationFrame(() => setTimeout(() => void prepareOverlays()));
+      if (onLogin) requestAnimationFrame(() => setTimeout(() => void prepareOverlays()));
     });
   });
   // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
