@@ -181,23 +181,37 @@ export class DownloadsPage implements ConsentHolder {
     if (stale()) return;
     this.partBytes = new Map(parts.map((p) => [media.locationOf(p.item.file), p.bytes]));
     this.parts = parts.filter((p) => !downloads.at(media.locationOf(p.item.file))).map((p) => ({ ...p.item, size: p.bytes }));
-    this.whole = listed.length === first.length;
-    this.files = first;
-    this.loaded = true;
-    void this.measure();
-    if (!this.whole) {
-      // The same first rows (the same records) head the whole list: nothing shown moves.
-      const sorted = await sortInSlices(listed, byTitle, stale);
-      if (sorted === null) return;
+    // Only the screen's first listing shows its first screenful ahead: a list already up stays until the
+    // new one is whole, so that a reload (a download ended) neither shortens it nor blanks its sizes.
+    const early = !this.loaded && listed.length > first.length;
+    if (early) {
+      this.whole = false;
+      this.files = first;
+      this.loaded = true;
+      void this.measure();
+    }
+    // The same first rows (the same records) head the whole list: nothing shown moves.
+    const sorted = listed.length > first.length ? await sortInSlices(listed, byTitle, stale) : first;
+    if (sorted === null || stale()) return;
+    const readRest = async (rows: StoredMedia[]) => {
+      for (let i = FIRST_SIZES; i < rows.length && !stale(); i += SIZE_BATCH) {
+        const batch: StoredMedia[] = [];
+        for (let j = i; j < Math.min(i + SIZE_BATCH, rows.length); j++) batch.push(rows[j]);
+        await readSizes(batch, sizeOf);
+      }
+    };
+    if (early) {
       this.whole = true;
       this.files = sorted;
-    }
-    // The rest in the list's order, a batch at a time, through the screen's copy so that each row follows.
-    const rows = this.files;
-    for (let i = FIRST_SIZES; i < rows.length && !stale(); i += SIZE_BATCH) {
-      const batch: StoredMedia[] = [];
-      for (let j = i; j < Math.min(i + SIZE_BATCH, rows.length); j++) batch.push(rows[j]);
-      await readSizes(batch, sizeOf);
+      // The rest in the list's order, a batch at a time, through the screen's copy so that each row follows.
+      await readRest(this.files);
+    } else {
+      await readRest(sorted);
+      if (stale()) return;
+      this.whole = true;
+      this.files = sorted;
+      this.loaded = true;
+      void this.measure();
     }
     if (!stale()) this.countUsed();
   }

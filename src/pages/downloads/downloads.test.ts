@@ -152,6 +152,13 @@ describe('the downloads screen', () => {
     // "Delete all" offered only on the whole list.
     expect(t.ui.alertsShown).toHaveLength(1);
     expect(t.platform.files.calls.filter((c) => c.startsWith('walk:'))).toHaveLength(1);
+
+    // Read again (a download ended): the list shown stays whole, and comes back with every size read.
+    t.platform.files.sizes.set(`${DATA_DIRECTORY}m00.mp4`, 7);
+    shown.length = 0;
+    await p.load();
+    expect(shown.map((s) => [s.files.length, s.files.every((f) => f.size !== null)])).toEqual([[60, true]]);
+    expect(p.files.find((f) => f.file === 'm00.mp4')?.size).toBe(7);
   });
 
   it('a file deleted elsewhere leaves its row without reading the folder again; one stored elsewhere is found by reading it', async () => {
