@@ -8,18 +8,37 @@ const TEXT = {
 } as const;
 const COURSE = 'Formação de Líderes';
 
-/** Steps back `delay` ms after the address leaves `from`, from the page itself (as a phone's back lands). */
-async function backAfterPush(page: Page, from: string, delay: number): Promise<void> {
+/**
+ * Steps back `delay` ms after the address leaves `from`, from the page itself (as a phone's back lands);
+ * with `again`, a second back that many ms after the first.
+ */
+async function backAfterPush(page: Page, from: string, delay: number, again?: number): Promise<void> {
   await page.evaluate(
-    ([path, d]) => {
+    ([path, d, a]) => {
       const look = () => {
         if (location.pathname === path) return void requestAnimationFrame(look);
-        setTimeout(() => history.back(), d);
+        setTimeout(() => {
+          history.back();
+          if (a !== null) setTimeout(() => history.back(), a);
+        }, d);
       };
       look();
     },
-    [from, delay] as const,
+    [from, delay, again ?? null] as const,
   );
+}
+
+/** Signed in, on "Cursos" from the menu, at a phone's pace. */
+async function onCourses(page: Page, lang: 'pt' | 'en'): Promise<void> {
+  if (lang !== 'pt') await page.addInitScript((l) => localStorage.setItem('language', l), lang);
+  await signIn(page);
+  await openMenu(page);
+  await page.getByRole('navigation').getByRole('button', { name: TEXT[lang].courses, exact: true }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page).toHaveURL(/\/courses/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // At a phone's pace (4x slower) the outlet takes a few hundred ms to start the slide.
+  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 /**
@@ -49,15 +68,7 @@ for (const lang of ['pt', 'en'] as const) {
   for (const delay of [0, 100, 200, 300]) {
     test(`${lang}: back ${delay} ms after a pushed screen starts shows the screen the address names; a further back works`, async ({ page }) => {
       const t = TEXT[lang];
-      if (lang !== 'pt') await page.addInitScript((l) => localStorage.setItem('language', l), lang);
-      await signIn(page);
-      await openMenu(page);
-      await page.getByRole('navigation').getByRole('button', { name: t.courses, exact: true }).click();
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      await expect(page).toHaveURL(/\/courses/);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      // At a phone's pace (4x slower) the outlet takes a few hundred ms to start the slide.
-      await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await onCourses(page, lang);
       await backAfterPush(page, new URL(page.url()).pathname, delay);
       await page.getByRole('main').getByRole('button', { name: COURSE }).click();
       // The back lands at once or once the course is in; either way the list is what shows.
@@ -77,4 +88,23 @@ for (const lang of ['pt', 'en'] as const) {
       await expect(page).toHaveURL(/\/daily\/?(\?.*)?$/);
     });
   }
+}
+
+for (const [lang, gap] of [['pt', 50], ['en', 150]] as const) {
+  test(`${lang}: two backs ${gap} ms apart as a pushed screen starts go to the feed, as two backs after it would`, async ({ page }) => {
+    const t = TEXT[lang];
+    await onCourses(page, lang);
+    await backAfterPush(page, new URL(page.url()).pathname, 0, gap);
+    await page.getByRole('main').getByRole('button', { name: COURSE }).click();
+    expect(await settledTitle(page)).toBe(t.feed);
+    await expect(page).toHaveURL(/\/daily\/?(\?.*)?$/);
+    // The screens still go as ever: the list, a course, back to the list.
+    await openMenu(page);
+    await page.getByRole('navigation').getByRole('button', { name: t.courses, exact: true }).click();
+    expect(await settledTitle(page)).toBe(t.courses);
+    await page.getByRole('main').getByRole('button', { name: COURSE }).click();
+    expect(await settledTitle(page)).toBe(COURSE);
+    await page.goBack();
+    expect(await settledTitle(page)).toBe(t.courses);
+  });
 }

@@ -13,28 +13,36 @@ const LOOK_MS = 250;
  * navigation steps over it first, as over an overlay's, and the screen takes it
  * again once it is shown with no overlay up.
  */
-export function backToFeed(router: Router, stack: BackStack, opensFeedOnBack: (screen: string) => boolean, toFeed: () => void): void {
-  let held: { path: string; entry: BackEntry } | null = null;
+export function backToFeed(
+  router: Router,
+  stack: BackStack,
+  opensFeedOnBack: (screen: string) => boolean,
+  toFeed: () => void,
+  // A step back held while a screen slides in: its screen counts as the one shown.
+  held: { target(): RouteLocationNormalized | null; onHeld(listener: () => void): void } = { target: () => null, onHeld: () => undefined },
+): void {
+  let entry: { path: string; entry: BackEntry } | null = null;
   /** A navigation is on its way: what is shown now is about to go. */
   let moving = false;
   const wanted = (to: RouteLocationNormalized) => typeof to.name === 'string' && opensFeedOnBack(to.name);
   const look = () => {
-    const to = router.currentRoute.value;
-    if (held && (held.path !== to.path || !held.entry.live())) {
-      void held.entry.release();
-      held = null;
+    const waiting = held.target();
+    const to = waiting ?? router.currentRoute.value;
+    if (entry && (entry.path !== to.path || !entry.entry.live())) {
+      void entry.entry.release();
+      entry = null;
     }
-    if (held || moving || stack.depth > 0 || !wanted(to)) return;
+    if (entry || (moving && !waiting) || stack.depth > 0 || !wanted(to)) return;
     const mine: { path: string; entry: BackEntry } = {
       path: to.path,
       entry: stack.push({
         onBack: () => {
-          if (held === mine) held = null;
+          if (entry === mine) entry = null;
           toFeed();
         },
       }),
     };
-    held = mine;
+    entry = mine;
   };
   // A step back reaches the router before its popstate is dispatched: an entry taken at once would
   // be the one that popstate seems to leave. It is taken a task later.
@@ -45,6 +53,8 @@ export function backToFeed(router: Router, stack: BackStack, opensFeedOnBack: (s
     moving = false;
     setTimeout(look, 0);
   });
+  // A held step has landed already: a task later, as above.
+  held.onHeld(() => setTimeout(look, 0));
   setTimeout(look, 0);
   setInterval(look, LOOK_MS);
 }

@@ -1,7 +1,29 @@
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
 
 /** A slide that never reports its end (a view the outlet never shows) holds a back no longer than this. */
 const MOST_MS = 2000;
+
+/** A step back waiting for a slide: where it goes, and when it has been taken (or given up). */
+interface Held {
+  to: RouteLocationNormalized;
+  taken: Promise<void>;
+  done(): void;
+}
+let held: Held | null = null;
+const heldListeners: Array<() => void> = [];
+
+/**
+ * The step back being held, for the rest of the app: the screen it goes to counts as the one shown
+ * (a menu screen takes its back entry at once, so that a second back finds it), and the app's own
+ * navigations wait until it is taken (one started meanwhile would cancel it).
+ */
+export const heldBack = {
+  target: (): RouteLocationNormalized | null => held?.to ?? null,
+  taken: (): Promise<void> => held?.taken ?? Promise.resolve(),
+  onHeld(listener: () => void): void {
+    heldListeners.push(listener);
+  },
+};
 
 /**
  * A step back (or forward) through the history that lands while the outlet is still bringing in the
@@ -57,15 +79,26 @@ export function holdBacksDuringSlides(router: Router, outlet: () => Element | nu
   router.beforeEach((to, from) => {
     // A step between two entries of one address (an overlay's) changes no screen: never held, as a
     // navigation that follows would cancel it and take over what the toolkit noted of it.
-    const held = stepped && to.fullPath !== from.fullPath;
+    const step = stepped && to.fullPath !== from.fullPath;
     stepped = false;
-    if (!held || !busy()) return true;
+    if (!step || !busy()) return true;
+    let done!: () => void;
+    const mine: Held = { to, taken: new Promise<void>((r) => (done = r)), done: () => done() };
+    held = mine;
+    // Should the navigation never end (a guard that throws), the app's own do not wait for ever.
+    win.setTimeout(() => release(mine), MOST_MS + 1000);
+    heldListeners.forEach((l) => l());
     return new Promise<boolean>((resolve) => {
       waiters.push(() => resolve(true));
       look();
     });
   });
-  router.afterEach((_to, _from, failure) => {
+  const release = (h: Held) => {
+    if (held === h) held = null;
+    h.done();
+  };
+  router.afterEach((to, _from, failure) => {
+    if (held && held.to === to) release(held);
     stepped = false;
     if (failure) return;
     since = performance.now();

@@ -4,6 +4,7 @@ import { defineComponent, h, markRaw, provide, shallowRef, Teleport, type Compon
 import { backStack } from '../platform/back-stack';
 import { watchOverlay } from './overlay-visibility';
 import { heldEarly } from './overlay-back';
+import { heldBack } from './hold-backs';
 import type { ScreenRegistry } from '../core/registry';
 import { MODAL_CONTEXT, type ModalContext } from '../core/use-page';
 import {
@@ -158,6 +159,8 @@ function labelDialog(modal: HTMLIonModalElement): void {
  */
 export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult, codeMissing: () => void = () => undefined): ScreenFramework {
   const go = async (name: string, params: NavParamsData, direction: 'root' | 'forward' | 'back', action: 'replace' | 'push' | 'pop') => {
+    // A step back still waiting for a slide is taken first: a navigation started now would cancel it.
+    await heldBack.taken();
     // The toolkit's router would reject a navigation whose screen cannot load, with no one to catch it.
     const screen = registry.get(name);
     try {
@@ -182,6 +185,7 @@ export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, r
       setRoot: (name, params = {}) => go(name, params, 'root', 'replace'),
       push: (name, params = {}) => go(name, params, 'forward', 'push'),
       pop: async (fallback) => {
+        await heldBack.taken();
         await backStack().unwind();
         if (router().canGoBack()) router().back();
         else if (fallback) await go(fallback, {}, 'back', 'pop');
