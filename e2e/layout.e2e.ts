@@ -58,7 +58,7 @@ test.describe('tablet 820×1180', () => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(page.locator('ion-menu')).toHaveCount(0);
-    const form = await page.locator('form ion-list').boundingBox();
+    const form = await page.locator('form .form-fields').boundingBox();
     expect(form?.width).toBeLessThanOrEqual(680);
   });
 });
