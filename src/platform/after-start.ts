@@ -17,13 +17,50 @@ function picturesShown(): Promise<void> {
   return Promise.race([drawn.then(() => undefined), new Promise<void>((r) => setTimeout(r, 1000))]);
 }
 
+const INPUTS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Resolves once the browser reports a largest paint shown at or after `since` (on the feed, the first
+ * card's picture), or after `limitMs`: a browser that reports none, a screen with nothing larger than
+ * what was shown before it, or a user who already tapped or typed, waits no longer. A frame is shown
+ * some time after it is drawn, and files asked for meanwhile still competed with it.
+ */
+export function largestPaintShown(since: number, limitMs = 100): Promise<void> {
+  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let observer: PerformanceObserver | undefined;
+    const finish = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      for (const type of INPUTS) globalThis.removeEventListener?.(type, finish, true);
+      resolve();
+    };
+    // The browser reports no largest paint after the user's first input.
+    for (const type of INPUTS) globalThis.addEventListener?.(type, finish, true);
+    try {
+      observer = new Observer((list) => {
+        if (list.getEntries().some((e) => e.startTime >= since)) finish();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      timer = setTimeout(finish, limitMs);
+    } catch {
+      finish();
+    }
+  });
+}
+
 /**
  * Resolves once the page has loaded, the first screen's content is on it (or
- * has been waited for long enough), two frames are drawn and the main thread
- * has a moment to spare: for what the first screen does not need.
+ * has been waited for long enough) and shown, two frames are drawn and the main
+ * thread has a moment to spare: for what the first screen does not need.
  */
 export function afterStart(): Promise<void> {
-  started ??= firstContent.shown().then(picturesShown).then(() => new Promise<void>((resolve) => {
+  started ??= firstContent.shown().then(() => {
+    const since = performance.now();
+    return picturesShown().then(() => largestPaintShown(since));
+  }).then(() => new Promise<void>((resolve) => {
     const idle = () => {
       const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
       if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 2000 });
