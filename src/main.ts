@@ -44,6 +44,7 @@ async function start(): Promise<void> {
         return ionRouterRef.current;
       },
       codeMissing,
+      (screen) => screen.prepare?.(services),
     ),
   );
 

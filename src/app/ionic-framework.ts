@@ -5,7 +5,7 @@ import { backStack } from '../platform/back-stack';
 import { watchOverlay } from './overlay-visibility';
 import { heldEarly } from './overlay-back';
 import { heldBack } from './hold-backs';
-import type { ScreenRegistry } from '../core/registry';
+import type { ScreenRegistration, ScreenRegistry } from '../core/registry';
 import { MODAL_CONTEXT, type ModalContext } from '../core/use-page';
 import {
   NavParams,
@@ -157,12 +157,19 @@ function labelDialog(modal: HTMLIonModalElement): void {
  * `codeMissing` tells the user that a screen's code could not be fetched (no network, never kept):
  * the app's navigations fetch it first and stay where they are without it.
  */
-export function ionicFramework(registry: ScreenRegistry, store: NavParamStore, router: () => UseIonRouterResult, codeMissing: () => void = () => undefined): ScreenFramework {
+export function ionicFramework(
+  registry: ScreenRegistry,
+  store: NavParamStore,
+  router: () => UseIonRouterResult,
+  codeMissing: () => void = () => undefined,
+  prepare: (screen: ScreenRegistration) => void = () => undefined,
+): ScreenFramework {
   const go = async (name: string, params: NavParamsData, direction: 'root' | 'forward' | 'back', action: 'replace' | 'push' | 'pop') => {
     // A step back still waiting for a slide is taken first: a navigation started now would cancel it.
     await heldBack.taken();
     // The toolkit's router would reject a navigation whose screen cannot load, with no one to catch it.
     const screen = registry.get(name);
+    if (screen) prepare(screen);
     try {
       await screen?.load();
     } catch {

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { Services } from './services';
 
 /** Everything about one screen, kept in its own folder's registration.ts. */
 export interface ScreenRegistration {
@@ -21,6 +22,11 @@ export interface ScreenRegistration {
   tabOf?: string;
   /** False: only the screen itself closes its modal (no Escape key, no tap beside it). */
   dismissible?: boolean;
+  /**
+   * Work the screen can start the moment it is asked for, while its code is still being fetched: it
+   * reads only the phone, and the screen takes it up once drawn.
+   */
+  prepare?: (services: Services) => void;
 }
 
 export class ScreenRegistry {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, testApp, type TestApp } from '../../test/fakes/app';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY } from '../platform/files';
 import { DownloadsPage } from '../pages/downloads/downloads.page';
@@ -17,6 +17,35 @@ async function app(platform = 'Android') {
   t.services.media.onChange((c) => news.push(c));
   return { t, news, calls: t.platform.files.calls };
 }
+
+describe('a folder reading begun ahead, for a screen about to open', () => {
+  afterEach(() => vi.useRealTimers());
+  const names = async (w: Promise<{ files: Array<{ name: string }> }>) => (await w).files.map((f) => f.name);
+  const walks = (calls: string[]) => calls.filter((c) => c.startsWith('walk:')).length;
+
+  it('is taken by the next walk only, and not after any news of the folder or once old', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { t, calls } = await app();
+    const { media } = t.services;
+    t.platform.files.store(`${DATA_DIRECTORY}a.mp4`);
+    media.walkAhead();
+    t.platform.files.store(`${DATA_DIRECTORY}b.mp4`);
+    // The one begun at the tap, once; the next walk reads again.
+    expect(await names(media.walk())).toEqual(['a.mp4']);
+    expect(await names(media.walk())).toEqual(['a.mp4', 'b.mp4']);
+    expect(walks(calls)).toBe(2);
+    // A file stored or deleted after it began: read again.
+    media.walkAhead();
+    media.deleted('a.mp4');
+    t.platform.files.stored.delete(`${DATA_DIRECTORY}a.mp4`);
+    expect(await names(media.walk())).toEqual(['b.mp4']);
+    // A reading begun long ago is not taken.
+    media.walkAhead();
+    t.platform.files.store(`${DATA_DIRECTORY}c.mp4`);
+    vi.setSystemTime(Date.now() + 6000);
+    expect(await names(media.walk())).toEqual(['b.mp4', 'c.mp4']);
+  });
+});
 
 describe('where the media store keeps files', () => {
   it.each([

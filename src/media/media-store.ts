@@ -21,6 +21,8 @@ const mediaFolder = (files: Files, platformName: string): string => (platformNam
 /** Players and the document viewer get the file URL on Android and a plain path elsewhere. */
 const forPlayer = (location: string, platformName: string): string => (platformName === 'Android' ? location : location.replace(/^file:\/\//, ''));
 
+/** How long a reading begun ahead stays good for the screen it was begun for. */
+const AHEAD_MS = 5000;
 const downloadable = (v: Video) => v.download !== null && v.download !== undefined && v.download !== '';
 
 /**
@@ -33,6 +35,7 @@ export class MediaStore {
   private readonly listeners = new Set<MediaListener>();
   private readonly byFile = new Map<string, Set<(stored: boolean) => void>>();
   private listing: Promise<Set<string>> | null = null;
+  private ahead: { walk: Promise<FolderWalk>; at: number } | null = null;
 
   constructor(
     private readonly files: Files,
@@ -120,7 +123,18 @@ export class MediaStore {
 
   /** The folder's whole files and parts, their sizes read when asked for; rejects when it cannot be read. */
   walk(): Promise<FolderWalk> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    // A reading begun for a screen about to open, if it is still as the folder is.
+    if (ahead && Date.now() - ahead.at <= AHEAD_MS) return ahead.walk;
     return this.files.walkFolder(this.folder);
+  }
+
+  /** Begins the next `walk()` now, for a screen about to open; any news of the folder drops it. */
+  walkAhead(): void {
+    const walk = this.files.walkFolder(this.folder);
+    walk.catch(() => undefined);
+    this.ahead = { walk, at: Date.now() };
   }
 
   /** A file was written whole (by any download): remember the list's name for it and tell its followers. */
@@ -159,6 +173,8 @@ export class MediaStore {
   }
 
   private announce(change: MediaChange): void {
+    // A reading begun before this change would not show it.
+    this.ahead = null;
     const set = this.byFile.get(change.file);
     if (set) for (const l of [...set]) l(change.stored);
     for (const l of [...this.listeners]) l(change);
