@@ -92,6 +92,35 @@ test('the Hot list shows each phone and is searched by name and surname, accents
   expect(requests).toBe(0);
 });
 
+test('a search made far down a long Hot list shows the field, its label above the words, and the first results', async ({ page }) => {
+  // 400 prospects: the list is scrolled far past its search field first.
+  await page.route('**/api/listContacts*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: true,
+        affiliates: Array.from({ length: 400 }, (_, i) => ({ id: i + 1, nome: `Pessoa ${i + 1}`, sobrenome: 'Souza', email: `p${i + 1}@exemplo.com.br`, phone: '11987654321', stars: 1 })),
+      }),
+    }),
+  );
+  await hotList(page);
+  const content = hotPanel(page).locator('ion-content');
+  await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 20000, 0));
+  await expect(hotPanel(page).getByRole('button', { name: /Pessoa 1 Souza/ })).toHaveCount(0);
+  const search = hotPanel(page).getByRole('searchbox', { name: 'Buscar por nome', exact: true });
+  await search.fill('pessoa 399');
+  const rows = hotPanel(page).locator('.contact-row');
+  await expect(rows).toHaveCount(1);
+  const bar = await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-header').first().boundingBox();
+  const field = await search.boundingBox();
+  const label = await hotPanel(page).locator('.names-search .field-label').boundingBox();
+  expect(field!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+  expect(label!.y + label!.height).toBeLessThanOrEqual(field!.y + field!.height / 2);
+  await expect(rows.first()).toContainText('Pessoa 399 Souza');
+  await expect(rows.first()).toBeInViewport();
+  await shot(page, 'hot-search-far-down-pt');
+});
+
 test('password managers can fill the login: username and current password, and the password can be shown', async ({ page }) => {
   await page.goto('/login');
   const email = page.getByRole('textbox', { name: 'E-mail' });

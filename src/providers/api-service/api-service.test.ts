@@ -82,6 +82,25 @@ describe('requests', () => {
   });
 });
 
+describe('a large reply', () => {
+  it.each([
+    ['a list of thousands reaches its caller in a task after the one that read it', 5000, ['other task', 'reply']],
+    ['a short one at once', 5, ['reply', 'other task']],
+  ])('%s', async (_name, n, order) => {
+    const { http, api } = make();
+    const seen: string[] = [];
+    http.respond('listContacts', () => {
+      setTimeout(() => seen.push('other task'), 0);
+      return { status: 200, text: JSON.stringify({ status: true, affiliates: Array.from({ length: n }, (_, i) => ({ id: i, nome: `Pessoa ${i}` })) }) };
+    });
+    const reply = await api.postData('listContacts', { login: 'MS57' });
+    seen.push('reply');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen).toEqual(order);
+    expect((reply as { affiliates: unknown[] }).affiliates).toHaveLength(n);
+  });
+});
+
 describe('isSuccess', () => {
   it.each([
     [true, true],

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../platform/http';
+import { nextTask } from '../../platform/after-start';
 
 import { getAddress, queryText, type Params } from '../../core/query';
 
@@ -19,6 +20,8 @@ export class ApiError extends Error {
   }
 }
 
+/** Replies past this many characters reach their screen in a task after the one that read them. */
+const LARGE_REPLY = 64 * 1024;
 
 /** The single gateway to the back end. Adds nothing of its own: no credentials, retries or time limits. */
 export class ApiServiceProvider {
@@ -61,6 +64,8 @@ export class ApiServiceProvider {
     }
     if (body === null) throw new ApiError('reply is null', reply.status);
     if (reply.keptAt !== undefined && typeof body === 'object') markKept(body as object, reply.keptAt);
+    // A list of thousands: reading it and drawing its screen's first rows, in one task, held a slow phone too long.
+    if (reply.text.length > LARGE_REPLY) await nextTask();
     return body as ApiReply;
   }
 }
