@@ -105,19 +105,25 @@ test('a search made far down a long Hot list shows the field, its label above th
   );
   await hotList(page);
   const content = hotPanel(page).locator('ion-content');
+  await expect(hotPanel(page).getByRole('list', { name: 'Hot list' }).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '400');
   await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 20000, 0));
   await expect(hotPanel(page).getByRole('button', { name: /Pessoa 1 Souza/ })).toHaveCount(0);
+  // Typed as a user does once the field is back in sight: nothing scrolls it into view first.
   const search = hotPanel(page).getByRole('searchbox', { name: 'Buscar por nome', exact: true });
-  await search.fill('pessoa 399');
-  const rows = hotPanel(page).locator('.contact-row');
-  await expect(rows).toHaveCount(1);
+  await search.evaluate((el) => (el as HTMLInputElement).focus({ preventScroll: true }));
+  await page.keyboard.type('pessoa 1');
+  // Every number with a 1 in it: still far longer than the screen.
+  const list = hotPanel(page).getByRole('list', { name: 'Hot list' });
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '157');
   const bar = await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-header').first().boundingBox();
-  const field = await search.boundingBox();
-  const label = await hotPanel(page).locator('.names-search .field-label').boundingBox();
-  expect(field!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
-  expect(label!.y + label!.height).toBeLessThanOrEqual(field!.y + field!.height / 2);
-  await expect(rows.first()).toContainText('Pessoa 399 Souza');
-  await expect(rows.first()).toBeInViewport();
+  await expect.poll(async () => (await search.boundingBox())!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+  const field = (await search.boundingBox())!;
+  // The label has risen (it moves for 150 ms) above the words typed.
+  const label = hotPanel(page).locator('.names-search .field-label');
+  await expect(label).toHaveText('Buscar por nome');
+  await expect.poll(async () => { const b = await label.boundingBox(); return b!.y + b!.height <= field.y + field.height / 2; }).toBe(true);
+  const first = hotPanel(page).getByRole('button', { name: /Pessoa 1 Souza/ });
+  await expect(first).toBeInViewport();
   await shot(page, 'hot-search-far-down-pt');
 });
 
