@@ -12,7 +12,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
-import { signedInRecord } from './start-table';
+import { FACILITY_KEYS } from '../src/core/storage-keys';
+import { BENCH_DEVICE, signedInRecord } from './start-table';
 
 const LARGE = resolve('server/media/large/convencao-completa.mp4');
 const MONDAY = 'Segunda: comece a semana com propósito';
@@ -23,6 +24,9 @@ interface Window {
   over50: number;
   tasks: number;
   fps: number;
+  /** Milliseconds into the window when the video's notice came, or null. */
+  storedAt: number | null;
+  ms: number;
 }
 
 type DemoDb = Awaited<ReturnType<typeof startServer>>['db'];
@@ -36,18 +40,29 @@ function pointAtLarge(db: DemoDb, url: string, size: number): void {
   }
 }
 
-/** Scrolls the feed down and up for `ms`, counting frames and long tasks meanwhile. */
-async function scrollWindow(page: Page, ms: number): Promise<Window> {
+/**
+ * Scrolls the feed down and up for `ms`, counting frames and long tasks meanwhile. With `untilStored`
+ * the window ends when the video's notice comes: a fast local server can store the file in a second
+ * or two, and the rest of the window would be counted as "download running" when nothing runs.
+ */
+async function scrollWindow(page: Page, ms: number, untilStored = false): Promise<Window> {
   await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __frames: number; __counting: boolean; __observer?: PerformanceObserver };
+    const w = window as unknown as Counting;
     w.__tasks = [];
-    w.__frames = 0;
+    w.__frames = [];
     w.__counting = true;
-    w.__observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push(e.duration)));
+    w.__t0 = performance.now();
+    w.__stored = null;
+    w.__observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push([e.startTime - w.__t0, e.duration])));
     w.__observer.observe({ type: 'longtask' });
-    const tick = () => {
+    w.__notice = new MutationObserver(() => {
+      if (w.__stored !== null) return;
+      for (const s of document.querySelectorAll('[role="status"]')) if (s.textContent?.includes('Vídeo salvo')) w.__stored = performance.now() - w.__t0;
+    });
+    w.__notice.observe(document.body, { subtree: true, childList: true, characterData: true });
+    const tick = (t: number) => {
       if (!w.__counting) return;
-      w.__frames++;
+      w.__frames.push(t - w.__t0);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -55,21 +70,57 @@ async function scrollWindow(page: Page, ms: number): Promise<Window> {
   await page.mouse.move(195, 500);
   const t0 = Date.now();
   let down = true;
-  while (Date.now() - t0 < ms) {
+  const storedNow = () => page.evaluate(() => (window as unknown as Counting).__stored !== null);
+  outer: while (Date.now() - t0 < ms) {
     for (let i = 0; i < 10 && Date.now() - t0 < ms; i++) {
+      if (untilStored && (await storedNow())) break outer;
       await page.mouse.wheel(0, down ? 120 : -120);
       await page.waitForTimeout(40);
     }
     down = !down;
   }
-  const elapsed = Date.now() - t0;
-  const { tasks, frames } = await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __frames: number; __counting: boolean; __observer?: PerformanceObserver };
+  const { tasks, frames, stored, elapsed } = await page.evaluate(() => {
+    const w = window as unknown as Counting;
     w.__counting = false;
     w.__observer?.disconnect();
-    return { tasks: w.__tasks, frames: w.__frames };
+    w.__notice?.disconnect();
+    return { tasks: w.__tasks, frames: w.__frames, stored: w.__stored, elapsed: performance.now() - w.__t0 };
   });
-  return { longest: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, tasks: tasks.length, fps: frames / (elapsed / 1000) };
+  // Only what began before the file was stored counts for "while it downloads".
+  const end = untilStored && stored !== null ? stored : elapsed;
+  const inside = tasks.filter(([at]) => at < end).map(([, d]) => d);
+  const drawn = frames.filter((at) => at < end).length;
+  return { longest: Math.max(0, ...inside), over50: inside.filter((d) => d > 50).length, tasks: inside.length, fps: drawn / (end / 1000), storedAt: stored, ms: end };
+}
+
+/** Waits until no long task came for half a second (at most 5 s): the start's own work is not the scrolling's. */
+function quiet(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const until = performance.now() + 5000;
+        let last = performance.now();
+        const o = new PerformanceObserver(() => (last = performance.now()));
+        o.observe({ type: 'longtask' });
+        const check = () => {
+          if (performance.now() - last >= 500 || performance.now() > until) {
+            o.disconnect();
+            done();
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+  );
+}
+
+interface Counting {
+  __tasks: Array<[number, number]>;
+  __frames: number[];
+  __counting: boolean;
+  __t0: number;
+  __stored: number | null;
+  __observer?: PerformanceObserver;
+  __notice?: MutationObserver;
 }
 
 export async function benchBackgroundDownload(server: { url: string; db: DemoDb }): Promise<string[]> {
@@ -93,16 +144,22 @@ async function oneRun(url: string, record: string, cpu: number): Promise<string[
   try {
     // The bench runs through a loader that names functions with a helper the page does not have.
     await context.addInitScript('globalThis.__name ??= (f) => f');
-    await context.addInitScript((user) => {
-      if (!localStorage.getItem('user')) localStorage.setItem('user', user);
-      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
-    }, record);
+    await context.addInitScript(
+      ([user, deviceKey, device]) => {
+        if (!localStorage.getItem('user')) localStorage.setItem('user', user);
+        // The device the record was signed in from: another one would be signed out by the session watchdog mid-window.
+        localStorage.setItem(deviceKey, device);
+        Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
+      },
+      [record, FACILITY_KEYS.DEVICE_UUID, BENCH_DEVICE],
+    );
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(`${url}/daily`);
     const card = page.getByRole('button', { name: MONDAY, exact: true });
     await card.waitFor();
+    await quiet(page);
     const idle = await scrollWindow(page, SCROLL_MS / 2);
 
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -110,15 +167,17 @@ async function oneRun(url: string, record: string, cpu: number): Promise<string[
     await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
     await page.getByRole('button', { name: 'Continuar em segundo plano' }).click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    const t0 = Date.now();
-    const during = await scrollWindow(page, SCROLL_MS);
-    const notice = page.getByRole('status').filter({ hasText: 'Vídeo salvo' });
-    await notice.waitFor({ timeout: 10 * 60_000 });
-    const downloadMs = Date.now() - t0;
-    const ran = downloadMs > SCROLL_MS ? 'the whole window' : `${(downloadMs / 1000).toFixed(1)} s of it`;
+    const during = await scrollWindow(page, SCROLL_MS, true);
+    await page.getByRole('status').filter({ hasText: 'Vídeo salvo' }).waitFor({ timeout: 10 * 60_000 });
+    // Still signed in and on the feed: a window that ended elsewhere measured something else.
+    const where = new URL(page.url()).pathname;
     const line = (label: string, w: Window) =>
       `  ${label}: longest task ${w.longest.toFixed(0)} ms, ${w.over50} over 50 ms (of ${w.tasks} long tasks), ${w.fps.toFixed(0)} frames/s`;
-    return [line(`${cpu}x CPU, scrolling, no download`, idle), line(`${cpu}x CPU, scrolling, download running (${ran}; stored in ${(downloadMs / 1000).toFixed(1)} s)`, during)];
+    const ran = during.storedAt === null ? `the whole ${(during.ms / 1000).toFixed(1)} s window, not yet stored` : `stored ${(during.storedAt / 1000).toFixed(1)} s into the window; counted until then`;
+    return [
+      line(`${cpu}x CPU, scrolling, no download (${(idle.ms / 1000).toFixed(1)} s)`, idle),
+      line(`${cpu}x CPU, scrolling, download running (${ran})`, during) + (where === '/daily' ? '' : ` [ended on ${where}]`),
+    ];
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

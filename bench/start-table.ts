@@ -79,11 +79,14 @@ function menuLine(name: string, network: Network, m: Array<{ drawn: number; seen
   );
 }
 
+/** The device the bench signs in from: a page that runs long must claim it, or the session watchdog signs it out. */
+export const BENCH_DEVICE = 'bench-device';
+
 export async function signedInRecord(appUrl: string): Promise<string> {
   const res = await fetch(`${appUrl}/api/authenticateApp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'login=maria%40zelquora.demo&password=demo1234&uuid=bench-device',
+    body: `login=maria%40zelquora.demo&password=demo1234&uuid=${BENCH_DEVICE}`,
   });
   const body = (await res.json()) as { data?: unknown };
   if (!body.data) throw new Error('no user record from the demo back end');
