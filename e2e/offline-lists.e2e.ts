@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, openMenu, signIn, test, type DemoServer } from './fixtures';
+import { allKept } from './kept-code';
 import { startPush } from './push';
 
 /*
@@ -45,7 +46,9 @@ const prospectsNamed = (server: DemoServer, nome: string, email = DEMO.email) =>
     .prepare('SELECT p.nome, p.sobrenome, p.phone FROM prospects p JOIN users u ON u.id = p.user_id WHERE u.email = ? AND p.nome = ?')
     .all(email, nome) as Array<{ nome: string; sobrenome: string; phone: string }>;
 
+/** Cut once the worker keeps the app's code, as on a phone online a while: a cut before that is the road of a screen's code missing offline, tested on its own. */
 async function cut(context: BrowserContext, page: Page, offline: boolean): Promise<void> {
+  if (offline) await allKept(page);
   await context.setOffline(offline);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(!offline);
 }

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { chromiumPath } from './chromium';
 import { emulateConnection } from './connection';
 import { expect, openMenu, signIn, test } from './fixtures';
+import { kept, listed } from './kept-code';
 
 // Headless Chromium tells pages (and the worker, which shares their process) a connection's
 // type only with this feature on, as a phone's browser does.
@@ -15,20 +16,6 @@ test.use({
 
 mkdirSync('/tmp/precache', { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/precache/${name}.png`, animations: 'disabled' });
-
-/** The paths the worker keeps for starts without a network. */
-const kept = (page: Page) =>
-  page.evaluate(async () => {
-    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
-    return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname).sort() : [];
-  });
-
-/** The paths the built worker lists. */
-async function listed(page: Page): Promise<string[]> {
-  const sw = await (await page.request.get('/sw.js')).text();
-  const manifest = JSON.parse(/\[\{"url":.*?\}\]/.exec(sw)![0]) as Array<{ url: string }>;
-  return manifest.map((e) => e.url).sort();
-}
 
 const has = (paths: string[], screen: string) => paths.some((p) => new RegExp(`^/assets/${screen}-[\\w-]+\\.js$`).test(p));
 
