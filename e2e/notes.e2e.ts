@@ -49,8 +49,9 @@ test('a long name or e-mail is shown whole on a phone, wrapped rather than cut o
   await signIn(page);
   await openMenu(page);
   await page.getByRole('button', { name: 'Relatórios' }).click();
-  const member = page.getByRole('main').getByRole('list').first().getByRole('listitem');
-  await expect(member).toContainText(email);
+  // Found by what it shows: while the notes slide in, the feed's list is on the page too.
+  const member = page.getByRole('main').getByRole('listitem').filter({ hasText: email });
+  await expect(member).toContainText(name);
   // Every line fits its box: nothing is hidden behind an ellipsis.
   const cut = await member.locator('p').evaluateAll((lines) => lines.filter((p) => p.scrollWidth > p.clientWidth).map((p) => p.textContent?.trim()));
   expect(cut).toEqual([]);
