@@ -167,13 +167,15 @@ async function oneRun(url: string, record: string, cpu: number): Promise<string[
     await page.getByRole('button', { name: 'Baixar para ver depois' }).click();
     await page.getByRole('button', { name: 'Continuar em segundo plano' }).click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
+    const t0 = Date.now();
     const during = await scrollWindow(page, SCROLL_MS, true);
     await page.getByRole('status').filter({ hasText: 'Vídeo salvo' }).waitFor({ timeout: 10 * 60_000 });
+    const storedMs = Date.now() - t0;
     // Still signed in and on the feed: a window that ended elsewhere measured something else.
     const where = new URL(page.url()).pathname;
     const line = (label: string, w: Window) =>
       `  ${label}: longest task ${w.longest.toFixed(0)} ms, ${w.over50} over 50 ms (of ${w.tasks} long tasks), ${w.fps.toFixed(0)} frames/s`;
-    const ran = during.storedAt === null ? `the whole ${(during.ms / 1000).toFixed(1)} s window, not yet stored` : `stored ${(during.storedAt / 1000).toFixed(1)} s into the window; counted until then`;
+    const ran = during.storedAt === null ? `the whole ${(during.ms / 1000).toFixed(1)} s window; stored ${(storedMs / 1000).toFixed(1)} s after it began` : `stored ${(during.storedAt / 1000).toFixed(1)} s into the window; counted until then`;
     return [
       line(`${cpu}x CPU, scrolling, no download (${(idle.ms / 1000).toFixed(1)} s)`, idle),
       line(`${cpu}x CPU, scrolling, download running (${ran})`, during) + (where === '/daily' ? '' : ` [ended on ${where}]`),
