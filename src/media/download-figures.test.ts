@@ -33,7 +33,13 @@ describe('download figures', () => {
           const intl = new Intl.NumberFormat(lang, { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(v);
           expect([lang, digits, v, decimal(v, digits, lang)]).toEqual([lang, digits, v, intl]);
         }
-    expect([formatBytes(1_450_000, 'pt'), formatBytes(999_960, 'en'), formatBytes(1_234_000_000_000, 'pt')]).toEqual(['1,5 MB', '1,000 KB', '1.234 GB']);
+    expect([formatBytes(1_450_000, 'pt'), formatBytes(999_960, 'en'), formatBytes(99_960, 'en'), formatBytes(999_400, 'pt'), formatBytes(1_234_000_000_000, 'pt')]).toEqual([
+      '1,5 MB',
+      '1.0 MB',
+      '100 KB',
+      '999 KB',
+      '1.234 GB',
+    ]);
   });
 
   it.each([

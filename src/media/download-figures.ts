@@ -82,6 +82,11 @@ export function formatBytes(bytes: number, lang: string | null): string {
     value /= 1000;
     unit++;
   }
-  const digits = unit === 0 || value >= 100 ? 0 : 1;
-  return `${decimal(value, digits, lang)} ${units[unit]}`;
+  const digitsOf = (v: number) => (unit === 0 || v >= 99.95 ? 0 : 1);
+  // A figure that rounds up to 1000 is told in the next unit: 999 960 bytes is "1.0 MB", not "1,000 KB".
+  if (unit > 0 && unit < units.length - 1 && Number(value.toFixed(digitsOf(value))) >= 1000) {
+    value /= 1000;
+    unit++;
+  }
+  return `${decimal(value, digitsOf(value), lang)} ${units[unit]}`;
 }
