@@ -22,7 +22,8 @@ const first = firstScreens({
   feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/,
   worker: /[\\/]src[\\/]sw\.ts$/,
   menu: /[\\/]src[\\/]app[\\/]AppMenu\.vue$/,
-  signedOut: /[\\/]src[\\/]pages[\\/](login|recovery|register|language)[\\/]\w+View\.vue$/,
+  // What a signed-out start loads: its screens, and the notices every start shows.
+  signedOut: /[\\/]src[\\/](pages[\\/](login|recovery|register|language)[\\/]\w+View|components[\\/](Update|Download)Notice)\.vue$/,
 });
 
 export default defineConfig({

@@ -49,6 +49,8 @@ export interface ChunkGroup {
  * - the start-up chunk keeps what it had (every other module loaded when the app starts);
  * - what the login screen and the feed both use beyond it is one chunk;
  * - what only the feed uses is another: it is the home screen, which other screens may load too;
+ *   what of it (or of the side menu) a signed-out screen or an overlay also uses is one more, which
+ *   they load instead;
  * - what only the login screen uses is a third, less what other screens use, so that a signed-in
  *   session never loads the login screen's code;
  * - what only the side menu uses is a fourth (a signed-in start preloads it with what it imports).
@@ -56,7 +58,7 @@ export interface ChunkGroup {
  * the first group.
  */
 export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: RegExp; menu: RegExp; signedOut: RegExp }): { plugin: Plugin; groups: ChunkGroup[] } {
-  const sets = { worker: new Set<string>(), shared: new Set<string>(), login: new Set<string>(), feed: new Set<string>(), menu: new Set<string>() };
+  const sets = { worker: new Set<string>(), shared: new Set<string>(), login: new Set<string>(), feed: new Set<string>(), common: new Set<string>(), menu: new Set<string>() };
   const plugin: Plugin = {
     name: 'zelquora-first-screens',
     apply: 'build',
@@ -75,13 +77,17 @@ export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: Reg
       const elsewhere = staticClosure(this, later);
       for (const id of login) if (feed.has(id)) sets.shared.add(id);
       for (const id of login) if (!sets.shared.has(id) && !elsewhere.has(id)) sets.login.add(id);
-      for (const id of feed) if (!sets.shared.has(id)) sets.feed.add(id);
+      // What the signed-out screens or an overlay (the loading indicator, alerts, dialogs) load as well.
+      const signedOut = staticClosure(this, [...find(screens.signedOut), ...find(OVERLAYS)]);
+      // What of the feed's code they share (the toolkit's buttons, the indicator's spinner) is a file of its
+      // own: the login's indicator or its recovery dialog would otherwise fetch and run the whole feed for it.
+      for (const id of feed) if (!sets.shared.has(id)) (signedOut.has(id) && !BARREL.test(id) ? sets.common : sets.feed).add(id);
       // The side menu's code and what it needs beyond the first screens, in one file: a tap on its button
       // made early waits for one download. What a signed-out screen or an overlay (the loading indicator,
-      // alerts, dialogs) loads stays out: it would bring the menu along where nobody is signed in.
+      // alerts, dialogs) loads as well goes with the feed's shared part instead: in the menu's file it would
+      // bring the menu along where nobody is signed in, and a signed-in start fetches that part anyway.
       const menu = own(screens.menu);
-      const signedOut = staticClosure(this, [...find(screens.signedOut), ...find(OVERLAYS)]);
-      for (const id of menu) if (!login.has(id) && !feed.has(id) && !signedOut.has(id) && !BARREL.test(id)) sets.menu.add(id);
+      for (const id of menu) if (!login.has(id) && !feed.has(id) && !BARREL.test(id)) (signedOut.has(id) ? sets.common : sets.menu).add(id);
     },
   };
   const group = (name: string, members: Set<string>, priority: number): ChunkGroup => ({ name, test: (id) => members.has(id), priority, includeDependenciesRecursively: false });
@@ -96,6 +102,7 @@ export function firstScreens(screens: { login: RegExp; feed: RegExp; worker: Reg
       group('first-screens', sets.shared, 3),
       group('LoginView', sets.login, 2),
       group('DailyView', sets.feed, 2),
+      group('feed-common', sets.common, 2),
       group('AppMenu', sets.menu, 2),
     ],
   };

@@ -211,7 +211,7 @@ test('a signed-in start loads nothing of the login screen', async ({ page }) => 
   expect(asked.filter((p) => /\/assets\/(LoginView|FormField)-/.test(p))).toEqual([]);
 });
 
-test('a signed-out start, the recovery dialog opened, loads nothing of the side menu', async ({ page }) => {
+test('a signed-out start, the recovery dialog opened, loads nothing of the side menu or the feed', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.goto('/login');
@@ -219,7 +219,9 @@ test('a signed-out start, the recovery dialog opened, loads nothing of the side 
   await loginScreen(page).forgot.click();
   await expect(page.getByRole('dialog', { name: 'Esqueceu sua senha' })).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(asked.filter((p) => /\/assets\/AppMenu-/.test(p))).toEqual([]);
+  // The loading indicator made ready on the login shares its spinner with the feed, not the feed's file.
+  expect(asked.filter((p) => /\/assets\/ion-loading-/.test(p))).not.toEqual([]);
+  expect(asked.filter((p) => /\/assets\/(AppMenu|DailyView)-/.test(p))).toEqual([]);
 });
 
 test('the login screen, in Portuguese and in English', async ({ page }, info) => {
