@@ -99,8 +99,10 @@ export async function benchPdfViewer(browser: Browser, appUrl: string, runs = RU
     const manual = page.getByRole('group', { name: 'Manual do distribuidor', exact: true });
     const viewer = page.getByRole('dialog', { name: 'Manual do distribuidor' });
     const oursDrawn = '.zq-pdf-viewer [data-page="1"][data-rendered]';
-    // The download opens the document once; every later open reads the stored file.
+    // The download stores the document without opening it; its first open, then every later one, reads the stored file.
     await manual.getByRole('button', { name: 'Baixar' }).click();
+    await manual.getByRole('button', { name: 'Abrir' }).waitFor({ timeout: 60_000 });
+    await manual.getByRole('button', { name: 'Abrir' }).click();
     await page.locator(oursDrawn).waitFor();
     await viewer.getByRole('button', { name: 'Fechar' }).click();
     await viewer.waitFor({ state: 'detached' });
