@@ -3,7 +3,8 @@
  * notes with 100, 2 000 and 10 000 entries, and the Downloads screen with
  * 3 000 stored files. For each: the first rows after the reply (for the
  * Downloads screen, after the tap on its menu entry, as it reads the phone
- * only; timed by the poll, and as the page saw the first row go in), the
+ * only; timed by the poll, and as the page saw the first row go in; its files
+ * are stored before a start at 4x, and the tap comes some seconds later), the
  * longest task meanwhile, how long taps on the title bar waited
  * while the list was drawn, and the heap once scrolled to the end.
  * Prints figures; asserts nothing. Needs a build in dist/ (`npm run build`).
@@ -77,6 +78,8 @@ const CASES: Case[] = [
 ];
 
 const REPLY_DELAY_MS = 1000;
+/** For the Downloads screen: how long the app runs after its start before the menu is opened. */
+const SETTLE_MS = 4000;
 
 /** What one opening of a list gave. */
 interface Figures {
@@ -146,8 +149,16 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
     }
     const page = await context.newPage();
     await signIn(page, url);
-    if (!c.endpoint) await storeFiles(page, n);
     const cdp = await context.newCDPSession(page);
+    if (!c.endpoint) {
+      // The files were there before the app started, as on a phone that kept them: a start at 4x, some
+      // seconds of use, then the tap. What the app reads of the folder at its start is in its start.
+      await storeFiles(page, n);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.reload();
+      await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+      await page.waitForTimeout(SETTLE_MS);
+    }
     await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open(false));
     await page.waitForTimeout(300);

@@ -56,7 +56,7 @@ describe('a long video list', () => {
     expect(drawn.map((c) => c.parentElement!.getAttribute('aria-posinset'))).toEqual(drawn.map((_, i) => String(i + 1)));
     expect(drawn[0].parentElement!.getAttribute('aria-setsize')).toBe(String(n));
     // However many cards, one call to the file system for the whole list.
-    expect(l.files.calls).toEqual([`list:${DATA_DIRECTORY}`]);
+    expect(l.files.calls).toEqual([`walk:${DATA_DIRECTORY}`]);
     // The first pictures come at once, the first one first; the rest wait until they are near.
     const imgs = drawn.map((c) => c.querySelector('img')!);
     expect(imgs.slice(0, 3).map((i) => i.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
@@ -98,12 +98,12 @@ describe('a long video list', () => {
     await l.until(() => l.storedNames().join() === 'Vídeo 1,Vídeo 3');
     const changed = l.cards().flatMap((c, i) => (c.outerHTML === before[i] ? [] : [i]));
     expect(changed).toEqual([3, 4]);
-    expect(l.files.calls).toEqual([`list:${DATA_DIRECTORY}`, `remove:${DATA_DIRECTORY}v4.mp4`]);
+    expect(l.files.calls).toEqual([`walk:${DATA_DIRECTORY}`, `remove:${DATA_DIRECTORY}v4.mp4`]);
 
     // Back in view: one listing again, never one look per card.
     l.shown.value++;
     await l.until(() => l.files.calls.length === 3);
-    expect(l.files.calls[2]).toBe(`list:${DATA_DIRECTORY}`);
+    expect(l.files.calls[2]).toBe(`walk:${DATA_DIRECTORY}`);
 
     l.list.value = Array.from({ length: 30 }, (_, i) => video(100 + i, { watch: false }));
     await l.until(() => l.cards()[0]?.querySelector('.picture-card-heading')!.textContent === 'Vídeo 100');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush, testApp, type TestApp } from '../../test/fakes/app';
 import { DATA_DIRECTORY, DOCUMENTS_DIRECTORY } from '../platform/files';
 import { DownloadsPage } from '../pages/downloads/downloads.page';
@@ -18,32 +18,64 @@ async function app(platform = 'Android') {
   return { t, news, calls: t.platform.files.calls };
 }
 
-describe('a folder reading begun ahead, for a screen about to open', () => {
-  afterEach(() => vi.useRealTimers());
-  const names = async (w: Promise<{ files: Array<{ name: string }> }>) => (await w).files.map((f) => f.name);
+describe('the folder listing the store keeps', () => {
+  const names = async (w: Promise<{ files: Array<{ name: string }> }>) => (await w).files.map((f) => f.name).sort();
   const walks = (calls: string[]) => calls.filter((c) => c.startsWith('walk:')).length;
 
-  it('is taken by the next walk only, and not after any news of the folder or once old', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('is read once and followed by the store\'s own news; news it cannot follow, or a reading news overtook, makes it read again', async () => {
     const { t, calls } = await app();
     const { media } = t.services;
     t.platform.files.store(`${DATA_DIRECTORY}a.mp4`);
-    media.walkAhead();
     t.platform.files.store(`${DATA_DIRECTORY}b.mp4`);
-    // The one begun at the tap, once; the next walk reads again.
-    expect(await names(media.walk())).toEqual(['a.mp4']);
+    media.walkAhead();
     expect(await names(media.walk())).toEqual(['a.mp4', 'b.mp4']);
-    expect(walks(calls)).toBe(2);
-    // A file stored or deleted after it began: read again.
-    media.walkAhead();
-    media.deleted('a.mp4');
-    t.platform.files.stored.delete(`${DATA_DIRECTORY}a.mp4`);
+    // Kept: the next screens open on it without a walk.
+    const again = await media.walk();
+    expect([again.kept, walks(calls)]).toEqual([true, 1]);
+    // A delete is followed in place.
+    await media.remove('a.mp4');
     expect(await names(media.walk())).toEqual(['b.mp4']);
-    // A reading begun long ago is not taken.
-    media.walkAhead();
+    expect(walks(calls)).toBe(1);
+    // A file written whole: its size is not known to the listing, so the folder is read again.
     t.platform.files.store(`${DATA_DIRECTORY}c.mp4`);
-    vi.setSystemTime(Date.now() + 6000);
+    media.stored('c.mp4');
     expect(await names(media.walk())).toEqual(['b.mp4', 'c.mp4']);
+    expect(walks(calls)).toBe(2);
+    // A look that finds the folder otherwise than listed.
+    t.platform.files.store(`${DATA_DIRECTORY}d.mp4`);
+    expect(await media.has('d.mp4')).toBe(true);
+    expect(await names(media.walk())).toEqual(['b.mp4', 'c.mp4', 'd.mp4']);
+    expect(walks(calls)).toBe(3);
+    // News while a reading runs: that reading is not kept.
+    let release = () => {};
+    const walkFolder = t.platform.files.walkFolder;
+    t.platform.files.walkFolder = (folder) => new Promise((r) => (release = () => r(walkFolder(folder))));
+    media.stored('c.mp4');
+    const overtaken = media.walk();
+    media.deleted('d.mp4');
+    t.platform.files.walkFolder = walkFolder;
+    release();
+    await overtaken;
+    expect((await media.walk()).kept).toBeUndefined();
+  });
+
+  it('has its sizes read ahead, a batch at a time, and tells a changed folder from the one shown', async () => {
+    const { t } = await app();
+    const { media } = t.services;
+    for (let i = 0; i < 450; i++) t.platform.files.sizes.set(`${DATA_DIRECTORY}f${i}.mp4`, i);
+    for (let i = 0; i < 450; i++) t.platform.files.store(`${DATA_DIRECTORY}f${i}.mp4`);
+    const first = await media.walk();
+    expect(first.files.some((f) => f.known !== undefined)).toBe(false);
+    await vi.waitFor(async () => expect((await media.walk()).files.every((f, i, all) => f.known === Number(all[i].name.slice(1, -4)))).toBe(true));
+    const kept = await media.walk();
+    expect(await media.confirm(kept)).toBe(false);
+    // Another tab stores a file and a part: no news of either comes here.
+    t.platform.files.store(`${DATA_DIRECTORY}g.mp4.part`);
+    expect(await media.confirm(kept)).toBe(true);
+    expect((await media.walk()).parts.map((p) => p.name)).toEqual(['g.mp4']);
+    t.platform.files.failCheck = true;
+    expect(await media.confirm(await media.walk())).toBe(true);
+    await expect(media.walk()).rejects.toThrow();
   });
 });
 
@@ -87,7 +119,7 @@ describe('where the media store keeps files', () => {
     const [one, two] = await Promise.all([media.storedFiles(), media.storedFiles()]);
     expect([...one]).toEqual(['a.mp4']);
     expect(two).toBe(one);
-    expect(calls).toEqual([`list:${DATA_DIRECTORY}`]);
+    expect(calls).toEqual([`walk:${DATA_DIRECTORY}`]);
     t.platform.files.failCheck = true;
     expect([...(await media.storedFiles())]).toEqual([]);
     expect(calls).toHaveLength(2);
@@ -110,7 +142,7 @@ describe('a list following the folder', () => {
     // Deleted while the listing ran (the fake lists at once, so the store announces first).
     t.services.media.deleted('v2.mp4');
     await looking;
-    expect(calls).toEqual([`list:${DATA_DIRECTORY}`]);
+    expect(calls).toEqual([`walk:${DATA_DIRECTORY}`]);
     expect([...marks].filter(([, s]) => s).map(([f]) => f)).toEqual(['v1.mp4']);
     expect(marks.size).toBe(1000);
 
@@ -179,7 +211,7 @@ describe('what announces stored and deleted files', () => {
     await tab.ionViewDidLoad();
     await flush();
     expect(tab.pdfs.map((m) => m.exists)).toEqual([true, true, false]);
-    expect(calls).toEqual([`list:${DATA_DIRECTORY}`]);
+    expect(calls).toEqual([`walk:${DATA_DIRECTORY}`]);
     const downloads = new DownloadsPage(t.ctx());
     await downloads.load();
     await downloads.remove(downloads.files.filter((f) => f.file === 'Guia.pdf'));

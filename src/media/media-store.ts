@@ -1,6 +1,6 @@
 import type { Services } from '../core/services';
 import type { Device } from '../platform/device';
-import type { Files, StoredFileEntry, FolderWalk } from '../platform/files';
+import type { Files, FolderEntry, FolderWalk, StoredFileEntry } from '../platform/files';
 import { audioFileName, pdfFileName, videoFileName } from './file-names';
 import { forgetName, rememberName } from './media-names';
 import type { Video } from './records';
@@ -21,8 +21,33 @@ const mediaFolder = (files: Files, platformName: string): string => (platformNam
 /** Players and the document viewer get the file URL on Android and a plain path elsewhere. */
 const forPlayer = (location: string, platformName: string): string => (platformName === 'Android' ? location : location.replace(/^file:\/\//, ''));
 
-/** How long a reading begun ahead stays good for the screen it was begun for. */
-const AHEAD_MS = 5000;
+/** Sizes read together ahead of a screen: their answers come as one task, which must stay short. */
+const SIZES_AHEAD = 200;
+
+/** A whole file as the store lists it: `known` is its size when already read. */
+export interface MediaEntry extends FolderEntry {
+  known?: number;
+}
+
+/** A walk of the folder; `kept` when it is the store's own copy rather than a reading made just now. */
+export interface MediaWalk extends FolderWalk {
+  files: MediaEntry[];
+  kept?: true;
+}
+
+/** One whole file of the kept listing: its size once read, else how to read it. */
+interface KeptFile {
+  size: number | null;
+  read: () => Promise<number>;
+}
+
+/** Waits for a moment the page has to spare; a browser without idle callbacks waits for a timer. */
+const idle = (): Promise<void> =>
+  new Promise((resolve) => {
+    const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 16);
+  });
 const downloadable = (v: Video) => v.download !== null && v.download !== undefined && v.download !== '';
 
 /**
@@ -31,11 +56,36 @@ const downloadable = (v: Video) => v.download !== null && v.download !== undefin
  * removes a file tells it here (removing through `remove` does), so that the
  * screens showing that file follow without looking the folder up again.
  */
+/** A kept file's size, read at most once. */
+function sizeOf(f: KeptFile): Promise<number> {
+  if (f.size !== null) return Promise.resolve(f.size);
+  return f.read().then((n) => (f.size = n));
+}
+
+/** Whether two walks name the same files, in any order. */
+function sameNames(a: FolderWalk['files'], b: FolderWalk['files']): boolean {
+  if (a.length !== b.length) return false;
+  const names = new Set(a.map((e) => e.name));
+  return b.every((e) => names.has(e.name));
+}
+
 export class MediaStore {
   private readonly listeners = new Set<MediaListener>();
   private readonly byFile = new Map<string, Set<(stored: boolean) => void>>();
-  private listing: Promise<Set<string>> | null = null;
-  private ahead: { walk: Promise<FolderWalk>; at: number } | null = null;
+  /*
+   * The folder as last read, with the sizes read since, followed by the store's own news: the Downloads
+   * screen opens on it without a walk (3 000 directory entries are ~100 ms of the page's thread on a slow
+   * phone). Dropped on news it cannot account for. Parts are not kept: transfers change them unannounced.
+   */
+  private kept: Map<string, KeptFile> | null = null;
+  /** The parts found by the reading the listing came from: names only, their sizes are always read anew. */
+  private keptParts: FolderWalk['parts'] = [];
+  /** The reading under way; news while it runs makes it too old to keep. */
+  private reading: Promise<MediaWalk> | null = null;
+  /** The names of the reading under way, for the lists drawn while it runs. */
+  private names: { of: Promise<FolderWalk>; set: Promise<Set<string>> } | null = null;
+  /** Counts the news that drops the listing: a reading begun before a change is not kept. */
+  private generation = 0;
 
   constructor(
     private readonly files: Files,
@@ -90,6 +140,8 @@ export class MediaStore {
     } catch {
       present = false;
     }
+    // A look that finds the folder otherwise than listed: the listing goes.
+    if (this.kept && this.kept.has(file) !== present) this.drop();
     this.announce({ file, stored: present });
     return present;
   }
@@ -100,20 +152,20 @@ export class MediaStore {
   }
 
   /**
-   * The names of the whole files in the folder, from one listing; lists
+   * The names of the whole files in the folder, from one reading; lists
    * drawn at the same moment share it. An unreadable folder holds nothing.
    */
   storedFiles(): Promise<Set<string>> {
-    if (this.listing) return this.listing;
-    const listing = this.entries().then(
-      (entries) => new Set(entries.map((e) => e.name)),
-      () => new Set<string>(),
-    );
-    this.listing = listing;
-    void listing.finally(() => {
-      if (this.listing === listing) this.listing = null;
-    });
-    return listing;
+    // Read anew for each list drawn: a card's mark follows the folder, whatever changed it.
+    const reading = this.reading ?? this.read();
+    if (this.names?.of !== reading) {
+      const set = reading.then(
+        (w) => new Set(w.files.map((e) => e.name)),
+        () => new Set<string>(),
+      );
+      this.names = { of: reading, set };
+    }
+    return this.names.set;
   }
 
   /** The whole files of the folder with their sizes; rejects when the folder cannot be read. */
@@ -121,31 +173,99 @@ export class MediaStore {
     return this.files.listFiles(this.folder);
   }
 
-  /** The folder's whole files and parts, their sizes read when asked for; rejects when it cannot be read. */
-  walk(): Promise<FolderWalk> {
-    const ahead = this.ahead;
-    this.ahead = null;
-    // A reading begun for a screen about to open, if it is still as the folder is.
-    if (ahead && Date.now() - ahead.at <= AHEAD_MS) return ahead.walk;
-    return this.files.walkFolder(this.folder);
+  /**
+   * The folder's whole files and parts, their sizes read when asked for; rejects when it cannot be read.
+   * The kept listing when there is one (marked `kept`: the caller may `confirm` it once shown).
+   */
+  walk(): Promise<MediaWalk> {
+    if (this.kept) return Promise.resolve(this.keptWalk(this.kept));
+    return this.reading ?? this.read();
   }
 
-  /** Begins the next `walk()` now, for a screen about to open; any news of the folder drops it. */
+  /** Begins reading the folder now, for a screen about to open, unless the listing is kept or being read. */
   walkAhead(): void {
-    const walk = this.files.walkFolder(this.folder);
-    walk.catch(() => undefined);
-    this.ahead = { walk, at: Date.now() };
+    if (!this.kept && !this.reading) void this.read().catch(() => undefined);
+  }
+
+  /**
+   * Reads the folder again and tells whether its whole files or parts differ from those of `shown`: what
+   * a screen opened on the kept listing asks once it is up, for changes no news told (another tab's, say).
+   */
+  async confirm(shown: FolderWalk): Promise<boolean> {
+    try {
+      const now = await (this.reading ?? this.read());
+      return !(sameNames(now.files, shown.files) && sameNames(now.parts, shown.parts));
+    } catch {
+      // Unreadable now: the listing is gone, and what was shown cannot stand.
+      return true;
+    }
+  }
+
+  /** One walk of the folder; kept unless news came while it ran. Sizes known from before are kept with it. */
+  private read(): Promise<MediaWalk> {
+    const at = this.generation;
+    const reading = this.files.walkFolder(this.folder).then(
+      (w): MediaWalk => {
+        if (at !== this.generation) return w;
+        const before = this.kept;
+        const kept = new Map(w.files.map((e) => [e.name, { size: before?.get(e.name)?.size ?? null, read: e.size }]));
+        this.kept = kept;
+        this.keptParts = w.parts;
+        void this.readSizesAhead(kept);
+        // Through the listing, so that the sizes its caller reads are kept with it.
+        return { files: this.keptWalk(kept).files, parts: w.parts };
+      },
+      (e: unknown) => {
+        // An unreadable folder: nothing is known of it any more.
+        if (at === this.generation) this.drop();
+        throw e;
+      },
+    );
+    this.reading = reading;
+    reading
+      .finally(() => {
+        if (this.reading === reading) this.reading = null;
+      })
+      .catch(() => undefined);
+    return reading;
+  }
+
+  /** The sizes not read yet, a batch per moment the page has to spare, while the listing stays kept. */
+  private async readSizesAhead(kept: Map<string, KeptFile>): Promise<void> {
+    const unread = [...kept.values()].filter((f) => f.size === null);
+    for (let i = 0; i < unread.length && this.kept === kept; i += SIZES_AHEAD) {
+      await idle();
+      if (this.kept !== kept) return;
+      await Promise.all(unread.slice(i, i + SIZES_AHEAD).map((f) => sizeOf(f).catch(() => undefined)));
+    }
+  }
+
+  private keptWalk(kept: Map<string, KeptFile>): MediaWalk {
+    const files = [...kept].map(([name, f]): MediaEntry => (f.size === null ? { name, size: () => sizeOf(f) } : { name, size: () => sizeOf(f), known: f.size }));
+    return { files, parts: this.keptParts, kept: true };
+  }
+
+  /** News the listing cannot follow: it goes, and so does any reading under way. */
+  private drop(): void {
+    this.generation++;
+    this.kept = null;
+    this.reading = null;
   }
 
   /** A file was written whole (by any download): remember the list's name for it and tell its followers. */
   stored(file: string, name?: unknown): void {
     rememberName(this.storage, file, name);
+    // A new file, or new bytes under a listed name: the listing cannot tell its size.
+    this.drop();
     this.announce({ file, stored: true });
   }
 
   /** A file went away by other means than `remove`. */
   deleted(file: string): void {
     forgetName(this.storage, file);
+    // Followed in place; a reading under way may have met the file before it went.
+    if (this.reading) this.drop();
+    else this.kept?.delete(file);
     this.announce({ file, stored: false });
   }
 
@@ -173,8 +293,6 @@ export class MediaStore {
   }
 
   private announce(change: MediaChange): void {
-    // A reading begun before this change would not show it.
-    this.ahead = null;
     const set = this.byFile.get(change.file);
     if (set) for (const l of [...set]) l(change.stored);
     for (const l of [...this.listeners]) l(change);

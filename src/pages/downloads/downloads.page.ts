@@ -1,7 +1,9 @@
 import type { PageContext } from '../../core/page-context';
 import { knownNames } from '../../media/media-names';
 import { inSlices, sortInSlices } from '../../components/virtual-list';
-import type { FolderEntry, FolderWalk } from '../../platform/files';
+import type { MediaEntry, MediaWalk } from '../../media/media-store';
+import { toRaw } from 'vue';
+import { nextTask } from '../../platform/after-start';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import type { QueuedDownload } from '../../media/download-queue';
 import { duration, formatBytes, secondsLeft } from '../../media/download-figures';
@@ -153,12 +155,14 @@ export class DownloadsPage implements ConsentHolder {
     const stale = () => run !== this.loads;
     const { media, downloads } = this.ctx.services;
     // One pass over the folder for files and parts; sizes are read after, the first rows' first.
-    let found: FolderWalk = { files: [], parts: [] };
+    let found: MediaWalk = { files: [], parts: [] };
     try {
       found = await media.walk();
     } catch {
       found = { files: [], parts: [] };
     }
+    // A kept listing is there at once: the naming waits a task, so that the screen's first frame is not held.
+    if (found.kept) await nextTask();
     if (stale()) return;
     const names = knownNames(this.ctx.services.storage);
     const sizeOf = new Map<string, () => Promise<number>>();
@@ -167,8 +171,8 @@ export class DownloadsPage implements ConsentHolder {
     // screenful is picked as they are named, and shows before the whole list is sorted.
     const listed: StoredMedia[] = [];
     const first: StoredMedia[] = [];
-    const named = (e: FolderEntry, partial?: true): StoredMedia => ({ file: e.name, title: names[e.name] ?? e.name, size: null, kind: kindOf(e.name), ...(partial ? { partial } : {}) });
-    const each = (e: FolderEntry) => {
+    const named = (e: MediaEntry, partial?: true): StoredMedia => ({ file: e.name, title: names[e.name] ?? e.name, size: e.known ?? null, kind: kindOf(e.name), ...(partial ? { partial } : {}) });
+    const each = (e: MediaEntry) => {
       const item = named(e);
       sizeOf.set(e.name, e.size);
       listed.push(item);
@@ -213,7 +217,11 @@ export class DownloadsPage implements ConsentHolder {
       this.loaded = true;
       void this.measure();
     }
-    if (!stale()) this.countUsed();
+    if (stale()) return;
+    this.countUsed();
+    // Opened on the store's kept listing: the folder is read once more now that the list is up, for any
+    // change no news told of (another tab's download, say); the list is read again only if it differs.
+    if (found.kept && (await media.confirm(found)) && !stale()) await this.load();
   }
 
   /** Asks once, then removes the file, as the players do. */
@@ -260,7 +268,8 @@ export class DownloadsPage implements ConsentHolder {
   /** Whole files and parts alike take room. */
   private countUsed(): void {
     let bytes = 0;
-    for (const f of this.files) {
+    // The plain rows: thousands of reads through the screen's reactive copy cost a slow phone milliseconds.
+    for (const f of toRaw(this.files)) {
       // Still being read: the figure waits for the last size rather than show too little.
       if (f.size === null) return;
       bytes += f.size;
@@ -313,10 +322,12 @@ function keepFirst(first: StoredMedia[], item: StoredMedia, k: number): void {
   if (first.length > k) first.pop();
 }
 
-/** Reads the rows' sizes together; a file that went meanwhile counts as empty. */
+/** Reads together the rows' sizes not known yet; a file that went meanwhile counts as empty. */
 async function readSizes(rows: StoredMedia[], sizeOf: Map<string, () => Promise<number>>): Promise<void> {
-  const sizes = await Promise.all(rows.map((r) => sizeOf.get(r.file)?.().catch(() => 0) ?? Promise.resolve(0)));
-  rows.forEach((r, i) => (r.size = sizes[i]));
+  const unread = rows.filter((r) => r.size === null);
+  if (unread.length === 0) return;
+  const sizes = await Promise.all(unread.map((r) => sizeOf.get(r.file)?.().catch(() => 0) ?? Promise.resolve(0)));
+  unread.forEach((r, i) => (r.size = sizes[i]));
 }
 
 export { formatBytes };

@@ -155,6 +155,7 @@ describe('the downloads screen', () => {
 
     // Read again (a download ended): the list shown stays whole, and comes back with every size read.
     t.platform.files.sizes.set(`${DATA_DIRECTORY}m00.mp4`, 7);
+    t.services.media.stored('m00.mp4');
     shown.length = 0;
     await p.load();
     expect(shown.map((s) => [s.files.length, s.files.every((f) => f.size !== null)])).toEqual([[60, true]]);
@@ -182,6 +183,32 @@ describe('the downloads screen', () => {
     expect(p.files.map((f) => f.file)).toContain('nova.mp4');
   });
 
+  it('opens again on the listing the store keeps, sizes known, then reads the folder once more for what no news told', async () => {
+    const { t } = await screen();
+    const walks = () => t.platform.files.calls.filter((c) => c.startsWith('walk:')).length;
+    const before = walks();
+    const sizes = vi.spyOn(t.platform.files.sizes, 'get');
+    const again = new DownloadsPage(t.ctx());
+    await again.load();
+    expect(again.files.map((f) => [f.file, f.size])).toEqual([
+      ['Acao_Diaria.mp3', 500_000],
+      ['estranho.bin', 10],
+      ['Regulamento.pdf', 200_000],
+      ['dose.mp4', 3_000_000],
+    ]);
+    // Only the part's size is read (a transfer may have grown it), and the one walk is the confirmation.
+    expect(sizes.mock.calls.map(([l]) => l)).toEqual([`${DATA_DIRECTORY}grande.mp4.part`]);
+    expect(walks()).toBe(before + 1);
+    // Another tab stores a file and finishes a part: no news comes here, the confirmation finds both.
+    t.platform.files.store(`${DATA_DIRECTORY}outra.mp4`);
+    t.platform.files.stored.delete(`${DATA_DIRECTORY}grande.mp4.part`);
+    const third = new DownloadsPage(t.ctx());
+    await third.load();
+    expect(third.files.map((f) => f.file)).toContain('outra.mp4');
+    expect(third.parts).toEqual([]);
+    expect(third.used).toBe(3_700_010 + 1000);
+  });
+
   it('a row whose size is not read yet has its own size read before its question, not the whole folder', async () => {
     const { t, p } = await screen();
     const row = { ...p.files.find((f) => f.file === 'dose.mp4')!, size: null };
@@ -190,7 +217,8 @@ describe('the downloads screen', () => {
     const asking = p.delete(row);
     await flush();
     expect(t.ui.lastAlert?.message).toBe('DELETE_FILE_QUESTION');
-    expect(sizes.mock.calls).toEqual([[`${DATA_DIRECTORY}dose.mp4`]]);
+    // At most its own size is read (the store may know it already).
+    expect(sizes.mock.calls.filter(([l]) => l !== `${DATA_DIRECTORY}dose.mp4`)).toEqual([]);
     expect(listing).not.toHaveBeenCalled();
     t.ui.tap('CANCEL');
     await asking;
