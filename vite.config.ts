@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { appHead } from './build/app-head.ts';
 import { appManifestFiles } from './build/app-manifest.ts';
+import { drawnLogin } from './build/drawn-login.ts';
 import { firstScreens } from './build/first-screens.ts';
 import { ionIcons } from './build/icons.ts';
 import { ionicWrappers } from './build/ionic-wrappers.ts';
@@ -41,6 +42,8 @@ export default defineConfig({
     ionicWrappers(),
     toolkitStart(),
     ionIcons(),
+    // Before the head: its content policy names the drawn login's script too.
+    drawnLogin(),
     appHead({ login: /[\\/]src[\\/]pages[\\/]login[\\/]LoginView\.vue$/, feed: /[\\/]src[\\/]pages[\\/]daily[\\/]DailyView\.vue$/, menu: /[\\/]src[\\/]app[\\/]AppMenu\.vue$/ }),
     first.plugin,
     // One manifest per String table; the page's head links the one of the language the app starts in.

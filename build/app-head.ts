@@ -76,7 +76,9 @@ export function appHead(screens: { login: RegExp; feed: RegExp; menu: RegExp }):
         });
         // Right after the character set, so that the policy covers everything the head loads, and the
         // start script first of all.
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(env, [scriptHash(script)])}" />`;
+        // Every inline script of the page by its hash: this one and those put in the page before (the drawn login's).
+        const inline = [script, ...Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), (m) => m[1])];
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(env, inline.map(scriptHash))}" />`;
         return {
           html: html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}\n    <script>${script}</script>`),
           tags: [{ tag: 'link', attrs: { rel: 'preload', href: LOGO, as: 'image', type: 'image/svg+xml', fetchpriority: 'high' }, injectTo: 'head' }],

@@ -1,6 +1,5 @@
-import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { createApp } from 'vue';
+import { createWebHistory } from '@ionic/vue-router';
+import { createApp, createSSRApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -9,71 +8,71 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme.css';
 
-import App from './app/App.vue';
-import { createAppModule, createServices } from './app/app-module';
-import { ionicFramework, ionRouterRef, NavParamStore, prepareOverlays } from './app/ionic-framework';
-import { appRoutes } from './app/routes';
-import * as screens from './app/screens';
-import { readSettings } from './core/settings';
+import { composeApp, composeModule, composeRouter, composeServices } from './app/compose';
+import { prepareOverlays } from './app/ionic-framework';
 import { noticeUnkeptStorage } from './app/storage-notice';
 import { nextTask, runAfterStart } from './platform/after-start';
-import { APP_MODULE, NAV_PARAMS } from './core/use-page';
-import { createWebPlatform } from './platform';
 import { firstContent } from './core/first-content';
 import { backStack } from './platform/back-stack';
 import { httpTableLoader } from './providers/translation/translate';
-import { showError } from './core/alerts';
+import { DRAWN_ATTR, DRAWN_LOGIN, keepDrawn, readDrawn } from './pages/login/drawn-login';
+import { startLanguage } from './core/start';
+import { KEYS } from './core/storage-keys';
 
 // The start runs in several tasks, none long enough to keep a tap waiting. (Not at the module's top
 // level: an entry that awaits there is split by the bundler into many small chunks.)
 async function start(): Promise<void> {
-  const settings = readSettings(import.meta.env, window.location.origin);
-  const platform = createWebPlatform(settings);
-  const services = createServices(platform, settings, httpTableLoader());
+  const base = composeServices(httpTableLoader());
   await nextTask();
-  const navParams = new NavParamStore();
-  // A screen whose code cannot be fetched (the network gone before it was ever kept) says so: the
-  // tap would otherwise do nothing at all.
-  const codeMissing = () => void showError(module.ui, services, 'ERROR_AVAILABLE');
-  const module = createAppModule(services, Object.values(screens), (registry) =>
-    ionicFramework(
-      registry,
-      navParams,
-      () => {
-        if (!ionRouterRef.current) throw new Error('router not ready');
-        return ionRouterRef.current;
-      },
-      codeMissing,
-      (screen) => screen.prepare?.(services),
-    ),
-  );
-
+  const composed = composeModule(base);
+  const { platform, services, module } = composed;
   await nextTask();
 
-  const app = createApp(App).use(IonicVue, {
-    mode: 'ios',
-    backButtonText: '',
-    swipeBackEnabled: false,
-  });
+  // The login screen drawn in the page before this ran (build/drawn-login.ts) is taken over, not made anew.
+  const root = document.getElementById('app')!;
+  const drawn = root.getAttribute(DRAWN_ATTR) === DRAWN_LOGIN;
+  const app = composeApp(drawn ? createSSRApp : createApp);
   await nextTask();
 
   // Before the router reads the history: an overlay's entry left by a reload is stepped over, and the
   // router starts on the entry beneath it, so that the step's late arrival cannot race its first navigation.
   await backStack().forgetEarlierRun();
-  const signedIn = () => services.storage.getUser() !== null;
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(module.registry, signedIn, () => services.storage.clear()) });
-  // Likewise for a step through the history to such a screen, or any navigation that fails.
-  router.onError(codeMissing);
-  app.use(router);
-  app.provide(APP_MODULE, module);
-  app.provide(NAV_PARAMS, navParams);
-  app.config.globalProperties.$t = (key: string) => services.translate.t(key);
+  const router = composeRouter(app, createWebHistory(import.meta.env.BASE_URL), composed);
+  // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
+  const afterStart = () =>
+    void runAfterStart(
+      () => prepareOverlays(),
+      () => void noticeUnkeptStorage(services, module.ui),
+      () => platform.appCache.install(),
+    );
+
+  if (drawn) {
+    // What the markup was rendered with first: the route and its screen's code, and the String table.
+    const lang = startLanguage(services.storage.get(KEYS.LANGUAGE));
+    await Promise.all([router.isReady(), services.translate.setDefaultLang(lang), services.translate.use(lang)]);
+    await nextTask();
+    // Then in one task, so that no key falls between: what the screen holds now, and the take-over.
+    const state = readDrawn(root);
+    if (router.currentRoute.value.name === 'LoginPage') keepDrawn(state);
+    else root.replaceChildren();
+    // The toolkit hides a screen it places until the next frame; this one is on show already.
+    document.documentElement.classList.add('zq-taking-over');
+    // The toolkit's elements started up before this and gave themselves classes (their colour, their
+    // look), which the take-over clears: they are given back.
+    const own = Array.from(root.querySelectorAll('*'), (el) => [el, [...el.classList]] as const).filter(([el]) => el.localName.startsWith('ion-'));
+    app.mount(root);
+    for (const [el, classes] of own) el.classList.add(...classes);
+    requestAnimationFrame(() => requestAnimationFrame(() => document.documentElement.classList.remove('zq-taking-over')));
+    firstContent.placed();
+    requestAnimationFrame(() => setTimeout(() => void prepareOverlays()));
+    afterStart();
+    return;
+  }
 
   // Building the first screen and the toolkit's elements starting up on the page were one long task:
   // the shell is built off the page, the screen into it once its route is known, each in a task of
   // its own, and put on the page in a task of its own.
   await nextTask();
-  const root = document.getElementById('app')!;
   const place = document.createComment('app');
   root.replaceWith(place);
   app.mount(root);
@@ -101,12 +100,7 @@ async function start(): Promise<void> {
       if (onLogin) requestAnimationFrame(() => setTimeout(() => void prepareOverlays()));
     });
   });
-  // Once the first screen is drawn, so that keeping the app for offline starts does not slow this one.
-  void runAfterStart(
-    () => prepareOverlays(),
-    () => void noticeUnkeptStorage(services, module.ui),
-    () => platform.appCache.install(),
-  );
+  afterStart();
 }
 
 void start();

@@ -18,6 +18,17 @@ export function startLanguage(stored: string | null): string {
 /** Reads one stored text; null for a missing one. */
 export type ReadStored = (key: string) => string | null;
 
+/** The page's store as a start reads it: a store out of reach, or a read that fails, reads as nothing stored. */
+export function storageReader(win: { readonly localStorage: Storage }): ReadStored {
+  return (key) => {
+    try {
+      return win.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+}
+
 /**
  * The signed-in user's record as stored; null means nobody is signed in (a
  * missing, empty, "null", unreadable or non-object value).
@@ -32,8 +43,28 @@ export function storedUser(read: ReadStored): UserRecord | null {
   }
 }
 
+/** A stored JSON value; null for a missing, empty, "null" or unreadable text. */
+export function storedObject(read: ReadStored, key: string): unknown {
+  const text = read(key);
+  if (text === null || text === '') return null;
+  try {
+    return (JSON.parse(text) as unknown) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The login offers the first-access button until it has been used or a sign-in kept (any value stored). */
+export const firstAccessOffered = (read: ReadStored): boolean => storedObject(read, KEYS.FIST_USER) === null;
+
+/** The toolkit's look (its mode): also the page's class that its styles (the fonts among them) follow. */
+export const TOOLKIT_MODE = 'ios';
+
 /** The login screen's link segment. */
 export const LOGIN_SEGMENT = 'login';
+
+/** Where a start lands on the login screen. */
+export const LOGIN_PATHS: readonly string[] = [`/${LOGIN_SEGMENT}`, `/${LOGIN_SEGMENT}/`];
 
 /** The feed (the home screen): its link segment, the course it shows when opened without one, its list. */
 export const FEED = { segment: 'daily', course: 2, endpoint: 'listCourseVideos2' } as const;

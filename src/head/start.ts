@@ -10,7 +10,7 @@
  *   otherwise (the login screen's).
  */
 import { apiUrlOf } from '../core/settings';
-import { feedAddress, HOME_PATHS, manifestFile, startLanguage, storedUser } from '../core/start';
+import { feedAddress, HOME_PATHS, manifestFile, startLanguage, storageReader, storedUser } from '../core/start';
 import { KEYS } from '../core/storage-keys';
 
 export interface HeadStart {
@@ -56,20 +56,7 @@ function link(doc: Document, rel: string, href: string, as?: string, cors = true
 
 export function headStart(config: HeadStart, win: HeadWindow = window as unknown as HeadWindow): void {
   const doc = win.document;
-  let read: (key: string) => string | null = () => null;
-  try {
-    const storage = win.localStorage;
-    read = (key) => storage.getItem(key);
-  } catch {
-    /* storage out of reach: a start with nothing stored */
-  }
-  const safely = (key: string) => {
-    try {
-      return read(key);
-    } catch {
-      return null;
-    }
-  };
+  const safely = storageReader(win);
   const language = startLanguage(safely(KEYS.LANGUAGE));
   // The installed app's names (its shortcuts') in the language the app starts in.
   link(doc, 'manifest', `/${manifestFile(language)}`, undefined, false);

@@ -7,7 +7,8 @@ import { LOGIN_RULES } from './login-rules';
 import { markPasswordPending } from '../register/first-access';
 import type { BrowserWindow } from '../../platform/in-app-browser';
 import { isSuccess, type ApiReply } from '../../providers/api-service/api-service';
-import { KEYS } from '../../core/storage-keys';
+import { KEYS, type StorageKey } from '../../core/storage-keys';
+import { firstAccessOffered } from '../../core/start';
 
 export const POLL_MS = 5_000;
 export const FIRST_ACCESS_TITLE = 'Primeiro Acesso';
@@ -24,7 +25,7 @@ export class LoginPage {
   formGroup = new FormGroup(LOGIN_RULES);
   touchAvaliable = false;
   touchId = false;
-  fist_user = false;
+  fist_user: boolean;
   promisse: ReturnType<typeof setInterval> | null = null;
   browserActive: BrowserWindow | null = null;
   result: ApiReply | null = null;
@@ -33,7 +34,14 @@ export class LoginPage {
   /** Changes when polling stops, so replies of an earlier polling are ignored. */
   private pollRun = 0;
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(private readonly ctx: PageContext) {
+    // From the start, so that the screen drawn before the app ran (by the same rule) is the one it takes over.
+    this.fist_user = this.firstAccessOffered();
+  }
+
+  private firstAccessOffered(): boolean {
+    return firstAccessOffered((key) => this.s.storage.get(key as StorageKey));
+  }
 
   /** The loading indicator on show. */
   get loader(): LoadingHandle | null {
@@ -54,7 +62,7 @@ export class LoginPage {
 
   ionViewWillEnter(): void {
     // At once, not after the platform: a button that came later would move those under it as they are tapped.
-    this.fist_user = this.s.storage.getObject(KEYS.FIST_USER) === null;
+    this.fist_user = this.firstAccessOffered();
     void this.s.platform.ready().then(() => {
       this.s.platform.fingerprint.isAvailable().then(
         (available) => {

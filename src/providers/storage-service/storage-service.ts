@@ -1,5 +1,5 @@
 import type { UserRecord } from '../../core/user';
-import { storedUser } from '../../core/start';
+import { storedObject, storedUser } from '../../core/start';
 import type { KeyValueStore } from '../../platform/key-value';
 import { KEYS, type StorageKey } from '../../core/storage-keys';
 
@@ -37,14 +37,7 @@ export class StorageServiceProvider {
 
   /** A fresh copy of the stored value; nothing for a missing, empty, "null" or unreadable text. */
   getObject<T = unknown>(key: StorageKey): T | null {
-    const v = this.get(key);
-    if (v === null) return null;
-    try {
-      const parsed = JSON.parse(v) as T | null;
-      return parsed ?? null;
-    } catch {
-      return null;
-    }
+    return storedObject((k) => this.get(k as StorageKey), key) as T | null;
   }
 
   /** The signed-in user's record; nothing when what is stored is not a record. */

@@ -1,0 +1,190 @@
+import type { Page, Request } from '@playwright/test';
+import { DEMO, expect, loginScreen, test } from './fixtures';
+
+/*
+ * The login screen is in the page itself and answers before the app's code has come; the app then
+ * takes it over as it stands. Here the app's start-up code is held back until the test lets it go.
+ */
+
+/** Holds the start-up chunks (the entry and the framework) until the returned function is called. */
+async function holdStart(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/(index|framework)-[\w-]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+function signIns(page: Page): URLSearchParams[] {
+  const sent: URLSearchParams[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/authenticateApp')) sent.push(new URLSearchParams(r.postData() ?? ''));
+  });
+  return sent;
+}
+
+/** What the page reports as faults: a take-over that did not match the markup rebuilds what it met. */
+function faults(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    // (The test server's header names features this browser does not know.)
+    if ((m.type() === 'error' || /hydration/i.test(m.text())) && !/Permissions-Policy/.test(m.text())) seen.push(m.text());
+  });
+  page.on('pageerror', (e) => seen.push(e.message));
+  return seen;
+}
+
+/** The app has taken the screen over: its own handlers answer from now on. */
+const takenOver = (page: Page) => expect(page.locator('#app[data-drawn]')).toHaveCount(0, { timeout: 15_000 });
+
+test.describe('the login drawn before the app has come', () => {
+  test('slow keys in the masked password across the take-over: the same field, its caret kept, and what was typed is sent', async ({ page }) => {
+    const sent = signIns(page);
+    const problems = faults(page);
+    const release = await holdStart(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const login = loginScreen(page);
+    await expect(login.enter).toBeVisible();
+    await expect(login.enter).toBeDisabled();
+    await login.email.click();
+    await login.email.pressSequentially(DEMO.email, { delay: 20 });
+    await page.keyboard.press('Tab');
+    // The field the app will have: marked, so that a new one made in its place would show.
+    await login.password.evaluate((el) => ((el as unknown as { mark: number }).mark = 1));
+    await login.password.pressSequentially('demo12', { delay: 150 });
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    // Entrar follows the same rule as the app's: enabled once both fields keep it.
+    await expect(login.enter).toBeEnabled();
+    release();
+    // Typing goes on while the app comes and takes over, where the caret was.
+    await login.password.pressSequentially('34', { delay: 150 });
+    await takenOver(page);
+    await expect(login.password).toHaveAttribute('type', 'password');
+    expect(await login.password.evaluate((el) => (el as unknown as { mark?: number }).mark)).toBe(1);
+    expect(await login.password.evaluate((el: HTMLInputElement) => [el.selectionStart, el === document.activeElement])).toEqual([6, true]);
+    await expect(login.password).toHaveValue('demo3412');
+    await login.password.press('End');
+    // The app's own field, masked and typed into again: nothing is cleared.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('1234');
+    await login.password.press('Enter');
+    await page.waitForURL(/\/daily/);
+    expect(sent.map((s) => [s.get('login'), s.get('password')])).toEqual([[DEMO.email, DEMO.password]]);
+    expect(problems).toEqual([]);
+  });
+
+  test('Entrar tapped before the app: busy at once, the fields fixed, one sign-in with what they held then', async ({ page }) => {
+    const sent = signIns(page);
+    const problems = faults(page);
+    const release = await holdStart(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const login = loginScreen(page);
+    await login.email.fill(DEMO.email);
+    await login.password.fill(DEMO.password);
+    await login.enter.click();
+    const button = page.locator('.login-button');
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(button).toBeDisabled();
+    await expect(login.forgot).toBeDisabled();
+    await expect(login.password).toHaveAttribute('readonly', '');
+    await login.password.press('X');
+    await login.password.press('Enter');
+    await expect(login.password).toHaveValue(DEMO.password);
+    expect(sent).toEqual([]);
+    release();
+    await page.waitForURL(/\/daily/);
+    expect(sent.map((s) => [s.get('login'), s.get('password')])).toEqual([[DEMO.email, DEMO.password]]);
+    expect(problems).toEqual([]);
+  });
+
+  test('Enter pressed again and again from before the app until the feed: one sign-in', async ({ page }) => {
+    const sent = signIns(page);
+    const release = await holdStart(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const login = loginScreen(page);
+    await login.email.fill(DEMO.email);
+    await login.password.fill(DEMO.password);
+    await login.password.focus();
+    for (let i = 0; i < 80 && !/\/daily/.test(page.url()); i++) {
+      if (i === 5) release();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(40);
+    }
+    await page.waitForURL(/\/daily/);
+    await page.waitForLoadState('networkidle');
+    expect(sent.length).toBe(1);
+  });
+
+  test('the red state, the reason and the shown password stay as they were across the take-over; nothing moves', async ({ page }) => {
+    const problems = faults(page);
+    const release = await holdStart(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const login = loginScreen(page);
+    await login.email.fill('maria@');
+    await login.password.click();
+    await page.keyboard.type('de');
+    await page.getByRole('button', { name: 'Mostrar senha' }).click();
+    await expect(login.password).toHaveAttribute('type', 'text');
+    await expect(page.getByText('Informe um e-mail válido')).toBeVisible();
+    await expect(page.getByText('Pelo menos 4 caracteres')).toBeVisible();
+    await expect(login.email).toHaveAttribute('aria-invalid', 'true');
+    const before = await login.forgot.boundingBox();
+    release();
+    await takenOver(page);
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByText('Informe um e-mail válido')).toBeVisible();
+    expect(await login.forgot.boundingBox()).toEqual(before);
+    await expect(login.password).toHaveValue('de');
+    // The app's own handler now: hidden again, and the field fixed by typing.
+    await page.getByRole('button', { name: 'Ocultar senha' }).click();
+    await expect(login.password).toHaveAttribute('type', 'password');
+    await login.email.fill(DEMO.email);
+    await expect(page.getByText('Informe um e-mail válido')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test('"Esqueci minha senha" tapped before the app: its dialog opens once the app is in', async ({ page }) => {
+    const release = await holdStart(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await loginScreen(page).forgot.click();
+    release();
+    await expect(page.getByRole('dialog', { name: 'Esqueceu sua senha' })).toBeVisible();
+  });
+
+  test('a stored English draws English from the first frame, with no splash over it', async ({ page }) => {
+    await page.goto('/assets/imgs/logo.svg');
+    await page.evaluate(() => localStorage.setItem('language', 'en'));
+    const release = await holdStart(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: 'Enter', exact: true })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Show password' })).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    release();
+    await takenOver(page);
+    await expect(page.getByRole('button', { name: 'Enter', exact: true })).toBeVisible();
+  });
+
+  for (const [what, key, value] of [
+    ['signed in', 'user', JSON.stringify({ Id: 1, FirstName: DEMO.firstName })],
+    ['enrolled for fingerprint sign-in', 'infusion_id', '1'],
+  ]) {
+    test(`a start ${what} draws nothing ahead: the app draws its screen`, async ({ page }) => {
+      await page.goto('/assets/imgs/logo.svg');
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
+      const release = await holdStart(page);
+      await page.goto('/login', { waitUntil: 'commit' });
+      await expect(page.locator('#splash')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.locator('.login-button')).toHaveCount(0);
+      release();
+      await expect(page.locator('ion-router-outlet .login-button')).toBeVisible();
+    });
+  }
+});
