@@ -21,7 +21,8 @@ export function headScript(module: string, exported: string, config: unknown): P
       plugins: [{ name: 'zelquora-head-entry', resolveId: (id) => (id === ENTRY ? id : null), load: (id) => (id === ENTRY ? call : null) }],
       build: {
         write: false,
-        target: 'es2020',
+        // As the app's own code: the page's scripts run on the same browsers.
+        target: 'es2022',
         minify: true,
         modulePreload: false,
         copyPublicDir: false,

@@ -157,6 +157,22 @@ test.describe('the login drawn before the app has come', () => {
     await expect(page.getByRole('dialog', { name: 'Esqueceu sua senha' })).toBeVisible();
   });
 
+  test('a signed-out start at the site root draws the login at once, and the app takes it over there', async ({ page }) => {
+    const problems = faults(page);
+    const release = await holdStart(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const login = loginScreen(page);
+    await login.email.fill(DEMO.email);
+    release();
+    await takenOver(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.email).toHaveValue(DEMO.email);
+    await login.password.fill(DEMO.password);
+    await login.enter.click();
+    await page.waitForURL(/\/daily/);
+    expect(problems).toEqual([]);
+  });
+
   test('a stored English draws English from the first frame, with no splash over it', async ({ page }) => {
     await page.goto('/assets/imgs/logo.svg');
     await page.evaluate(() => localStorage.setItem('language', 'en'));

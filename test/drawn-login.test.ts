@@ -32,8 +32,11 @@ describe('which login a start draws before the app', () => {
     ['a user stored as "null"', '/login', { user: 'null' }, 'zq-login-pt-first'],
     ['someone signed in', '/login', { user: '{"Id":7}' }, null],
     ['enrolled for fingerprint sign-in', '/login', { infusion_id: '7' }, null],
-    ['another screen', '/daily', {}, null],
-    ['the site root', '/', {}, null],
+    // The home screen sends a signed-out start to the login.
+    ['the site root', '/', {}, 'zq-login-pt-first'],
+    ['the home screen', '/daily', {}, 'zq-login-pt-first'],
+    ['the site root, someone signed in', '/', { user: '{"Id":7}' }, null],
+    ['another screen', '/recovery', {}, null],
   ])('%s', (_what, path, stored, expected) => {
     page(path, stored);
     drawLogin(CONFIG, window);

@@ -6,7 +6,7 @@
  * once and keeps what the fields held for the app to send.
  */
 import { FormGroup, reasonText } from '../components/forms';
-import { firstAccessOffered, LOGIN_PATHS, startLanguage, storageReader, storedUser, TOOLKIT_MODE } from '../core/start';
+import { firstAccessOffered, HOME_PATHS, LOGIN_PATHS, startLanguage, storageReader, storedUser, TOOLKIT_MODE } from '../core/start';
 import { KEYS } from '../core/storage-keys';
 import { LOGIN_RULES } from '../pages/login/login-rules';
 import { ANSWERS_PROP, DRAWN_ATTR, DRAWN_LOGIN, drawnId, fieldsOf, revealOf, type DrawnAnswers, type LoginField } from '../pages/login/drawn-login';
@@ -25,11 +25,13 @@ export function drawLogin(config: DrawConfig, win: Window = window): void {
     const v = stored(key);
     return v === '' ? null : v;
   };
-  // Only a signed-out start on the login, whose screen shows the password form: one enrolled for
-  // fingerprint sign-in may show other buttons, which the app draws itself.
+  // Only a signed-out start on the login or on the home screen (which sends it to the login), whose
+  // screen shows the password form: one enrolled for fingerprint sign-in may show other buttons,
+  // which the app draws itself.
   const templates = Array.from(doc.querySelectorAll<HTMLTemplateElement>(`template[id^="${drawnId('', false)}"]`));
   const root = doc.getElementById('app');
-  const place = LOGIN_PATHS.includes(win.location.pathname) && storedUser(read) === null && read(KEYS.INFUSION_ID) === null;
+  const path = win.location.pathname;
+  const place = (LOGIN_PATHS.includes(path) || HOME_PATHS.includes(path)) && storedUser(read) === null && read(KEYS.INFUSION_ID) === null;
   const language = startLanguage(read(KEYS.LANGUAGE));
   const chosen = place ? templates.find((t) => t.id === drawnId(language, firstAccessOffered(read))) : undefined;
   if (root && chosen && root.childNodes.length === 0) {
