@@ -86,6 +86,8 @@ interface Figures {
   first: number;
   /** When the first row went into the page, from the touch on the menu entry (or the reply), as the page saw both. */
   inserted: number;
+  /** Downloads: from when the click was asked for to the touch itself (Playwright finding the entry and checking what it hits). */
+  touchAfter: number;
   longest: number;
   taps: number[];
   heap: number;
@@ -226,7 +228,7 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
       const end = reply?.responseEnd ?? 0;
       return `reply start ${Math.round((reply?.startTime ?? 0) - end)} first ${w.__first} tasks ${w.__tasks.filter(([t]) => t > end - 3000).map(([t, d]) => `${Math.round(t - end)}+${Math.round(d)}`).join(' ')}`;
     }, c.endpoint ?? ''));
-    const { waits, longest, inserted } = await page.evaluate(
+    const { waits, longest, inserted, touchAfter } = await page.evaluate(
       ([since, endpoint]) => {
         const w = window as unknown as { __waits: Array<[number, number]>; __tasks: Array<[number, number]>; __inserted?: number };
         // The touch is the tap's own event, after Playwright has found the entry and checked what it hits.
@@ -237,6 +239,7 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
           waits: w.__waits.filter(([t]) => t >= since).map(([, d]) => d),
           longest: Math.max(0, ...w.__tasks.filter(([t]) => t >= since).map(([, d]) => d)),
           inserted: w.__inserted !== undefined && from !== undefined ? w.__inserted - from : NaN,
+          touchAfter: touch !== undefined ? touch - since : NaN,
         };
       },
       [tapped, c.endpoint ?? ''] as const,
@@ -256,7 +259,7 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
     }
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { first, inserted, longest, taps: waits, heap };
+    return { first, inserted, touchAfter, longest, taps: waits, heap };
   } finally {
     await context.close();
   }
@@ -292,7 +295,7 @@ async function benchBuilds(browser: Browser, urls: string[], runs: number, names
         say(
           `  ${names[j] ? `[${names[j]}] ` : ''}${c.name}, ${n} entries (median of ${runs}): first rows ${ms(median(figs.map((f) => f.first)))} after the ${c.endpoint ? 'reply' : 'tap'}` +
             ` [${figs.map((f) => Math.round(f.first)).join(', ')}] (in the page ${ms(median(figs.map((f) => f.inserted)))} after the ${c.endpoint ? 'reply' : 'touch'}` +
-            ` [${figs.map((f) => Math.round(f.inserted)).join(', ')}]); longest task ${ms(median(figs.map((f) => f.longest)))} [${figs.map((f) => Math.round(f.longest)).join(', ')}];` +
+            ` [${figs.map((f) => Math.round(f.inserted)).join(', ')}]${c.endpoint ? '' : `, the touch ${ms(median(figs.map((f) => f.touchAfter)))} after the click was asked`}); longest task ${ms(median(figs.map((f) => f.longest)))} [${figs.map((f) => Math.round(f.longest)).join(', ')}];` +
             ` taps meanwhile ${taps.length}, longest wait ${ms(Math.max(0, ...taps))}, median ${ms(median(taps))}; heap at the end ${mb(heap)}`,
         );
       });

@@ -59,7 +59,12 @@ const downloadable = (v: Video) => v.download !== null && v.download !== undefin
 /** A kept file's size, read at most once. */
 function sizeOf(f: KeptFile): Promise<number> {
   if (f.size !== null) return Promise.resolve(f.size);
-  return f.read().then((n) => (f.size = n));
+  return f.read().then((n) => {
+    f.size = n;
+    // The file's handle is let go: thousands of them would stay held by the listing.
+    f.read = () => Promise.resolve(n);
+    return n;
+  });
 }
 
 /** Whether two walks name the same files, in any order. */
