@@ -254,7 +254,11 @@ export class FakeFiles implements Files {
     this.calls.push(`walk:${folder}`);
     if (this.failCheck) return Promise.reject(new Error('unreadable'));
     const names = [...this.stored].filter((l) => l.startsWith(folder)).map((l) => l.slice(folder.length));
-    const entry = (name: string, stored: string) => ({ name, size: () => Promise.resolve(this.sizes.get(folder + stored) ?? 1000) });
+    // As a handle does: a file gone since the walk cannot be read.
+    const entry = (name: string, stored: string) => ({
+      name,
+      size: () => (this.stored.has(folder + stored) ? Promise.resolve(this.sizes.get(folder + stored) ?? 1000) : Promise.reject(new DOMException('gone', 'NotFoundError'))),
+    });
     return Promise.resolve({
       files: names.filter((n) => !isPartial(n)).map((n) => entry(n, n)),
       parts: names.filter((n) => n.endsWith('.part')).map((n) => entry(n.slice(0, -'.part'.length), n)),

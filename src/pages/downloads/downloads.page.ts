@@ -180,7 +180,9 @@ export class DownloadsPage implements ConsentHolder {
     };
     if (!(await inSlices(found.files, each, stale))) return;
     // Parts are few; the queue's show in its section, the others in a list of their own.
-    const parts = await Promise.all(found.parts.map(async (p) => ({ item: named(p, true), bytes: await p.size().catch(() => 0) })));
+    // A part that cannot be read is gone (a transfer finished or dropped it since the listing was read).
+    const read = await Promise.all(found.parts.map(async (p) => ({ item: named(p, true), bytes: await p.size().catch(() => null) })));
+    const parts = read.filter((p): p is { item: StoredMedia; bytes: number } => p.bytes !== null);
     await readSizes(first, sizeOf);
     if (stale()) return;
     this.partBytes = new Map(parts.map((p) => [media.locationOf(p.item.file), p.bytes]));

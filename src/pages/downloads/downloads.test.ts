@@ -199,6 +199,13 @@ describe('the downloads screen', () => {
     // Only the part's size is read (a transfer may have grown it), and the one walk is the confirmation.
     expect(sizes.mock.calls.map(([l]) => l)).toEqual([`${DATA_DIRECTORY}grande.mp4.part`]);
     expect(walks()).toBe(before + 1);
+    // A part dropped unannounced (a sign-out's, say) is not shown from the listing: it cannot be read.
+    t.platform.files.stored.delete(`${DATA_DIRECTORY}grande.mp4.part`);
+    const unconfirmed = vi.spyOn(t.services.media, 'confirm').mockResolvedValueOnce(false);
+    const early = new DownloadsPage(t.ctx());
+    await early.load();
+    expect([early.parts, early.used, unconfirmed.mock.calls.length]).toEqual([[], 3_700_010, 1]);
+    t.platform.files.store(`${DATA_DIRECTORY}grande.mp4.part`);
     // Another tab stores a file and finishes a part: no news comes here, the confirmation finds both.
     t.platform.files.store(`${DATA_DIRECTORY}outra.mp4`);
     t.platform.files.stored.delete(`${DATA_DIRECTORY}grande.mp4.part`);
