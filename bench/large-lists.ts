@@ -2,9 +2,10 @@
  * Lists in the thousands at 4x CPU: the Hot list, the alerts inbox and the
  * notes with 100, 2 000 and 10 000 entries, and the Downloads screen with
  * 3 000 stored files. For each: the first rows after the reply (for the
- * Downloads screen, after the tap on its menu entry, as it reads the phone
- * only; timed by the poll, and as the page saw the first row go in; its files
- * are stored before a start at 4x, and the tap comes some seconds later), the
+ * Downloads screen, after the touch on its menu entry, as it reads the phone
+ * only; its files are stored before a start at 4x, and the tap comes some
+ * seconds later), timed in the page to the frame the first row is drawn in
+ * (beside it: when it went in, and when the poll saw it), the
  * longest task meanwhile, how long taps on the title bar waited
  * while the list was drawn, and the heap once scrolled to the end.
  * Prints figures; asserts nothing. Needs a build in dist/ (`npm run build`).
@@ -86,6 +87,8 @@ interface Figures {
   first: number;
   /** When the first row went into the page, from the touch on the menu entry (or the reply), as the page saw both. */
   inserted: number;
+  /** When the frame holding the first row was drawn (the start of the frame after it), from the same moment. */
+  drawn: number;
   /** Downloads: from when the click was asked for to the touch itself (Playwright finding the entry and checking what it hits). */
   touchAfter: number;
   longest: number;
@@ -177,11 +180,14 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
     }
     const tapped = await page.evaluate((sel) => {
       // The moment the first row goes in, not when the poll below next looks (a poll and a tap apart).
-      const w = window as unknown as { __inserted?: number };
+      const w = window as unknown as { __inserted?: number; __drawn?: number };
       const watch = new MutationObserver(() => {
         if (w.__inserted === undefined && document.querySelector(sel)) {
           w.__inserted = performance.now();
           watch.disconnect();
+          // The frame it shows in is drawn by the start of the frame after it. (A task queued after that
+          // frame would wait behind any work the page goes on with in prioritized slices, not for the frame.)
+          requestAnimationFrame(() => requestAnimationFrame(() => (w.__drawn = performance.now())));
         }
       });
       watch.observe(document.body, { childList: true, subtree: true });
@@ -228,9 +234,9 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
       const end = reply?.responseEnd ?? 0;
       return `reply start ${Math.round((reply?.startTime ?? 0) - end)} first ${w.__first} tasks ${w.__tasks.filter(([t]) => t > end - 3000).map(([t, d]) => `${Math.round(t - end)}+${Math.round(d)}`).join(' ')}`;
     }, c.endpoint ?? ''));
-    const { waits, longest, inserted, touchAfter } = await page.evaluate(
+    const { waits, longest, inserted, drawn, touchAfter } = await page.evaluate(
       ([since, endpoint]) => {
-        const w = window as unknown as { __waits: Array<[number, number]>; __tasks: Array<[number, number]>; __inserted?: number };
+        const w = window as unknown as { __waits: Array<[number, number]>; __tasks: Array<[number, number]>; __inserted?: number; __drawn?: number };
         // The touch is the tap's own event, after Playwright has found the entry and checked what it hits.
         const touch = w.__waits.find(([t]) => t >= since)?.[0];
         const reply = endpoint ? (performance.getEntriesByType('resource').filter((e) => e.name.includes(`/api/${endpoint}`)).pop() as PerformanceResourceTiming | undefined) : undefined;
@@ -239,6 +245,7 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
           waits: w.__waits.filter(([t]) => t >= since).map(([, d]) => d),
           longest: Math.max(0, ...w.__tasks.filter(([t]) => t >= since).map(([, d]) => d)),
           inserted: w.__inserted !== undefined && from !== undefined ? w.__inserted - from : NaN,
+          drawn: w.__drawn !== undefined && from !== undefined ? w.__drawn - from : NaN,
           touchAfter: touch !== undefined ? touch - since : NaN,
         };
       },
@@ -259,12 +266,13 @@ async function openOnce(browser: Browser, url: string, c: Case, n: number): Prom
     }
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { first, inserted, touchAfter, longest, taps: waits, heap };
+    return { first, inserted, drawn, touchAfter, longest, taps: waits, heap };
   } finally {
     await context.close();
   }
 }
 
+const runsOf = (figs: Figures[], key: 'drawn' | 'inserted' | 'first' | 'longest') => figs.map((f) => Math.round(f[key])).join(', ');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number) => `${Math.round(x)} ms`;
 const mb = (x: number) => `${(x / 1e6).toFixed(1)} MB`;
@@ -293,9 +301,10 @@ async function benchBuilds(browser: Browser, urls: string[], runs: number, names
         const heap = median(figs.map((f) => f.heap));
         heaps[j].set(n, heap);
         say(
-          `  ${names[j] ? `[${names[j]}] ` : ''}${c.name}, ${n} entries (median of ${runs}): first rows ${ms(median(figs.map((f) => f.first)))} after the ${c.endpoint ? 'reply' : 'tap'}` +
-            ` [${figs.map((f) => Math.round(f.first)).join(', ')}] (in the page ${ms(median(figs.map((f) => f.inserted)))} after the ${c.endpoint ? 'reply' : 'touch'}` +
-            ` [${figs.map((f) => Math.round(f.inserted)).join(', ')}]${c.endpoint ? '' : `, the touch ${ms(median(figs.map((f) => f.touchAfter)))} after the click was asked`}); longest task ${ms(median(figs.map((f) => f.longest)))} [${figs.map((f) => Math.round(f.longest)).join(', ')}];` +
+          `  ${names[j] ? `[${names[j]}] ` : ''}${c.name}, ${n} entries (median of ${runs}): first rows ${ms(median(figs.map((f) => f.drawn)))} after the ${c.endpoint ? 'reply' : 'touch'}` +
+            ` [${runsOf(figs, 'drawn')}], drawn (in the page ${ms(median(figs.map((f) => f.inserted)))} [${runsOf(figs, 'inserted')}];` +
+            ` by the poll ${ms(median(figs.map((f) => f.first)))} [${runsOf(figs, 'first')}], which counts from ${c.endpoint ? 'the reply' : `before the click is asked (the touch came ${ms(median(figs.map((f) => f.touchAfter)))} after it, Playwright's own checks)`} to the poll's next look);` +
+            ` longest task ${ms(median(figs.map((f) => f.longest)))} [${runsOf(figs, 'longest')}];` +
             ` taps meanwhile ${taps.length}, longest wait ${ms(Math.max(0, ...taps))}, median ${ms(median(taps))}; heap at the end ${mb(heap)}`,
         );
       });
