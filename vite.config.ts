@@ -37,7 +37,7 @@ export default defineConfig({
   },
   plugins: [
     // What the page and the service worker both use lands in each of them whole.
-    workerOwnModules(/[\\/]src[\\/](sw[\\/](offline-rules|protocol)|core[\\/](storage-keys|start|languages|query|user|settings))\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
+    workerOwnModules(/[\\/]src[\\/](sw[\\/](offline-rules|protocol)|core[\\/](storage-keys|start|languages|query|user|settings|toolkit-mode))\.ts$/, /[\\/]src[\\/](sw\.ts|sw[\\/])/),
     vue(),
     ionicWrappers(),
     toolkitStart(),

@@ -25,9 +25,11 @@ function staticClosure(graph: Graph, from: readonly string[]): Set<string> {
 
 /**
  * The framework, its router, the toolkit and its bindings to them (the app's own wrappers included),
- * and the bundler's helper for loading chunks: code that imports nothing of the app's.
+ * the toolkit's set-up, which runs before its element wrappers define their elements (src/app/toolkit.ts),
+ * and the bundler's helper for loading chunks: code that imports nothing else of the app's.
  */
-const FRAMEWORK = /[\\/]node_modules[\\/](vue|@vue[\\/][\w-]+|vue-router|@ionic[\\/](vue|vue-router|core)|@stencil[\\/][\w-]+|ionicons)[\\/]|^\0(ion-wrapper[\\/]|vite[\\/]preload-helper)/;
+const FRAMEWORK =
+  /[\\/]node_modules[\\/](vue|@vue[\\/][\w-]+|vue-router|@ionic[\\/](vue|vue-router|core)|@stencil[\\/][\w-]+|ionicons)[\\/]|^\0(ion-wrapper[\\/]|vite[\\/]preload-helper)|[\\/]src[\\/](app[\\/]toolkit(-first)?|core[\\/]toolkit-mode)\.ts$/;
 
 /** The toolkit's overlays, which any screen may show. */
 const OVERLAYS = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(loading|alert|modal|toast|popover|action-sheet|picker)\.js$/;

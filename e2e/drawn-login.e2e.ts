@@ -173,6 +173,22 @@ test.describe('the login drawn before the app has come', () => {
     expect(problems).toEqual([]);
   });
 
+  test('on a tablet, signed in from the drawn login: the side menu stands beside the feed', async ({ page }) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    const release = await holdStart(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const login = loginScreen(page);
+    await login.email.fill(DEMO.email);
+    await login.password.fill(DEMO.password);
+    release();
+    await takenOver(page);
+    await login.enter.click();
+    await page.waitForURL(/\/daily/);
+    // The toolkit's elements that started up on the drawn screen took their look (the split pane its layout).
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Lembretes' })).toBeVisible();
+  });
+
   test('a stored English draws English from the first frame, with no splash over it', async ({ page }) => {
     await page.goto('/assets/imgs/logo.svg');
     await page.evaluate(() => localStorage.setItem('language', 'en'));

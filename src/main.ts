@@ -1,3 +1,4 @@
+import './app/toolkit-first';
 import { createWebHistory } from '@ionic/vue-router';
 import { createApp, createSSRApp } from 'vue';
 

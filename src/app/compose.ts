@@ -3,12 +3,12 @@ import { createRouter } from '@ionic/vue-router';
 import type { RouterHistory } from 'vue-router';
 import type { App, Component } from 'vue';
 import AppView from './App.vue';
+import { TOOLKIT_CONFIG } from './toolkit';
 import { createAppModule, createServices, type AppModule, type Services } from './app-module';
 import { ionicFramework, ionRouterRef, NavParamStore } from './ionic-framework';
 import { appRoutes } from './routes';
 import * as screens from './screens';
 import { readSettings } from '../core/settings';
-import { TOOLKIT_MODE } from '../core/start';
 import { createWebPlatform, type Platform } from '../platform';
 import { APP_MODULE, NAV_PARAMS } from '../core/use-page';
 import type { TableLoader } from '../providers/translation/translate';
@@ -55,11 +55,7 @@ export function composeModule({ platform, services }: Pick<Composed, 'platform' 
 
 /** The root component with the toolkit; `create` mounts it anew or takes over markup already on the page. */
 export function composeApp(create: (root: Component) => App): App {
-  return create(AppView).use(IonicVue, {
-    mode: TOOLKIT_MODE,
-    backButtonText: '',
-    swipeBackEnabled: false,
-  });
+  return create(AppView).use(IonicVue, TOOLKIT_CONFIG);
 }
 
 export function composeRouter(app: App, history: RouterHistory, { services, module, navParams, codeMissing }: Composed) {

@@ -9,6 +9,7 @@ import { asUserRecord, type UserRecord } from './user';
 import { DEFAULT_LANGUAGE, LANGUAGES } from './languages';
 
 export { DEFAULT_LANGUAGE, LANGUAGES, manifestFile } from './languages';
+export { TOOLKIT_MODE } from './toolkit-mode';
 
 /** The language a start uses: the stored one when it names a table (and only then: `toString` names none). */
 export function startLanguage(stored: string | null): string {
@@ -56,9 +57,6 @@ export function storedObject(read: ReadStored, key: string): unknown {
 
 /** The login offers the first-access button until it has been used or a sign-in kept (any value stored). */
 export const firstAccessOffered = (read: ReadStored): boolean => storedObject(read, KEYS.FIST_USER) === null;
-
-/** The toolkit's look (its mode): also the page's class that its styles (the fonts among them) follow. */
-export const TOOLKIT_MODE = 'ios';
 
 /** The login screen's link segment. */
 export const LOGIN_SEGMENT = 'login';
