@@ -46,8 +46,9 @@ for (const language of LANGUAGES) {
     templates[drawnId(language, firstAccess)] = toolkitAttributes(await renderLogin('/login', tables, stored));
   }
 }
-// The texts the drawn screen's answers show: its reasons (as the login's rules give them) and the reveal button's.
-const keys = new Set(['SHOW_PASSWORD', 'HIDE_PASSWORD', 'FIELD_INVALID']);
+// The texts the drawn screen's answers show: its reasons (as the login's rules give them), the reveal
+// button's, and what it says when the app's code cannot be fetched.
+const keys = new Set(['SHOW_PASSWORD', 'HIDE_PASSWORD', 'FIELD_INVALID', 'ERROR_AVAILABLE', 'TRY_AGAIN']);
 for (const rule of Object.values(LOGIN_RULES).flat()) if (rule.reason) keys.add(rule.reason.key);
 const texts: Record<string, Record<string, string>> = {};
 for (const language of LANGUAGES) {

@@ -186,7 +186,35 @@ test.describe('the login drawn before the app has come', () => {
     await page.waitForURL(/\/daily/);
     // The toolkit's elements that started up on the drawn screen took their look (the split pane its layout).
     await expect(page.getByRole('navigation')).toBeVisible();
+    const unstyled = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter((el) => el.localName.startsWith('ion-') && el.shadowRoot && el.shadowRoot.adoptedStyleSheets.some((sheet) => sheet.cssRules.length === 0))
+        .map((el) => el.localName),
+    );
+    expect(unstyled).toEqual([]);
     await expect(page.getByRole('navigation').getByRole('button', { name: 'Lembretes' })).toBeVisible();
+  });
+
+  test("the app's code never comes: Entrar tapped is given back, the screen says so, and Tentar de novo loads the app", async ({ page }) => {
+    await page.route(/\/assets\/(index|framework)-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/login', { waitUntil: 'commit' });
+    const login = loginScreen(page);
+    await login.email.fill(DEMO.email);
+    await login.password.fill(DEMO.password);
+    await login.enter.click();
+    await expect(page.getByRole('alert')).toContainText('Conteúdo não disponível');
+    await expect(page.locator('.login-button')).not.toHaveAttribute('aria-busy', 'true');
+    await expect(login.enter).toBeEnabled();
+    await expect(login.password).not.toHaveAttribute('readonly', '');
+    await expect(login.forgot).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('not-available.png') });
+    await page.unroute(/\/assets\/(index|framework)-[\w-]+\.js$/);
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(page.locator('ion-toolbar.hydrated')).toBeVisible();
+    await takenOver(page);
+    // Nothing typed outlived the reload.
+    await expect(login.password).toHaveValue('');
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('a stored English draws English from the first frame, with no splash over it', async ({ page }) => {

@@ -115,9 +115,51 @@ function answer(root: HTMLElement, config: DrawConfig, texts: Record<string, str
     on,
   );
 
+  // The app's code that never comes (the network gone after the page came): a sign-in waiting for it
+  // would spin for ever. The screen is given back as it was before the tap, and says so, with a way to
+  // load the page again; nothing typed is kept for that (the password is a secret).
+  let failed = false;
+  let notice: HTMLElement | null = null;
+  const notAvailable = () => {
+    failed = true;
+    answers.sent = null;
+    answers.asked = null;
+    if (button) {
+      button.classList.remove('busy');
+      button.removeAttribute('aria-busy');
+      button.querySelector('.busy-mark')?.replaceWith(root.ownerDocument.createComment(''));
+    }
+    for (const input of Object.values(fields)) input?.removeAttribute('readonly');
+    for (const other of root.querySelectorAll<HTMLButtonElement>('.first-access, .forgot')) other.disabled = false;
+    showAll();
+    notice?.remove();
+    const doc = root.ownerDocument;
+    notice = doc.createElement('div');
+    notice.className = 'drawn-notice';
+    notice.setAttribute('role', 'alert');
+    const text = doc.createElement('p');
+    text.textContent = t('ERROR_AVAILABLE');
+    const again = doc.createElement('button');
+    again.type = 'button';
+    again.className = 'block-button';
+    again.textContent = t('TRY_AGAIN');
+    again.addEventListener('click', () => doc.defaultView?.location.reload(), on);
+    notice.append(text, again);
+    (formEl?.parentElement ?? root).append(notice);
+  };
+  // A module script of the page that cannot be fetched, itself or anything it imports, fails on its element.
+  root.ownerDocument.defaultView?.addEventListener(
+    'error',
+    (e) => {
+      const el = e.target as Element | null;
+      if (el && el.localName === 'script' && (el as HTMLScriptElement).type === 'module') notAvailable();
+    },
+    { capture: true, signal: stop.signal },
+  );
+
   // Their dialogs need the app: it opens the one asked for as it takes over.
   for (const [selector, asked] of [['.forgot', 'recovery'], ['.first-access', 'register']] as const) {
-    root.querySelector(selector)?.addEventListener('click', () => void (answers.asked ??= answers.sent ? null : asked), on);
+    root.querySelector(selector)?.addEventListener('click', () => void (failed ? notAvailable() : (answers.asked ??= answers.sent ? null : asked)), on);
   }
 
   // Never the browser's own sending (the values in the address): the app's sign-in, once.
@@ -126,6 +168,7 @@ function answer(root: HTMLElement, config: DrawConfig, texts: Record<string, str
     (e) => {
       e.preventDefault();
       showAll();
+      if (failed) return notAvailable();
       if (answers.sent || !form.valid || !button) return;
       answers.sent = { ...form.value };
       // What LoginView shows while signing in: the busy button, the fields read-only, the other buttons off.
