@@ -1,6 +1,7 @@
 import type { Services } from '../core/services';
 import type { Device } from '../platform/device';
 import type { Files, FolderEntry, FolderWalk, StoredFileEntry } from '../platform/files';
+import { nextTask } from '../platform/after-start';
 import { audioFileName, pdfFileName, videoFileName } from './file-names';
 import { forgetName, rememberName } from './media-names';
 import type { Video } from './records';
@@ -183,7 +184,9 @@ export class MediaStore {
    * The kept listing when there is one (marked `kept`: the caller may `confirm` it once shown).
    */
   walk(): Promise<MediaWalk> {
-    if (this.kept) return Promise.resolve(this.keptWalk(this.kept));
+    const kept = this.kept;
+    // In a task of its own: the caller's (a screen being built) is not lengthened by thousands of entries.
+    if (kept) return nextTask().then(() => (this.kept === kept ? this.keptWalk(kept) : this.walk()));
     return this.reading ?? this.read();
   }
 

@@ -3,7 +3,6 @@ import { knownNames } from '../../media/media-names';
 import { inSlices, sortInSlices } from '../../components/virtual-list';
 import type { MediaEntry, MediaWalk } from '../../media/media-store';
 import { toRaw } from 'vue';
-import { nextTask } from '../../platform/after-start';
 import { guardedDownload, type ConsentHolder } from '../../media/guarded-download';
 import type { QueuedDownload } from '../../media/download-queue';
 import { duration, formatBytes, secondsLeft } from '../../media/download-figures';
@@ -161,8 +160,6 @@ export class DownloadsPage implements ConsentHolder {
     } catch {
       found = { files: [], parts: [] };
     }
-    // A kept listing is there at once: the naming waits a task, so that the screen's first frame is not held.
-    if (found.kept) await nextTask();
     if (stale()) return;
     const names = knownNames(this.ctx.services.storage);
     const sizeOf = new Map<string, () => Promise<number>>();
@@ -200,9 +197,11 @@ export class DownloadsPage implements ConsentHolder {
     const sorted = listed.length > first.length ? await sortInSlices(listed, byTitle, stale) : first;
     if (sorted === null || stale()) return;
     const readRest = async (rows: StoredMedia[]) => {
-      for (let i = FIRST_SIZES; i < rows.length && !stale(); i += SIZE_BATCH) {
+      // Looked over in the plain rows (those the listing knew need nothing); written through `rows`, so each row follows.
+      const plain = toRaw(rows);
+      for (let i = FIRST_SIZES; i < plain.length && !stale(); i += SIZE_BATCH) {
         const batch: StoredMedia[] = [];
-        for (let j = i; j < Math.min(i + SIZE_BATCH, rows.length); j++) batch.push(rows[j]);
+        for (let j = i; j < Math.min(i + SIZE_BATCH, plain.length); j++) if (plain[j].size === null) batch.push(rows[j]);
         await readSizes(batch, sizeOf);
       }
     };
