@@ -59,6 +59,23 @@ describe('the folder listing the store keeps', () => {
     expect((await media.walk()).kept).toBeUndefined();
   });
 
+  it('keeps the sizes it read across news it cannot follow, but not the written file\'s', async () => {
+    const { t } = await app();
+    const { media } = t.services;
+    t.platform.files.store(`${DATA_DIRECTORY}a.mp4`);
+    t.platform.files.store(`${DATA_DIRECTORY}b.mp4`);
+    t.platform.files.sizes.set(`${DATA_DIRECTORY}a.mp4`, 5);
+    await Promise.all((await media.walk()).files.map((f) => f.size()));
+    // A download writes b anew.
+    t.platform.files.sizes.set(`${DATA_DIRECTORY}b.mp4`, 7);
+    media.stored('b.mp4');
+    const after = await media.walk();
+    expect(after.kept).toBeUndefined();
+    const byName = new Map(after.files.map((f) => [f.name, f]));
+    expect([byName.get('a.mp4')?.known, byName.get('b.mp4')?.known]).toEqual([5, undefined]);
+    expect(await byName.get('b.mp4')?.size()).toBe(7);
+  });
+
   it('has its sizes read ahead, a batch at a time, and tells a changed folder from the one shown', async () => {
     const { t } = await app();
     const { media } = t.services;

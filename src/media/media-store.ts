@@ -51,12 +51,6 @@ const idle = (): Promise<void> =>
   });
 const downloadable = (v: Video) => v.download !== null && v.download !== undefined && v.download !== '';
 
-/**
- * The one owner of the media folder: where a record's file lives, whether it
- * is there, and the news of files stored and deleted. Whoever stores or
- * removes a file tells it here (removing through `remove` does), so that the
- * screens showing that file follow without looking the folder up again.
- */
 /** A kept file's size, read at most once. */
 function sizeOf(f: KeptFile): Promise<number> {
   if (f.size !== null) return Promise.resolve(f.size);
@@ -75,6 +69,12 @@ function sameNames(a: FolderWalk['files'], b: FolderWalk['files']): boolean {
   return b.every((e) => names.has(e.name));
 }
 
+/**
+ * The one owner of the media folder: where a record's file lives, whether it
+ * is there, and the news of files stored and deleted. Whoever stores or
+ * removes a file tells it here (removing through `remove` does), so that the
+ * screens showing that file follow without looking the folder up again.
+ */
 export class MediaStore {
   private readonly listeners = new Set<MediaListener>();
   private readonly byFile = new Map<string, Set<(stored: boolean) => void>>();
@@ -90,6 +90,8 @@ export class MediaStore {
   private reading: Promise<MediaWalk> | null = null;
   /** The names of the reading under way, for the lists drawn while it runs. */
   private names: { of: Promise<FolderWalk>; set: Promise<Set<string>> } | null = null;
+  /** Sizes read before the listing was last dropped, for the next reading to carry over (never a file written since). */
+  private sizesKnown = new Map<string, number>();
   /** Counts the news that drops the listing: a reading begun before a change is not kept. */
   private generation = 0;
 
@@ -147,7 +149,7 @@ export class MediaStore {
       present = false;
     }
     // A look that finds the folder otherwise than listed: the listing goes.
-    if (this.kept && this.kept.has(file) !== present) this.drop();
+    if (this.kept && this.kept.has(file) !== present) this.drop(file);
     this.announce({ file, stored: present });
     return present;
   }
@@ -216,8 +218,10 @@ export class MediaStore {
       (w): MediaWalk => {
         if (at !== this.generation) return w;
         const before = this.kept;
-        const kept = new Map(w.files.map((e) => [e.name, { size: before?.get(e.name)?.size ?? null, read: e.size }]));
+        const known = (name: string) => before?.get(name)?.size ?? this.sizesKnown.get(name) ?? null;
+        const kept = new Map(w.files.map((e) => [e.name, { size: known(e.name), read: e.size }]));
         this.kept = kept;
+        this.sizesKnown = new Map();
         this.keptParts = w.parts;
         void this.readSizesAhead(kept);
         // Through the listing, so that the sizes its caller reads are kept with it.
@@ -225,7 +229,10 @@ export class MediaStore {
       },
       (e: unknown) => {
         // An unreadable folder: nothing is known of it any more.
-        if (at === this.generation) this.drop();
+        if (at === this.generation) {
+          this.drop();
+          this.sizesKnown = new Map();
+        }
         throw e;
       },
     );
@@ -253,9 +260,11 @@ export class MediaStore {
     return { files, parts: this.keptParts, kept: true };
   }
 
-  /** News the listing cannot follow: it goes, and so does any reading under way. */
-  private drop(): void {
+  /** News the listing cannot follow: it goes, and so does any reading under way; the sizes read stay known, but the changed file's. */
+  private drop(changed?: string): void {
     this.generation++;
+    if (this.kept) for (const [name, f] of this.kept) if (f.size !== null) this.sizesKnown.set(name, f.size);
+    if (changed !== undefined) this.sizesKnown.delete(changed);
     this.kept = null;
     this.reading = null;
   }
@@ -264,7 +273,7 @@ export class MediaStore {
   stored(file: string, name?: unknown): void {
     rememberName(this.storage, file, name);
     // A new file, or new bytes under a listed name: the listing cannot tell its size.
-    this.drop();
+    this.drop(file);
     this.announce({ file, stored: true });
   }
 
@@ -272,8 +281,11 @@ export class MediaStore {
   deleted(file: string): void {
     forgetName(this.storage, file);
     // Followed in place; a reading under way may have met the file before it went.
-    if (this.reading) this.drop();
-    else this.kept?.delete(file);
+    if (this.reading) this.drop(file);
+    else {
+      this.kept?.delete(file);
+      this.sizesKnown.delete(file);
+    }
     this.announce({ file, stored: false });
   }
 
