@@ -138,7 +138,8 @@ export async function downloadBench(serverUrl: string): Promise<void> {
     const cdp = await context.newCDPSession(page);
     const workerHeap = await followWorkers(cdp);
     await page.goto(`${serverUrl}/`);
-    await page.waitForFunction(() => document.querySelector('#app')?.hasAttribute('data-v-app'));
+    // The app is on the page, mounted or (the login drawn ahead) taken over: either way it is attached to #app.
+    await page.waitForFunction(() => Boolean((document.querySelector('#app') as unknown as { __vue_app__?: unknown } | null)?.__vue_app__));
     await cdp.send('Performance.enable');
     const heap = async () => {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
