@@ -149,6 +149,29 @@ test.describe('the login drawn before the app has come', () => {
     expect(problems).toEqual([]);
   });
 
+  test('back and forward before the app: the e-mail the browser puts back shows as filled, its label out of the way', async ({ page }) => {
+    await page.goto('/assets/imgs/logo.svg');
+    const release = await holdStart(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    const login = loginScreen(page);
+    await login.email.fill(DEMO.email);
+    await page.goBack({ waitUntil: 'commit' });
+    await page.goForward({ waitUntil: 'commit' });
+    release();
+    await takenOver(page);
+    await expect(login.email).toHaveValue(DEMO.email);
+    await login.password.fill(DEMO.password);
+    // Both fields hold a value: their labels stand alike, above the value and not over it.
+    const labelOffset = async (input: typeof login.email) => {
+      const label = await page.locator('.form-field', { has: input }).locator('.field-label').boundingBox();
+      return label!.y - (await input.boundingBox())!.y;
+    };
+    await expect.poll(async () => Math.abs((await labelOffset(login.email)) - (await labelOffset(login.password)))).toBeLessThan(0.5);
+    await page.screenshot({ path: test.info().outputPath('restored-email.png') });
+    await login.enter.click();
+    await page.waitForURL(/\/daily/);
+  });
+
   test('"Esqueci minha senha" tapped before the app: its dialog opens once the app is in', async ({ page }) => {
     const release = await holdStart(page);
     await page.goto('/login', { waitUntil: 'commit' });

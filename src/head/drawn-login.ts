@@ -100,6 +100,12 @@ function answer(root: HTMLElement, config: DrawConfig, texts: Record<string, str
   }
   // A fill made before this ran (the browser's own, say).
   showAll();
+  // Values the browser put back without an event (its form restoring on back and forward): the app takes
+  // the fields' values over, and its hydration does not mend classes, so the screen must show them first.
+  answers.stop = () => {
+    showAll();
+    stop.abort();
+  };
 
   reveal?.addEventListener(
     'click',
