@@ -17,8 +17,7 @@ import { webNetwork, type Network } from './network';
 import { webPlatformReady, type PlatformReady } from './platform-ready';
 import type { PushClient } from './push';
 import type { Settings } from '../core/settings';
-import { KEYS } from '../core/storage-keys';
-import { asUserRecord } from '../core/user';
+import { storedUser } from '../core/start';
 import { afterStart, runAfterStart } from './after-start';
 import { laterContacts, laterFileTransfer, laterPush } from './later';
 import { webSocialShare, type SocialShare } from './social-share';
@@ -52,15 +51,9 @@ export interface Platform {
   sharedFiles: SharedFiles;
 }
 
-/** The signed-in user's `Id` as text, from the stored record; null for nobody. */
+/** The signed-in user's `Id` as text, from the stored record (read by the start's one rule); null for nobody. */
 function signedInId(keyValue: KeyValueStore): string | null {
-  let raw: unknown = null;
-  try {
-    raw = JSON.parse(keyValue.getItem(KEYS.USER) ?? 'null');
-  } catch {
-    return null;
-  }
-  const id = asUserRecord(raw)?.Id;
+  const id = storedUser((key) => keyValue.getItem(key))?.Id;
   return id === undefined || id === null ? null : String(id);
 }
 
