@@ -175,9 +175,15 @@ test.describe('the login drawn before the app has come', () => {
   test('"Esqueci minha senha" tapped before the app: its dialog opens once the app is in', async ({ page }) => {
     const release = await holdStart(page);
     await page.goto('/login', { waitUntil: 'commit' });
-    await loginScreen(page).forgot.click();
+    const { forgot } = loginScreen(page);
+    await forgot.click();
+    // Seen at once, while the app's code is still held back.
+    await expect(forgot).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: test.info().outputPath('forgot-asked.png') });
     release();
     await expect(page.getByRole('dialog', { name: 'Esqueceu sua senha' })).toBeVisible();
+    await expect(page.locator('.forgot')).not.toHaveAttribute('aria-busy');
+    await expect(page.locator('.forgot .busy-mark')).toHaveCount(0);
   });
 
   test('a signed-out start at the site root draws the login at once, and the app takes it over there', async ({ page }) => {

@@ -9,7 +9,7 @@ import { FormGroup, reasonText } from '../components/forms';
 import { firstAccessOffered, HOME_PATHS, LOGIN_PATHS, startLanguage, storageReader, storedUser, TOOLKIT_MODE } from '../core/start';
 import { KEYS } from '../core/storage-keys';
 import { LOGIN_RULES } from '../pages/login/login-rules';
-import { ANSWERS_PROP, DRAWN_ATTR, DRAWN_LOGIN, drawnId, fieldsOf, revealOf, type DrawnAnswers, type LoginField } from '../pages/login/drawn-login';
+import { ANSWERS_PROP, ASKED_CLASS, DRAWN_ATTR, DRAWN_LOGIN, drawnId, fieldsOf, revealOf, type DrawnAnswers, type LoginField } from '../pages/login/drawn-login';
 
 export interface DrawConfig {
   /** By language, the texts the answers need from its String table. */
@@ -163,9 +163,25 @@ function answer(root: HTMLElement, config: DrawConfig, texts: Record<string, str
     { capture: true, signal: stop.signal },
   );
 
-  // Their dialogs need the app: it opens the one asked for as it takes over.
+  // Their dialogs need the app: it opens the one asked for as it takes over. Till then the button tapped
+  // shows it was seen (the app's take-over clears that mark).
   for (const [selector, asked] of [['.forgot', 'recovery'], ['.first-access', 'register']] as const) {
-    root.querySelector(selector)?.addEventListener('click', () => void (failed ? notAvailable() : (answers.asked ??= answers.sent ? null : asked)), on);
+    const tapped = root.querySelector<HTMLButtonElement>(selector);
+    tapped?.addEventListener(
+      'click',
+      () => {
+        if (failed) return notAvailable();
+        if (answers.sent || answers.asked) return;
+        answers.asked = asked;
+        tapped.classList.add(ASKED_CLASS);
+        tapped.setAttribute('aria-busy', 'true');
+        const mark = root.ownerDocument.createElement('span');
+        mark.className = 'busy-mark';
+        mark.setAttribute('aria-hidden', 'true');
+        tapped.prepend(mark);
+      },
+      on,
+    );
   }
 
   // Never the browser's own sending (the values in the address): the app's sign-in, once.

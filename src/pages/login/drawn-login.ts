@@ -23,6 +23,8 @@ export interface DrawnAnswers {
   stop(): void;
 }
 export const ANSWERS_PROP = 'zqDrawnLogin';
+/** The mark on "Esqueci minha senha" or "Primeiro Acesso" tapped before the app ran: not the app's markup. */
+export const ASKED_CLASS = 'drawn-asked';
 
 /** The drawn screen's state, read just before the app takes it over. */
 export interface DrawnLogin extends Omit<DrawnAnswers, 'stop'> {
@@ -45,6 +47,12 @@ export function readDrawn(root: HTMLElement): DrawnLogin | null {
   const answers = (root as unknown as Record<string, DrawnAnswers | undefined>)[ANSWERS_PROP];
   answers?.stop();
   root.removeAttribute(DRAWN_ATTR);
+  // Taken off before the app takes the markup over, which has no such mark: the app answers the tap now.
+  for (const asked of root.querySelectorAll(`.${ASKED_CLASS}`)) {
+    asked.classList.remove(ASKED_CLASS);
+    asked.removeAttribute('aria-busy');
+    asked.querySelector('.busy-mark')?.remove();
+  }
   return {
     values: { email: email.value, password: password.value },
     touched: answers?.touched ?? { email: false, password: false },
